@@ -1,0 +1,81 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export type Fault = {
+  id: string;
+  method: string;
+  path: string;
+  status: number | null;
+  delayMs: number;
+  malformed: boolean;
+  body: unknown;
+  remaining: number | null;
+};
+
+export type FaultInput = {
+  method?: string;
+  path: string;
+  status?: number;
+  delay_ms?: number;
+  malformed?: boolean;
+  body?: unknown;
+  times?: number;
+};
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Chosen requests answer with a status, after a delay, or with a body that is not valid JSON. */
+export class Faults {
+  private faults: Fault[] = [];
+  private counter = 0;
+
+  add(input: FaultInput): Fault {
+    this.counter += 1;
+    const fault: Fault = {
+      id: `fault_${this.counter}`,
+      method: (input.method ?? '*').toUpperCase(),
+      path: input.path,
+      status: input.status ?? null,
+      delayMs: Math.max(0, input.delay_ms ?? 0),
+      malformed: input.malformed ?? false,
+      body: input.body,
+      remaining: input.times ?? null,
+    };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  list(): Fault[] {
+    return [...this.faults];
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  private match(method: string, path: string): Fault | undefined {
+    return this.faults.find((f) => {
+      const methodOk = f.method === '*' || f.method === method;
+      const pathOk = f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
+      return methodOk && pathOk;
+    });
+  }
+
+  /** Request hook: applies the first matching fault. Development paths are never affected. */
+  async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const path = request.url.split('?')[0] ?? '';
+    if (request.method === 'OPTIONS' || path.startsWith('/dev/')) return;
+    const fault = this.match(request.method, path);
+    if (!fault) return;
+    if (fault.remaining !== null) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    }
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.status === null && !fault.malformed) return;
+    const status = fault.status ?? 200;
+    const body = fault.malformed
+      ? '{"message": "truncated'
+      : JSON.stringify(fault.body ?? { message: `Injected fault: ${status}` });
+    await reply.code(status).header('content-type', 'application/json; charset=utf-8').send(body);
+  }
+}
