@@ -1,0 +1,42 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e-artifacts/*',
+    ],
+  },
+  {
+    rules: {
+      // The app writes no log.
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+      // A type and its companion object of helpers share a name on purpose (Result, WsMessage).
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    // Node programs: the reference service, tooling, benchmarks and browser journeys.
+    files: [
+      'reference-service/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      'jest/**',
+      '*.config.{js,ts}',
+    ],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'no-console': 'off', 'expo/no-dynamic-env-var': 'off' },
+  },
+]);

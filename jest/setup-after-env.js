@@ -1,0 +1,18 @@
+require('react-native-reanimated').setUpTests();
+
+// The presets replace fetch and its companions with versions that do nothing under Jest; put
+// Node's own back so that the HTTP code talks to real servers on 127.0.0.1.
+const nodeGlobals = {
+  fetch: globalThis.__nodeFetch,
+  Headers: globalThis.__nodeHeaders,
+  Request: globalThis.__nodeRequest,
+  Response: globalThis.__nodeResponse,
+  FormData: globalThis.__nodeFormData,
+};
+for (const [name, value] of Object.entries(nodeGlobals)) {
+  Object.defineProperty(globalThis, name, {
+    value,
+    writable: true,
+    configurable: true,
+  });
+}

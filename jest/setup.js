@@ -1,0 +1,27 @@
+/* global jest */
+require('react-native-gesture-handler/jestSetup');
+
+// Route expo/fetch to Node's fetch (see environment.js); the globals are restored after the
+// presets have run, in setup-after-env.js.
+jest.mock('expo/fetch', () => ({ fetch: (...args) => globalThis.__nodeFetch(...args) }));
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The automatic mock of the secure store returns undefined; keep entries in memory instead.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map();
+  return {
+    __entries: entries,
+    getItemAsync: jest.fn(async (key) => (entries.has(key) ? entries.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => {
+      entries.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      entries.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});

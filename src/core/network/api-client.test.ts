@@ -1,0 +1,171 @@
+import {
+  AppError,
+  NetworkError,
+  NotFoundError,
+  ServerError,
+  UnauthorizedError,
+  UnknownError,
+  ValidationError,
+} from '@/core/errors/app-error';
+import { createContainer } from '@/core/state';
+import { SecureStorageService, secureStorageProvider } from '@/core/storage/secure-storage';
+import { appConfigProvider } from '@/config';
+import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+
+import { ApiClient } from './api-client';
+import { apiCall } from './api-call';
+import { apiClientProvider, authInvalidatedProvider } from './providers';
+
+const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
+  .__entries;
+
+let server: TestServer;
+
+beforeEach(async () => {
+  secureEntries.clear();
+  server = await startTestServer();
+});
+
+afterEach(() => server.close());
+
+function setup() {
+  const container = createContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue({
+        apiBaseUrl: `${server.url}/api/v1`,
+        wsUrl: `${server.url.replace('http', 'ws')}/api/v1/ws`,
+      }),
+    ],
+  });
+  return { container, client: container.read(apiClientProvider) };
+}
+
+async function failureOf(client: ApiClient, path: string): Promise<AppError> {
+  const result = await apiCall(() => client.get(path));
+  if (result.ok) throw new Error('expected a failure');
+  return result.error;
+}
+
+describe('ApiClient', () => {
+  it('sends JSON to paths under the base URL, with the stored token when there is one', async () => {
+    server.route('POST', '/api/v1/auth/login', json(200, { token: 'abc' }));
+    const { client, container } = setup();
+    expect(await client.post('/auth/login', { email: 'a@b.c' })).toEqual({ token: 'abc' });
+    await container.read(secureStorageProvider).saveToken('tok-1');
+    await client.post('/auth/login', {});
+    const [first, second] = server.requests;
+    expect(first!.headers.authorization).toBeUndefined();
+    expect(first!.headers['content-type']).toBe('application/json');
+    expect(first!.headers.accept).toBe('application/json');
+    expect(JSON.parse(first!.body)).toEqual({ email: 'a@b.c' });
+    expect(second!.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it.each<[string, number, unknown, AppError]>([
+    [
+      '422 with field errors, first field first',
+      422,
+      { errors: { email: 'Email taken', password: 'Too short' } },
+      new ValidationError(
+        new Map([
+          ['email', ['Email taken']],
+          ['password', ['Too short']],
+        ]),
+      ),
+    ],
+    [
+      '400 with a message and no errors',
+      400,
+      { message: 'Invalid 2FA code' },
+      new ServerError('Invalid 2FA code'),
+    ],
+    ['400 whose body is a plain string', 400, '"bad"', ValidationError.empty],
+    ['400 whose errors is a list', 400, { errors: ['x'], error: 'Bad' }, new ServerError('Bad')],
+    ['404', 404, { message: 'gone' }, NotFoundError.instance],
+    [
+      '409 with error but no message',
+      409,
+      { error: 'Email already registered' },
+      new ServerError('Email already registered'),
+    ],
+    ['500 with an empty body', 500, '', new ServerError('')],
+    ['503 with a message', 503, { message: 'Maintenance' }, new ServerError('Maintenance')],
+  ])('maps %s', async (_, status, body, expected) => {
+    server.route('GET', '/api/v1/thing', json(status, body));
+    const error = await failureOf(setup().client, '/thing');
+    expect(error).toEqual(expected);
+  });
+
+  it.each([403, 429])('maps %s to the client description, not the body', async (status) => {
+    server.route('GET', '/api/v1/thing', json(status, { message: 'ignored' }));
+    const error = await failureOf(setup().client, '/thing');
+    expect(error).toBeInstanceOf(UnknownError);
+    expect(error.userMessage).toContain(String(status));
+    expect(error.userMessage).not.toContain('ignored');
+  });
+
+  it('maps a refused connection and a timeout to NetworkError', async () => {
+    const { client } = setup();
+    await server.close();
+    expect(await failureOf(client, '/thing')).toBe(NetworkError.instance);
+
+    server = await startTestServer();
+    server.route('GET', '/api/v1/slow', () => undefined);
+    const slow = new ApiClient({
+      baseUrl: `${server.url}/api/v1`,
+      tokens: new SecureStorageService(),
+      onUnauthorized: () => {},
+      connectTimeoutMs: 200,
+    });
+    const error = await failureOf(slow, '/slow');
+    expect(error).toBe(NetworkError.instance);
+    expect(error.userMessage).toBe('No internet connection');
+  });
+
+  it('does not time out a body that keeps arriving after the headers', async () => {
+    server.route('GET', '/api/v1/stream', (_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"a":');
+      setTimeout(() => response.end('1}'), 400);
+    });
+    const client = new ApiClient({
+      baseUrl: `${server.url}/api/v1`,
+      tokens: new SecureStorageService(),
+      onUnauthorized: () => {},
+      connectTimeoutMs: 200,
+    });
+    expect(await client.get('/stream')).toEqual({ a: 1 });
+  });
+
+  it('on a 401 deletes the token, keeps the user id and raises the counter once per answer', async () => {
+    server.route('GET', '/api/v1/profile', json(401, { message: 'expired' }));
+    const { client, container } = setup();
+    const storage = container.read(secureStorageProvider);
+    await storage.saveToken('old');
+    await storage.saveUserId('u1');
+    const changes: number[] = [];
+    container.listen(authInvalidatedProvider, (n) => changes.push(n));
+
+    const [a, b] = await Promise.all([
+      failureOf(client, '/profile'),
+      failureOf(client, '/profile'),
+    ]);
+    expect(a).toBe(UnauthorizedError.instance);
+    expect(b.userMessage).toBe('Session expired. Please log in again.');
+    expect(container.read(authInvalidatedProvider)).toBe(2);
+    expect(changes).toEqual([1, 2]);
+    expect(await storage.getToken()).toBeNull();
+    expect(secureEntries.get('user_id')).toBe('u1');
+  });
+
+  it('rethrows an answer that cannot be read unless the call says how to report it', async () => {
+    server.route('GET', '/api/v1/broken', json(200, '{not json'));
+    const { client } = setup();
+    await expect(apiCall(() => client.get('/broken'))).rejects.toThrow(SyntaxError);
+    const wrapped = await apiCall(() => client.get('/broken'), {
+      readFailurePrefix: 'Unexpected login response: ',
+    });
+    expect(wrapped.ok).toBe(false);
+    expect(!wrapped.ok && wrapped.error.userMessage).toMatch(/^Unexpected login response: /);
+  });
+});

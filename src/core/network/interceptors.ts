@@ -1,0 +1,66 @@
+import { isHTTPError, isNetworkError, isTimeoutError } from 'ky';
+
+import { ApiException } from './api-exception';
+import { type HttpFailure, mapFailure } from './failure-mapping';
+import { PromiseQueue } from './promise-queue';
+
+export type TokenStore = {
+  getToken(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+};
+
+/** Status of a failure that carries an answer from the service, if any. */
+export function statusOf(error: unknown): number | null {
+  if (isHTTPError(error)) return error.response.status;
+  if (error instanceof ApiException) return error.status;
+  return null;
+}
+
+/**
+ * Attaches the stored token to every request and, on a 401, forgets the token and raises the
+ * sign-out signal. Its callbacks run one at a time in arrival order, storage access included.
+ */
+export class AuthInterceptor {
+  private readonly queue = new PromiseQueue();
+
+  constructor(
+    private readonly tokens: TokenStore,
+    private readonly onSignedOut: () => void,
+  ) {}
+
+  onRequest(request: Request): Promise<void> {
+    return this.queue.run(async () => {
+      const token = await this.tokens.getToken();
+      if (token) request.headers.set('Authorization', `Bearer ${token}`);
+    });
+  }
+
+  onError(error: Error): Promise<Error> {
+    return this.queue.run(async () => {
+      if (statusOf(error) === 401) {
+        await this.tokens.deleteToken();
+        this.onSignedOut();
+      }
+      return error;
+    });
+  }
+}
+
+function describe(error: unknown): HttpFailure {
+  if (isHTTPError(error)) {
+    const { status, statusText } = error.response;
+    const description = `Request failed with status code ${status}${statusText ? ` ${statusText}` : ''}`;
+    return { kind: 'status', status, body: error.data, description };
+  }
+  if (isTimeoutError(error)) return { kind: 'timeout' };
+  if (isNetworkError(error)) return { kind: 'connection' };
+  return { kind: 'noResponse' };
+}
+
+/** Turns every failed exchange into an `ApiException` carrying its `AppError`. */
+export class ErrorInterceptor {
+  onError(error: Error): Error {
+    if (error instanceof ApiException) return error;
+    return new ApiException(mapFailure(describe(error)), statusOf(error), { cause: error });
+  }
+}

@@ -1,0 +1,90 @@
+import { futureProvider } from '@/core/state';
+
+import { asyncStorageBackend, type KeyValueBackend } from './key-value-backend';
+
+export const PreferenceKeys = {
+  hasSeenWelcome: 'has_seen_welcome',
+  onboardingComplete: 'onboarding_complete',
+  symbolHistory: 'symbol_history',
+} as const;
+
+const SYMBOL_HISTORY_LIMIT = 6;
+
+type Snapshot = {
+  hasSeenWelcome: boolean;
+  onboardingComplete: boolean;
+  symbolHistory: readonly string[];
+};
+
+function readBoolean(text: string | null | undefined): boolean {
+  return text === 'true';
+}
+
+function readList(text: string | null | undefined): string[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The new history: `symbol` first, earlier entries without it, at most six. */
+export function nextSymbolHistory(
+  history: readonly string[],
+  symbol: string,
+): readonly string[] | null {
+  const normalised = symbol.trim().toUpperCase();
+  if (normalised === '') return null;
+  return [normalised, ...history.filter((entry) => entry !== normalised)].slice(
+    0,
+    SYMBOL_HISTORY_LIMIT,
+  );
+}
+
+/** A few flags and the recent-symbol list; loaded once, then read synchronously. */
+export class AppPreferences {
+  private constructor(
+    private readonly store: KeyValueBackend,
+    private snapshot: Snapshot,
+  ) {}
+
+  static async load(store: KeyValueBackend = asyncStorageBackend): Promise<AppPreferences> {
+    const entries = new Map(await store.multiGet(Object.values(PreferenceKeys)));
+    return new AppPreferences(store, {
+      hasSeenWelcome: readBoolean(entries.get(PreferenceKeys.hasSeenWelcome)),
+      onboardingComplete: readBoolean(entries.get(PreferenceKeys.onboardingComplete)),
+      symbolHistory: readList(entries.get(PreferenceKeys.symbolHistory)),
+    });
+  }
+
+  get hasSeenWelcome(): boolean {
+    return this.snapshot.hasSeenWelcome;
+  }
+
+  async setHasSeenWelcome(): Promise<void> {
+    this.snapshot = { ...this.snapshot, hasSeenWelcome: true };
+    await this.store.setItem(PreferenceKeys.hasSeenWelcome, 'true');
+  }
+
+  async setOnboardingComplete(): Promise<void> {
+    this.snapshot = { ...this.snapshot, onboardingComplete: true };
+    await this.store.setItem(PreferenceKeys.onboardingComplete, 'true');
+  }
+
+  get symbolHistory(): readonly string[] {
+    return this.snapshot.symbolHistory;
+  }
+
+  async addSymbolHistory(symbol: string): Promise<void> {
+    const history = nextSymbolHistory(this.snapshot.symbolHistory, symbol);
+    if (!history) return;
+    this.snapshot = { ...this.snapshot, symbolHistory: history };
+    await this.store.setItem(PreferenceKeys.symbolHistory, JSON.stringify(history));
+  }
+}
+
+export const appPreferencesProvider = futureProvider(() => AppPreferences.load(), {
+  name: 'appPreferencesProvider',
+});

@@ -1,0 +1,123 @@
+import { isJsonObject, type JsonObject } from '@/core/json/json';
+
+export type WsConnected = { readonly kind: 'connected' };
+export type WsDisconnected = { readonly kind: 'disconnected' };
+export type WsOrderUpdate = {
+  readonly kind: 'orderUpdate';
+  readonly orderId: string;
+  readonly status: string;
+  readonly data: JsonObject;
+};
+export type WsPositionUpdate = {
+  readonly kind: 'positionUpdate';
+  readonly positionId: string;
+  readonly data: JsonObject;
+};
+export type WsTokenScore = {
+  readonly kind: 'tokenScore';
+  readonly symbol: string;
+  readonly score: number;
+  readonly riskLevel: string;
+};
+
+/** Everything the live channel publishes on its message stream. */
+export type WsMessage =
+  WsConnected | WsDisconnected | WsOrderUpdate | WsPositionUpdate | WsTokenScore;
+
+export const WsMessage = {
+  connected: Object.freeze({ kind: 'connected' }) as WsConnected,
+  disconnected: Object.freeze({ kind: 'disconnected' }) as WsDisconnected,
+
+  /** The generic JSON form of a message, with its variant under "runtimeType". */
+  toJson(message: WsMessage): JsonObject {
+    const { kind, ...fields } = message;
+    return { runtimeType: kind, ...fields };
+  },
+
+  equals(a: WsMessage, b: WsMessage): boolean {
+    return JSON.stringify(WsMessage.toJson(a)) === JSON.stringify(WsMessage.toJson(b));
+  },
+};
+
+/** What one incoming frame amounts to. */
+export type ParsedFrame =
+  | { readonly kind: 'message'; readonly message: WsMessage }
+  | { readonly kind: 'notification'; readonly payload: JsonObject };
+
+class DroppedFrame extends Error {}
+
+function text(record: JsonObject, key: string, fallback: string): string {
+  const value = record[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new DroppedFrame(key);
+  return value;
+}
+
+function number(record: JsonObject, key: string, fallback: number): number {
+  const value = record[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number') throw new DroppedFrame(key);
+  return value;
+}
+
+/** `data[member]` when it is there (it must then be an object), else `data` itself. */
+function recordOf(data: JsonObject, member: string): JsonObject {
+  const inner = data[member];
+  if (inner === undefined || inner === null) return data;
+  if (!isJsonObject(inner)) throw new DroppedFrame(member);
+  return inner;
+}
+
+function parseEnvelope(frame: JsonObject): ParsedFrame | null {
+  const type = frame.type;
+  if (typeof type !== 'string') return null;
+  const rawData = frame.data;
+  if (rawData !== undefined && rawData !== null && !isJsonObject(rawData)) return null;
+  const data: JsonObject = Object.freeze({ ...(rawData ?? {}) });
+  switch (type) {
+    case 'notification':
+      return { kind: 'notification', payload: data };
+    case 'order_update': {
+      const order = Object.freeze({ ...recordOf(data, 'order') });
+      const message: WsOrderUpdate = {
+        kind: 'orderUpdate',
+        orderId: text(order, 'id', ''),
+        status: text(order, 'status', ''),
+        data: order,
+      };
+      return { kind: 'message', message };
+    }
+    case 'position_update': {
+      const position = Object.freeze({ ...recordOf(data, 'position') });
+      const message: WsPositionUpdate = {
+        kind: 'positionUpdate',
+        positionId: text(position, 'id', ''),
+        data: position,
+      };
+      return { kind: 'message', message };
+    }
+    case 'token_score':
+    case 'token_risk_score': {
+      const message: WsTokenScore = {
+        kind: 'tokenScore',
+        symbol: text(data, 'symbol', ''),
+        score: number(data, 'risk_score', 0),
+        riskLevel: text(data, 'risk_level', 'low'),
+      };
+      return { kind: 'message', message };
+    }
+    default:
+      return null;
+  }
+}
+
+/** Reads one incoming frame; anything that cannot be understood is dropped (null). */
+export function parseFrame(raw: unknown): ParsedFrame | null {
+  if (typeof raw !== 'string') return null;
+  try {
+    const frame: unknown = JSON.parse(raw);
+    return isJsonObject(frame) ? parseEnvelope(frame) : null;
+  } catch {
+    return null;
+  }
+}
