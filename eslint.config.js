@@ -10,6 +10,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-e2e/*',
+      'dist-demo/*',
       'android/*',
       'ios/*',
       '.expo/*',

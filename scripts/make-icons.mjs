@@ -69,7 +69,9 @@ function draw(size, { background, scale, rounded }) {
   return png(size, (x, y) => {
     const u = x / size;
     const v = y / size;
-    const inside = rounded ? Math.hypot(Math.max(Math.abs(u - 0.5) - 0.3, 0), Math.max(Math.abs(v - 0.5) - 0.3, 0)) < 0.2 : true;
+    const inside = rounded
+      ? Math.hypot(Math.max(Math.abs(u - 0.5) - 0.3, 0), Math.max(Math.abs(v - 0.5) - 0.3, 0)) < 0.2
+      : true;
     if (!inside) return [0, 0, 0, 0];
     const coverage = mark(u, v, scale);
     if (background === null) return [...BRAND, Math.round(coverage * 255)];
@@ -77,7 +79,8 @@ function draw(size, { background, scale, rounded }) {
   });
 }
 
-const out = (name, data) => writeFileSync(new URL(`../assets/images/${name}`, import.meta.url), data);
+const out = (name, data) =>
+  writeFileSync(new URL(`../assets/images/${name}`, import.meta.url), data);
 out('icon.png', draw(1024, { background: BRAND, scale: 1, rounded: false }));
 out('adaptive-icon.png', draw(1024, { background: BRAND, scale: 0.66, rounded: false }));
 out('favicon.png', draw(48, { background: BRAND, scale: 1, rounded: true }));

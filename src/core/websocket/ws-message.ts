@@ -46,6 +46,8 @@ export type ParsedFrame =
 
 class DroppedFrame extends Error {}
 
+const EMPTY: JsonObject = Object.freeze({});
+
 function text(record: JsonObject, key: string, fallback: string): string {
   const value = record[key];
   if (value === undefined || value === null) return fallback;
@@ -73,12 +75,13 @@ function parseEnvelope(frame: JsonObject): ParsedFrame | null {
   if (typeof type !== 'string') return null;
   const rawData = frame.data;
   if (rawData !== undefined && rawData !== null && !isJsonObject(rawData)) return null;
-  const data: JsonObject = Object.freeze({ ...(rawData ?? {}) });
+  // A freshly parsed frame is owned by nobody else, so it is frozen in place rather than copied.
+  const data: JsonObject = rawData ? Object.freeze(rawData) : EMPTY;
   switch (type) {
     case 'notification':
       return { kind: 'notification', payload: data };
     case 'order_update': {
-      const order = Object.freeze({ ...recordOf(data, 'order') });
+      const order = Object.freeze(recordOf(data, 'order'));
       const message: WsOrderUpdate = {
         kind: 'orderUpdate',
         orderId: text(order, 'id', ''),
@@ -88,7 +91,7 @@ function parseEnvelope(frame: JsonObject): ParsedFrame | null {
       return { kind: 'message', message };
     }
     case 'position_update': {
-      const position = Object.freeze({ ...recordOf(data, 'position') });
+      const position = Object.freeze(recordOf(data, 'position'));
       const message: WsPositionUpdate = {
         kind: 'positionUpdate',
         positionId: text(position, 'id', ''),
