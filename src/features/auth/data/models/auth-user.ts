@@ -1,0 +1,56 @@
+import { isJsonObject, type JsonObject } from '@/core/json/json';
+import { ReadError } from '@/core/network/api-call';
+
+import { describeValue, optionalBoolean, optionalString, requiredString } from './fields';
+
+/** The signed-in account as sign-in and registration return it. */
+export type AuthUser = {
+  readonly id: string;
+  readonly email: string;
+  readonly fullName: string;
+  readonly emailVerified: boolean;
+  readonly isAdmin: boolean;
+  readonly totpEnabled: boolean;
+};
+
+export const AuthUser = {
+  /** Reads a user object; throws `ReadError` on a missing id or e-mail or a wrong member type. */
+  fromJson(json: unknown): AuthUser {
+    if (!isJsonObject(json))
+      throw new ReadError(`user must be an object, got ${describeValue(json)}`);
+    return {
+      id: requiredString(json, 'id'),
+      email: requiredString(json, 'email'),
+      fullName: optionalString(json, ['full_name', 'name', 'fullName'], ''),
+      emailVerified: optionalBoolean(json, 'email_verified', false),
+      isAdmin: optionalBoolean(json, 'is_admin', false),
+      totpEnabled: optionalBoolean(json, 'totp_enabled', false),
+    };
+  },
+
+  toJson(user: AuthUser): JsonObject {
+    return {
+      id: user.id,
+      email: user.email,
+      full_name: user.fullName,
+      email_verified: user.emailVerified,
+      is_admin: user.isAdmin,
+      totp_enabled: user.totpEnabled,
+    };
+  },
+
+  copyWith(user: AuthUser, changes: Partial<AuthUser>): AuthUser {
+    return { ...user, ...changes };
+  },
+
+  equals(a: AuthUser, b: AuthUser): boolean {
+    return (
+      a.id === b.id &&
+      a.email === b.email &&
+      a.fullName === b.fullName &&
+      a.emailVerified === b.emailVerified &&
+      a.isAdmin === b.isAdmin &&
+      a.totpEnabled === b.totpEnabled
+    );
+  },
+};

@@ -1,0 +1,53 @@
+import type { AppError } from '@/core/errors/app-error';
+import { isJsonObject } from '@/core/json/json';
+import type { ApiClient } from '@/core/network/api-client';
+import { apiCall, ReadError } from '@/core/network/api-call';
+import { apiClientProvider } from '@/core/network/providers';
+import type { Result } from '@/core/result/result';
+import { provider } from '@/core/state';
+
+import { CreateStrategyRequest } from './models/create-strategy-request';
+import { describeValue } from './models/fields';
+import { Strategy } from './models/strategy';
+
+/** Reads `{ "strategies": [...] }`; an absent or null list is empty. */
+export function readStrategyList(json: unknown): Strategy[] {
+  if (!isJsonObject(json))
+    throw new ReadError(`the answer must be an object, got ${describeValue(json)}`);
+  const list = json.strategies;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list))
+    throw new ReadError(`"strategies" must be a list, got ${describeValue(list)}`);
+  return list.map((item) => Strategy.fromJson(item));
+}
+
+/**
+ * The service's rule-set endpoints. Transport failures come back as `Err`; an answer of an
+ * unexpected shape is thrown as a `ReadError`.
+ */
+export class StrategiesApi {
+  constructor(private readonly client: ApiClient) {}
+
+  getStrategies(): Promise<Result<Strategy[], AppError>> {
+    return apiCall(async () => readStrategyList(await this.client.get('/strategies')));
+  }
+
+  /** The active strategies; empty when the user has none. */
+  getActiveStrategies(): Promise<Result<Strategy[], AppError>> {
+    return apiCall(async () => readStrategyList(await this.client.get('/strategies/active')));
+  }
+
+  /** Makes a new strategy from `request` the active one, replacing the previous active one. */
+  replaceActiveStrategy(request: CreateStrategyRequest): Promise<Result<Strategy, AppError>> {
+    return apiCall(async () =>
+      Strategy.fromJson(
+        await this.client.post('/strategies/replace-active', CreateStrategyRequest.toJson(request)),
+      ),
+    );
+  }
+}
+
+export const strategiesApiProvider = provider(
+  (ref) => new StrategiesApi(ref.watch(apiClientProvider)),
+  { autoDispose: true, name: 'strategiesApiProvider' },
+);
