@@ -30,7 +30,12 @@ export function params(request: FastifyRequest): Record<string, string> {
   return (request.params ?? {}) as Record<string, string>;
 }
 
-export function intParam(value: string | undefined, fallback: number, min: number, max: number): number {
+export function intParam(
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const n = value === undefined ? NaN : Number.parseInt(value, 10);
   return Number.isNaN(n) ? fallback : Math.min(max, Math.max(min, n));
 }

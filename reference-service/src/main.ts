@@ -24,7 +24,9 @@ async function main(): Promise<void> {
   console.log(`  Live channel   ${service.wsUrl}?token=<token>`);
   console.log(`  Demo login     ${demo.email} / ${demo.password}`);
   console.log(`  No-exchange    ${demo.secondEmail} / ${demo.password}`);
-  console.log(`  Codes & links  printed here as [outbox] lines, and at ${service.url}/dev/outbox?email=`);
+  console.log(
+    `  Codes & links  printed here as [outbox] lines, and at ${service.url}/dev/outbox?email=`,
+  );
   const stop = (): void => {
     void service.close().then(() => process.exit(0));
   };

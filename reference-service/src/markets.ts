@@ -2,7 +2,7 @@ import { Rng } from './util/rng';
 import { clamp, round, roundToStep } from './util/numbers';
 import type { ExchangeId } from './state';
 
-export type MarketSpec = {
+export type MarketInfo = {
   base: string;
   price: number;
   tickSize: number;
@@ -17,27 +17,227 @@ export type MarketSpec = {
 };
 
 /** USDT perpetuals listed on both exchanges, in popularity order. */
-export const CATALOGUE: readonly MarketSpec[] = [
-  { base: 'BTC', price: 67250, tickSize: 0.1, qtyStep: 0.001, minQty: 0.001, minNotional: 5, maxLeverage: 100, volatility: 0.0007, tier: 1 },
-  { base: 'ETH', price: 3480, tickSize: 0.01, qtyStep: 0.01, minQty: 0.01, minNotional: 5, maxLeverage: 100, volatility: 0.0009, tier: 1 },
-  { base: 'SOL', price: 152.4, tickSize: 0.01, qtyStep: 0.1, minQty: 0.1, minNotional: 5, maxLeverage: 75, volatility: 0.0013, tier: 1 },
-  { base: 'BNB', price: 584.2, tickSize: 0.01, qtyStep: 0.01, minQty: 0.01, minNotional: 5, maxLeverage: 75, volatility: 0.0008, tier: 1 },
-  { base: 'XRP', price: 0.5234, tickSize: 0.0001, qtyStep: 1, minQty: 1, minNotional: 5, maxLeverage: 75, volatility: 0.0012, tier: 2 },
-  { base: 'DOGE', price: 0.15231, tickSize: 0.00001, qtyStep: 1, minQty: 1, minNotional: 5, maxLeverage: 75, volatility: 0.0016, tier: 2 },
-  { base: 'ADA', price: 0.4512, tickSize: 0.0001, qtyStep: 1, minQty: 1, minNotional: 5, maxLeverage: 75, volatility: 0.0013, tier: 2 },
-  { base: 'AVAX', price: 35.42, tickSize: 0.001, qtyStep: 0.1, minQty: 0.1, minNotional: 5, maxLeverage: 50, volatility: 0.0015, tier: 2 },
-  { base: 'LINK', price: 14.87, tickSize: 0.001, qtyStep: 0.1, minQty: 0.1, minNotional: 5, maxLeverage: 50, volatility: 0.0014, tier: 2 },
-  { base: 'TON', price: 6.912, tickSize: 0.0001, qtyStep: 0.1, minQty: 0.1, minNotional: 5, maxLeverage: 50, volatility: 0.0014, tier: 2 },
-  { base: 'DOT', price: 6.987, tickSize: 0.001, qtyStep: 0.1, minQty: 0.1, minNotional: 5, maxLeverage: 50, volatility: 0.0014, tier: 2 },
-  { base: 'LTC', price: 81.35, tickSize: 0.01, qtyStep: 0.1, minQty: 0.1, minNotional: 5, maxLeverage: 50, volatility: 0.0011, tier: 2 },
-  { base: 'SUI', price: 1.2145, tickSize: 0.0001, qtyStep: 1, minQty: 1, minNotional: 5, maxLeverage: 50, volatility: 0.002, tier: 3 },
-  { base: 'NEAR', price: 5.512, tickSize: 0.001, qtyStep: 0.1, minQty: 0.1, minNotional: 5, maxLeverage: 50, volatility: 0.0018, tier: 3 },
-  { base: 'APT', price: 8.534, tickSize: 0.001, qtyStep: 0.01, minQty: 0.01, minNotional: 5, maxLeverage: 50, volatility: 0.0018, tier: 3 },
-  { base: 'ARB', price: 0.9123, tickSize: 0.0001, qtyStep: 0.1, minQty: 0.1, minNotional: 5, maxLeverage: 50, volatility: 0.002, tier: 3 },
-  { base: 'OP', price: 1.823, tickSize: 0.0001, qtyStep: 0.1, minQty: 0.1, minNotional: 5, maxLeverage: 50, volatility: 0.002, tier: 3 },
-  { base: 'TRX', price: 0.12345, tickSize: 0.00001, qtyStep: 1, minQty: 1, minNotional: 5, maxLeverage: 50, volatility: 0.0008, tier: 2 },
-  { base: '1000PEPE', price: 0.011234, tickSize: 0.000001, qtyStep: 100, minQty: 100, minNotional: 5, maxLeverage: 25, volatility: 0.0028, tier: 3 },
-  { base: 'WIF', price: 2.1345, tickSize: 0.0001, qtyStep: 1, minQty: 1, minNotional: 5, maxLeverage: 25, volatility: 0.003, tier: 3 },
+export const CATALOGUE: readonly MarketInfo[] = [
+  {
+    base: 'BTC',
+    price: 67250,
+    tickSize: 0.1,
+    qtyStep: 0.001,
+    minQty: 0.001,
+    minNotional: 5,
+    maxLeverage: 100,
+    volatility: 0.0007,
+    tier: 1,
+  },
+  {
+    base: 'ETH',
+    price: 3480,
+    tickSize: 0.01,
+    qtyStep: 0.01,
+    minQty: 0.01,
+    minNotional: 5,
+    maxLeverage: 100,
+    volatility: 0.0009,
+    tier: 1,
+  },
+  {
+    base: 'SOL',
+    price: 152.4,
+    tickSize: 0.01,
+    qtyStep: 0.1,
+    minQty: 0.1,
+    minNotional: 5,
+    maxLeverage: 75,
+    volatility: 0.0013,
+    tier: 1,
+  },
+  {
+    base: 'BNB',
+    price: 584.2,
+    tickSize: 0.01,
+    qtyStep: 0.01,
+    minQty: 0.01,
+    minNotional: 5,
+    maxLeverage: 75,
+    volatility: 0.0008,
+    tier: 1,
+  },
+  {
+    base: 'XRP',
+    price: 0.5234,
+    tickSize: 0.0001,
+    qtyStep: 1,
+    minQty: 1,
+    minNotional: 5,
+    maxLeverage: 75,
+    volatility: 0.0012,
+    tier: 2,
+  },
+  {
+    base: 'DOGE',
+    price: 0.15231,
+    tickSize: 0.00001,
+    qtyStep: 1,
+    minQty: 1,
+    minNotional: 5,
+    maxLeverage: 75,
+    volatility: 0.0016,
+    tier: 2,
+  },
+  {
+    base: 'ADA',
+    price: 0.4512,
+    tickSize: 0.0001,
+    qtyStep: 1,
+    minQty: 1,
+    minNotional: 5,
+    maxLeverage: 75,
+    volatility: 0.0013,
+    tier: 2,
+  },
+  {
+    base: 'AVAX',
+    price: 35.42,
+    tickSize: 0.001,
+    qtyStep: 0.1,
+    minQty: 0.1,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.0015,
+    tier: 2,
+  },
+  {
+    base: 'LINK',
+    price: 14.87,
+    tickSize: 0.001,
+    qtyStep: 0.1,
+    minQty: 0.1,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.0014,
+    tier: 2,
+  },
+  {
+    base: 'TON',
+    price: 6.912,
+    tickSize: 0.0001,
+    qtyStep: 0.1,
+    minQty: 0.1,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.0014,
+    tier: 2,
+  },
+  {
+    base: 'DOT',
+    price: 6.987,
+    tickSize: 0.001,
+    qtyStep: 0.1,
+    minQty: 0.1,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.0014,
+    tier: 2,
+  },
+  {
+    base: 'LTC',
+    price: 81.35,
+    tickSize: 0.01,
+    qtyStep: 0.1,
+    minQty: 0.1,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.0011,
+    tier: 2,
+  },
+  {
+    base: 'SUI',
+    price: 1.2145,
+    tickSize: 0.0001,
+    qtyStep: 1,
+    minQty: 1,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.002,
+    tier: 3,
+  },
+  {
+    base: 'NEAR',
+    price: 5.512,
+    tickSize: 0.001,
+    qtyStep: 0.1,
+    minQty: 0.1,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.0018,
+    tier: 3,
+  },
+  {
+    base: 'APT',
+    price: 8.534,
+    tickSize: 0.001,
+    qtyStep: 0.01,
+    minQty: 0.01,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.0018,
+    tier: 3,
+  },
+  {
+    base: 'ARB',
+    price: 0.9123,
+    tickSize: 0.0001,
+    qtyStep: 0.1,
+    minQty: 0.1,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.002,
+    tier: 3,
+  },
+  {
+    base: 'OP',
+    price: 1.823,
+    tickSize: 0.0001,
+    qtyStep: 0.1,
+    minQty: 0.1,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.002,
+    tier: 3,
+  },
+  {
+    base: 'TRX',
+    price: 0.12345,
+    tickSize: 0.00001,
+    qtyStep: 1,
+    minQty: 1,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.0008,
+    tier: 2,
+  },
+  {
+    base: '1000PEPE',
+    price: 0.011234,
+    tickSize: 0.000001,
+    qtyStep: 100,
+    minQty: 100,
+    minNotional: 5,
+    maxLeverage: 25,
+    volatility: 0.0028,
+    tier: 3,
+  },
+  {
+    base: 'WIF',
+    price: 2.1345,
+    tickSize: 0.0001,
+    qtyStep: 1,
+    minQty: 1,
+    minNotional: 5,
+    maxLeverage: 25,
+    volatility: 0.003,
+    tier: 3,
+  },
 ];
 
 export const POPULAR_COUNT = 10;
@@ -47,24 +247,24 @@ type Quote = { price: number; reference: number; history: number[] };
 /** Prices of every market on a seeded, gently mean-reverting random walk. */
 export class MarketSim {
   private readonly quotes = new Map<string, Quote>();
-  private readonly specs = new Map<string, MarketSpec>();
+  private readonly infos = new Map<string, MarketInfo>();
 
   constructor(private readonly rng: Rng) {
-    for (const spec of CATALOGUE) {
-      const symbol = `${spec.base}USDT`;
-      this.specs.set(symbol, spec);
-      const price = roundToStep(spec.price * (1 + rng.range(-0.01, 0.01)), spec.tickSize);
-      const reference = spec.price * (1 + rng.range(-0.04, 0.04));
+    for (const info of CATALOGUE) {
+      const symbol = `${info.base}USDT`;
+      this.infos.set(symbol, info);
+      const price = roundToStep(info.price * (1 + rng.range(-0.01, 0.01)), info.tickSize);
+      const reference = info.price * (1 + rng.range(-0.04, 0.04));
       this.quotes.set(symbol, { price, reference, history: [price] });
     }
   }
 
   symbols(): string[] {
-    return [...this.specs.keys()];
+    return [...this.infos.keys()];
   }
 
-  spec(symbol: string): MarketSpec | undefined {
-    return this.specs.get(symbol.toUpperCase());
+  info(symbol: string): MarketInfo | undefined {
+    return this.infos.get(symbol.toUpperCase());
   }
 
   price(symbol: string): number {
@@ -75,21 +275,21 @@ export class MarketSim {
 
   setPrice(symbol: string, price: number): void {
     const quote = this.quotes.get(symbol.toUpperCase());
-    const spec = this.spec(symbol);
-    if (!quote || !spec) throw new Error(`unknown market ${symbol}`);
-    quote.price = roundToStep(price, spec.tickSize);
+    const info = this.info(symbol);
+    if (!quote || !info) throw new Error(`unknown market ${symbol}`);
+    quote.price = roundToStep(price, info.tickSize);
     this.remember(quote);
   }
 
   /** One step of the walk for every market. */
   step(): void {
     for (const [symbol, quote] of this.quotes) {
-      const spec = this.specs.get(symbol);
-      if (!spec) continue;
-      const pull = -0.002 * Math.log(quote.price / spec.price);
-      const move = spec.volatility * this.rng.normal() + pull;
+      const info = this.infos.get(symbol);
+      if (!info) continue;
+      const pull = -0.002 * Math.log(quote.price / info.price);
+      const move = info.volatility * this.rng.normal() + pull;
       const next = quote.price * Math.exp(clamp(move, -0.05, 0.05));
-      quote.price = Math.max(spec.tickSize, roundToStep(next, spec.tickSize));
+      quote.price = Math.max(info.tickSize, roundToStep(next, info.tickSize));
       this.remember(quote);
     }
   }
@@ -103,10 +303,10 @@ export class MarketSim {
   /** Realised volatility of recent steps, as a fraction per step. */
   recentVolatility(symbol: string): number {
     const quote = this.quotes.get(symbol);
-    const spec = this.specs.get(symbol);
-    if (!quote || !spec) return 0;
+    const info = this.infos.get(symbol);
+    if (!quote || !info) return 0;
     const h = quote.history;
-    if (h.length < 5) return spec.volatility;
+    if (h.length < 5) return info.volatility;
     const returns: number[] = [];
     for (let i = 1; i < h.length; i += 1) {
       const prev = h[i - 1] ?? 1;
@@ -119,21 +319,21 @@ export class MarketSim {
 
   /** Catalogue entry in the shape the app's market reader tries first. */
   toJson(symbol: string, exchange: ExchangeId): Record<string, unknown> {
-    const spec = this.specs.get(symbol);
-    if (!spec) throw new Error(`unknown market ${symbol}`);
+    const info = this.infos.get(symbol);
+    if (!info) throw new Error(`unknown market ${symbol}`);
     return {
       symbol,
-      baseAsset: spec.base,
+      baseAsset: info.base,
       quoteAsset: 'USDT',
       exchange,
       status: 'Trading',
       lastPrice: this.price(symbol),
       priceChangePct: this.change24hPct(symbol),
-      minQty: spec.minQty,
-      maxLeverage: spec.maxLeverage,
-      tickSize: spec.tickSize,
-      qtyStep: spec.qtyStep,
-      minNotional: spec.minNotional,
+      minQty: info.minQty,
+      maxLeverage: info.maxLeverage,
+      tickSize: info.tickSize,
+      qtyStep: info.qtyStep,
+      minNotional: info.minNotional,
     };
   }
 
@@ -153,23 +353,23 @@ export type RiskRating = {
 
 /** A 0–10 rating from the market's size tier, its recent volatility and its leverage ceiling. */
 export function rateMarket(markets: MarketSim, symbol: string, nowIso: string): RiskRating | null {
-  const spec = markets.spec(symbol);
-  if (!spec) return null;
+  const info = markets.info(symbol);
+  if (!info) return null;
   const upper = symbol.toUpperCase();
   const vol = markets.recentVolatility(upper);
   const volRatio = vol / 0.0007;
   const change = Math.abs(markets.change24hPct(upper));
   const score = round(
-    clamp(1 + (spec.tier - 1) * 2 + Math.min(4, volRatio) + Math.min(2, change / 4), 0, 10),
+    clamp(1 + (info.tier - 1) * 2 + Math.min(4, volRatio) + Math.min(2, change / 4), 0, 10),
     1,
   );
   const factors: string[] = [];
-  if (spec.tier === 1) factors.push('Deep liquidity');
-  if (spec.tier === 3) factors.push('Small-cap market with thin order books');
+  if (info.tier === 1) factors.push('Deep liquidity');
+  if (info.tier === 3) factors.push('Small-cap market with thin order books');
   if (volRatio > 2) factors.push('Elevated short-term volatility');
   else factors.push('Volatility within normal range');
   if (change > 5) factors.push(`Large 24h move (${markets.change24hPct(upper)}%)`);
-  if (spec.maxLeverage <= 25) factors.push('Exchange caps leverage for this market');
+  if (info.maxLeverage <= 25) factors.push('Exchange caps leverage for this market');
   const level = score >= 7 ? 'high' : score >= 4 ? 'medium' : 'low';
   return { symbol: upper, risk_score: score, risk_level: level, factors, fetched_at: nowIso };
 }

@@ -70,7 +70,9 @@ function parseJsonBody(body: string): unknown {
   }
 }
 
-export async function startReferenceService(options: ReferenceServiceOptions = {}): Promise<ReferenceService> {
+export async function startReferenceService(
+  options: ReferenceServiceOptions = {},
+): Promise<ReferenceService> {
   const settings: Settings = {
     seed: options.seed ?? 1,
     tickMs: options.tickMs ?? 1000,
@@ -92,7 +94,8 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
     outbox: new Outbox(settings.log),
   };
   const frozenAt = options.frozenAt ? Date.parse(options.frozenAt) : null;
-  if (frozenAt !== null && Number.isNaN(frozenAt)) throw new Error('frozenAt must be an ISO-8601 time');
+  if (frozenAt !== null && Number.isNaN(frozenAt))
+    throw new Error('frozenAt must be an ISO-8601 time');
   const resetClock = (): void => {
     if (frozenAt === null) ctx.clock.reset();
     else ctx.clock.freeze(frozenAt);
@@ -129,9 +132,13 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
       done(error as Error, undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
     try {
       done(null, parseJsonBody(String(body)));
@@ -148,9 +155,14 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500 && settings.log) console.error(error);
-    return reply.code(status).send({ message: status === 500 ? 'Internal server error' : error.message });
+    return reply
+      .code(status)
+      .send({ message: status === 500 ? 'Internal server error' : error.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
@@ -174,8 +186,12 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
     }
     const auth = authenticate(ctx, url.searchParams.get('token') ?? undefined);
     if (typeof auth === 'string') {
-      const body = JSON.stringify({ message: auth === 'expired' ? 'Session expired' : 'Invalid session token' });
-      socket.end(`HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+      const body = JSON.stringify({
+        message: auth === 'expired' ? 'Session expired' : 'Invalid session token',
+      });
+      socket.end(
+        `HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+      );
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
@@ -183,7 +199,9 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
       ws.on('message', (data) => {
         if (data.toString() === 'ping') ws.send(JSON.stringify({ type: 'pong', data: {} }));
       });
-      ws.send(JSON.stringify({ type: 'connected', data: { user_id: auth.user.id, at: ctx.clock.iso() } }));
+      ws.send(
+        JSON.stringify({ type: 'connected', data: { user_id: auth.user.id, at: ctx.clock.iso() } }),
+      );
     });
   });
 
@@ -199,7 +217,11 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
     apiUrl: `${url}/api/v1`,
     wsUrl: `ws://127.0.0.1:${port}/api/v1/ws`,
     port,
-    demo: { email: settings.demoEmail, password: settings.demoPassword, secondEmail: settings.secondEmail },
+    demo: {
+      email: settings.demoEmail,
+      password: settings.demoPassword,
+      secondEmail: settings.secondEmail,
+    },
     tick: (count = 1) => {
       advance(count);
     },

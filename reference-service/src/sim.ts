@@ -11,14 +11,15 @@ export function tick(ctx: Ctx, tickNumber: number): void {
   const now = ctx.clock.iso();
 
   for (const order of ctx.store.orders) {
-    if (order.orderType !== 'limit' || order.status !== 'submitted' || order.price === null) continue;
+    if (order.orderType !== 'limit' || order.status !== 'submitted' || order.price === null)
+      continue;
     const price = ctx.markets.price(order.symbol);
     const crossed = order.side === 'buy' ? price <= order.price : price >= order.price;
     if (crossed) fillOrder(ctx, order, order.price);
   }
 
   for (const p of ctx.store.positions) {
-    if (p.status !== 'open' || !ctx.markets.spec(p.symbol)) continue;
+    if (p.status !== 'open' || !ctx.markets.info(p.symbol)) continue;
     const price = ctx.markets.price(p.symbol);
     p.currentPrice = price;
     p.lastSyncedAt = now;

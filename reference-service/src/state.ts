@@ -247,7 +247,8 @@ export class Store {
 
   deleteUser(userId: string): void {
     this.users.delete(userId);
-    for (const [token, session] of this.sessions) if (session.userId === userId) this.sessions.delete(token);
+    for (const [token, session] of this.sessions)
+      if (session.userId === userId) this.sessions.delete(token);
     this.emailCodes = this.emailCodes.filter((c) => c.userId !== userId);
     this.strategies = this.strategies.filter((s) => s.userId !== userId);
     this.connections = this.connections.filter((c) => c.userId !== userId);

@@ -1,12 +1,20 @@
 import { WebSocket } from 'ws';
-import { startReferenceService, type ReferenceService, type ReferenceServiceOptions } from '../src/server';
+import {
+  startReferenceService,
+  type ReferenceService,
+  type ReferenceServiceOptions,
+} from '../src/server';
 import { totpAt } from '../src/security/totp';
 
 export type Answer = { status: number; body: any; headers: Headers; text: string };
 
 export type Harness = {
   svc: ReferenceService;
-  call(method: string, path: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Answer>;
   login(email?: string, password?: string): Promise<string>;
   outboxCode(email: string): Promise<string>;
   close(): Promise<void>;
@@ -15,11 +23,20 @@ export type Harness = {
 /** Noon UTC today: inside every preset's trading hours. */
 export function noonToday(): string {
   const d = new Date();
-  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 12, 0, 0)).toISOString();
+  return new Date(
+    Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 12, 0, 0),
+  ).toISOString();
 }
 
 export async function startHarness(options: ReferenceServiceOptions = {}): Promise<Harness> {
-  const svc = await startReferenceService({ port: 0, tickMs: 0, streamDelayMs: 0, log: false, frozenAt: noonToday(), ...options });
+  const svc = await startReferenceService({
+    port: 0,
+    tickMs: 0,
+    streamDelayMs: 0,
+    log: false,
+    frozenAt: noonToday(),
+    ...options,
+  });
   const call: Harness['call'] = async (method, path, opts = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
@@ -64,7 +81,10 @@ export function totpFor(secret: string, svc: ReferenceService): string {
 /** A live connection that records every frame it receives. */
 export class LiveClient {
   readonly frames: { type: string; data: any }[] = [];
-  private waiters: { match: (f: { type: string; data: any }) => boolean; resolve: (f: { type: string; data: any }) => void }[] = [];
+  private waiters: {
+    match: (f: { type: string; data: any }) => boolean;
+    resolve: (f: { type: string; data: any }) => void;
+  }[] = [];
 
   constructor(readonly socket: WebSocket) {
     socket.on('message', (raw) => {
@@ -83,7 +103,9 @@ export class LiveClient {
       const socket = new WebSocket(url);
       const client = new LiveClient(socket);
       socket.once('open', () => resolve(client));
-      socket.once('unexpected-response', (_req, res) => reject(new Error(`refused with ${res.statusCode}`)));
+      socket.once('unexpected-response', (_req, res) =>
+        reject(new Error(`refused with ${res.statusCode}`)),
+      );
       socket.once('error', reject);
     });
   }

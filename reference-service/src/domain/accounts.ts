@@ -23,7 +23,13 @@ export function userJson(u: User): Record<string, unknown> {
 
 export async function createUser(
   ctx: Ctx,
-  input: { email: string; fullName: string; password: string; verified: boolean; createdAt?: string },
+  input: {
+    email: string;
+    fullName: string;
+    password: string;
+    verified: boolean;
+    createdAt?: string;
+  },
 ): Promise<User> {
   const user: User = {
     id: ctx.store.nextId('usr'),
@@ -44,7 +50,12 @@ export async function createUser(
 
 export function openSession(ctx: Ctx, userId: string): Session {
   const now = ctx.clock.nowMs();
-  const session = { token: newToken(), userId, createdAtMs: now, expiresAtMs: now + ctx.settings.tokenTtlMs };
+  const session = {
+    token: newToken(),
+    userId,
+    createdAtMs: now,
+    expiresAtMs: now + ctx.settings.tokenTtlMs,
+  };
   ctx.store.sessions.set(session.token, session);
   return session;
 }
@@ -56,7 +67,10 @@ export function revokeSessions(ctx: Ctx, userId: string, keepToken?: string): vo
 }
 
 /** The signed-in user for a bearer token, or why there is none. */
-export function authenticate(ctx: Ctx, token: string | undefined): { user: User; session: Session } | 'missing' | 'unknown' | 'expired' {
+export function authenticate(
+  ctx: Ctx,
+  token: string | undefined,
+): { user: User; session: Session } | 'missing' | 'unknown' | 'expired' {
   if (!token) return 'missing';
   const session = ctx.store.sessions.get(token);
   if (!session) return 'unknown';
@@ -67,9 +81,17 @@ export function authenticate(ctx: Ctx, token: string | undefined): { user: User;
 
 /** Issues a fresh six-digit code for a purpose, replacing any earlier one, and "e-mails" it. */
 export function sendCode(ctx: Ctx, user: User, purpose: EmailCode['purpose']): void {
-  ctx.store.emailCodes = ctx.store.emailCodes.filter((c) => !(c.userId === user.id && c.purpose === purpose));
+  ctx.store.emailCodes = ctx.store.emailCodes.filter(
+    (c) => !(c.userId === user.id && c.purpose === purpose),
+  );
   const code = newCode();
-  ctx.store.emailCodes.push({ userId: user.id, purpose, code, expiresAtMs: ctx.clock.nowMs() + CODE_TTL_MS, attempts: 0 });
+  ctx.store.emailCodes.push({
+    userId: user.id,
+    purpose,
+    code,
+    expiresAtMs: ctx.clock.nowMs() + CODE_TTL_MS,
+    attempts: 0,
+  });
   const verify = purpose === 'verify';
   ctx.outbox.send({
     to: user.email,
@@ -85,9 +107,15 @@ export function sendCode(ctx: Ctx, user: User, purpose: EmailCode['purpose']): v
 }
 
 /** Checks and, on success, consumes a code. Wrong guesses count against the code. */
-export function consumeCode(ctx: Ctx, userId: string, purpose: EmailCode['purpose'], code: string): boolean {
+export function consumeCode(
+  ctx: Ctx,
+  userId: string,
+  purpose: EmailCode['purpose'],
+  code: string,
+): boolean {
   const entry = ctx.store.emailCodes.find((c) => c.userId === userId && c.purpose === purpose);
-  if (!entry || entry.expiresAtMs < ctx.clock.nowMs() || entry.attempts >= MAX_CODE_ATTEMPTS) return false;
+  if (!entry || entry.expiresAtMs < ctx.clock.nowMs() || entry.attempts >= MAX_CODE_ATTEMPTS)
+    return false;
   if (!safeEqual(entry.code, code.trim())) {
     entry.attempts += 1;
     return false;

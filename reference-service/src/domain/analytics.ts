@@ -18,7 +18,10 @@ export function periodWindows(
 ): { current: Window; previous: Window } {
   if (period === 'today') {
     const start = startOfUtcDay(nowMs);
-    return { current: { from: start, to: nowMs + 1 }, previous: { from: start - DAY_MS, to: start } };
+    return {
+      current: { from: start, to: nowMs + 1 },
+      previous: { from: start - DAY_MS, to: start },
+    };
   }
   if (period === 'weekly') {
     return {
@@ -56,7 +59,15 @@ function status(progress: number): string {
 
 function metric(label: string, description: string, value: number, limit: number, unit: string) {
   const progress = limit > 0 ? round(clamp(value / limit, 0, 1.5), 4) : 0;
-  return { label, description, value: round(value, 2), limit: round(limit, 2), unit, progress, status: status(progress) };
+  return {
+    label,
+    description,
+    value: round(value, 2),
+    limit: round(limit, 2),
+    unit,
+    progress,
+    status: status(progress),
+  };
 }
 
 function coefficientOfVariation(values: number[]): number {
@@ -91,7 +102,10 @@ export function homeAnalytics(
   }
 
   const mistakes = inPeriod.filter((p) => p.missedPnl > 0);
-  const worst = mistakes.reduce<Position | null>((w, p) => (w === null || p.missedPnl > w.missedPnl ? p : w), null);
+  const worst = mistakes.reduce<Position | null>(
+    (w, p) => (w === null || p.missedPnl > w.missedPnl ? p : w),
+    null,
+  );
   const groups = new Map<string, { count: number; value: number; top: Position }>();
   for (const p of mistakes) {
     const label = p.violations[0] ?? 'Decision cost';
@@ -104,47 +118,114 @@ export function homeAnalytics(
     }
   }
   const items = [...groups.entries()]
-    .map(([label, g]) => ({ label, symbol: g.top.symbol, count: g.count, value: round(g.value, 2) }))
+    .map(([label, g]) => ({
+      label,
+      symbol: g.top.symbol,
+      count: g.count,
+      value: round(g.value, 2),
+    }))
     .sort((a, b) => b.value - a.value);
 
   const dailyRisk = stats.realizedLossToday + stats.reservedLoss + stats.externalUnrealizedLoss;
-  const snapshotComplete = stats.expectedConnections > 0 && stats.capturedConnections >= stats.expectedConnections;
-  const snapshotProgress = stats.expectedConnections > 0 ? stats.capturedConnections / stats.expectedConnections : 0;
+  const snapshotComplete =
+    stats.expectedConnections > 0 && stats.capturedConnections >= stats.expectedConnections;
+  const snapshotProgress =
+    stats.expectedConnections > 0 ? stats.capturedConnections / stats.expectedConnections : 0;
   const guardrails = [
-    metric('Daily loss limit', 'Realized loss plus open stop-loss risk; resets 00:00 UTC', dailyRisk, stats.dailyLimitUsd, 'usd'),
+    metric(
+      'Daily loss limit',
+      'Realized loss plus open stop-loss risk; resets 00:00 UTC',
+      dailyRisk,
+      stats.dailyLimitUsd,
+      'usd',
+    ),
     {
       label: 'Balance snapshot',
-      description: snapshotComplete ? 'UTC all-exchange baseline captured' : 'UTC all-exchange baseline syncing',
+      description: snapshotComplete
+        ? 'UTC all-exchange baseline captured'
+        : 'UTC all-exchange baseline syncing',
       value: stats.capturedConnections,
       limit: stats.expectedConnections,
       unit: 'status',
       progress: round(snapshotProgress, 4),
       status: snapshotComplete ? 'normal' : 'moderate',
     },
-    metric('Consecutive losses', 'Losing trades in a row', stats.lossStreak, strategy?.maxConsecutiveLosses ?? 0, 'count'),
-    metric('Trades today', 'Max per day', stats.tradesToday, strategy?.maxTradesPerDay ?? 0, 'count'),
-    metric('Open positions', 'Concurrent limit', stats.openCount, strategy?.maxOpenPositions ?? 0, 'count'),
+    metric(
+      'Consecutive losses',
+      'Losing trades in a row',
+      stats.lossStreak,
+      strategy?.maxConsecutiveLosses ?? 0,
+      'count',
+    ),
+    metric(
+      'Trades today',
+      'Max per day',
+      stats.tradesToday,
+      strategy?.maxTradesPerDay ?? 0,
+      'count',
+    ),
+    metric(
+      'Open positions',
+      'Concurrent limit',
+      stats.openCount,
+      strategy?.maxOpenPositions ?? 0,
+      'count',
+    ),
   ];
 
-  const flags: { label: string; description: string; severity: string; impact: number | null }[] = [];
-  const blocked = ctx.store.blockedAttempts.filter((b) => b.userId === userId && b.atMs >= current.from && b.atMs < current.to);
+  const flags: { label: string; description: string; severity: string; impact: number | null }[] =
+    [];
+  const blocked = ctx.store.blockedAttempts.filter(
+    (b) => b.userId === userId && b.atMs >= current.from && b.atMs < current.to,
+  );
   if (blocked.length > 0) {
-    flags.push({ label: 'Blocked trade attempts', description: `${blocked.length} trade attempt${blocked.length === 1 ? ' was' : 's were'} stopped by guardrails, most recently "${blocked[blocked.length - 1]?.title}".`, severity: blocked.length >= 3 ? 'elevated' : 'moderate', impact: null });
+    flags.push({
+      label: 'Blocked trade attempts',
+      description: `${blocked.length} trade attempt${blocked.length === 1 ? ' was' : 's were'} stopped by guardrails, most recently "${blocked[blocked.length - 1]?.title}".`,
+      severity: blocked.length >= 3 ? 'elevated' : 'moderate',
+      impact: null,
+    });
   }
   if (stats.lossStreak >= 2) {
-    flags.push({ label: 'Revenge trading risk', description: `${stats.lossStreak} losing trades in a row. Pause before the next entry.`, severity: strategy && stats.lossStreak >= strategy.maxConsecutiveLosses ? 'elevated' : 'moderate', impact: null });
+    flags.push({
+      label: 'Revenge trading risk',
+      description: `${stats.lossStreak} losing trades in a row. Pause before the next entry.`,
+      severity:
+        strategy && stats.lossStreak >= strategy.maxConsecutiveLosses ? 'elevated' : 'moderate',
+      impact: null,
+    });
   }
-  const sized = [...inPeriod, ...open.filter((p) => inWindow(p.createdAt, current))].filter((p) => p.source === 'vessa');
+  const sized = [...inPeriod, ...open.filter((p) => inWindow(p.createdAt, current))].filter(
+    (p) => p.source === 'vessa',
+  );
   const oversized = sized.filter((p) => p.violations.includes('Oversized position'));
   const cv = coefficientOfVariation(sized.map((p) => p.marginUsed));
   if (oversized.length > 0 || cv > 0.6) {
-    flags.push({ label: 'Position size variance', description: oversized.length > 0 ? `${oversized.length} trade${oversized.length === 1 ? '' : 's'} went above your position size plan.` : 'Your position sizes vary widely from trade to trade.', severity: oversized.length > 1 ? 'elevated' : 'moderate', impact: round(oversized.reduce((t, p) => t + p.missedPnl, 0), 2) });
+    flags.push({
+      label: 'Position size variance',
+      description:
+        oversized.length > 0
+          ? `${oversized.length} trade${oversized.length === 1 ? '' : 's'} went above your position size plan.`
+          : 'Your position sizes vary widely from trade to trade.',
+      severity: oversized.length > 1 ? 'elevated' : 'moderate',
+      impact: round(
+        oversized.reduce((t, p) => t + p.missedPnl, 0),
+        2,
+      ),
+    });
   }
   if (stats.externalOpen > 0) {
-    flags.push({ label: 'External trades unreviewed', description: `${stats.externalOpen} position${stats.externalOpen === 1 ? '' : 's'} opened on the exchange outside your plan.`, severity: 'moderate', impact: null });
+    flags.push({
+      label: 'External trades unreviewed',
+      description: `${stats.externalOpen} position${stats.externalOpen === 1 ? '' : 's'} opened on the exchange outside your plan.`,
+      severity: 'moderate',
+      impact: null,
+    });
   }
 
-  const ordersInPeriod = ctx.store.orders.filter((o) => o.userId === userId && !o.reduceOnly && inWindow(o.createdAt, current));
+  const ordersInPeriod = ctx.store.orders.filter(
+    (o) => o.userId === userId && !o.reduceOnly && inWindow(o.createdAt, current),
+  );
   const realized = inPeriod.reduce((t, p) => t + p.realizedPnl, 0);
   const unrealized = open.reduce((t, p) => t + unrealizedPnl(p), 0);
   const score = adherence(inPeriod);
@@ -153,14 +234,27 @@ export function homeAnalytics(
     from: new Date(current.from).toISOString(),
     to: new Date(Math.min(current.to, now)).toISOString(),
     adherence_score: score,
-    adherence_change_pct: inPrevious.length > 0 && inPeriod.length > 0 ? score - adherence(inPrevious) : 0,
+    adherence_change_pct:
+      inPrevious.length > 0 && inPeriod.length > 0 ? score - adherence(inPrevious) : 0,
     today_pnl: round(realized + unrealized, 2),
     trades_closed_today: inPeriod.length,
     compliant_trade_streak: streak,
     most_costly_mistake: worst
-      ? { symbol: worst.symbol, missed_pnl: worst.missedPnl, reason: worst.violations[0] ?? 'Loss management', position_id: worst.id, closed_at: worst.closedAt }
+      ? {
+          symbol: worst.symbol,
+          missed_pnl: worst.missedPnl,
+          reason: worst.violations[0] ?? 'Loss management',
+          position_id: worst.id,
+          closed_at: worst.closedAt,
+        }
       : null,
-    opportunity_cost: { total: round(items.reduce((t, i) => t + i.value, 0), 2), items },
+    opportunity_cost: {
+      total: round(
+        items.reduce((t, i) => t + i.value, 0),
+        2,
+      ),
+      items,
+    },
     guardrails,
     discipline_flags: flags,
     source_breakdown: {
@@ -169,7 +263,13 @@ export function homeAnalytics(
       vessa_orders: ordersInPeriod.filter((o) => o.source === 'vessa').length,
       external_orders: ordersInPeriod.filter((o) => o.source === 'external').length,
     },
-    total_balance: connections.length > 0 ? round(connections.reduce((t, c) => t + equity(ctx, c), 0), 2) : null,
+    total_balance:
+      connections.length > 0
+        ? round(
+            connections.reduce((t, c) => t + equity(ctx, c), 0),
+            2,
+          )
+        : null,
     balance_tentative: !snapshotComplete,
     connected_exchange_count: connections.length,
   };

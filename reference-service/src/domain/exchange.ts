@@ -61,7 +61,11 @@ export function balanceJson(ctx: Ctx, c: Connection): Record<string, unknown> {
 }
 
 /** The exchange a user trades on by default: the first active connection. */
-export function primaryConnection(ctx: Ctx, userId: string, exchange?: string): Connection | undefined {
+export function primaryConnection(
+  ctx: Ctx,
+  userId: string,
+  exchange?: string,
+): Connection | undefined {
   const active = ctx.store.activeConnections(userId);
   if (exchange) return active.find((c) => c.exchange === exchange.trim().toLowerCase());
   return active[0];

@@ -7,26 +7,58 @@ import { closePosition, positionJson } from './positions';
 import { orderJson } from './orders';
 
 export const EXIT_REASONS = [
-  { id: 'exr_stop_loss', name: 'Stop loss hit', category: 'stop_loss_hit', description: 'Price reached the level where the trade idea is wrong.' },
-  { id: 'exr_take_profit', name: 'Take profit reached', category: 'take_profit_hit', description: 'The target of the plan was reached.' },
-  { id: 'exr_strategy', name: 'Strategy invalidated', category: 'strategy_invalidated', description: 'The setup no longer matches the plan.' },
-  { id: 'exr_risk', name: 'Risk too high', category: 'risk_too_high', description: 'Exposure or volatility is above what the plan accepts.' },
-  { id: 'exr_news', name: 'News or market event', category: 'market_event', description: 'A scheduled or unexpected event changes the picture.' },
+  {
+    id: 'exr_stop_loss',
+    name: 'Stop loss hit',
+    category: 'stop_loss_hit',
+    description: 'Price reached the level where the trade idea is wrong.',
+  },
+  {
+    id: 'exr_take_profit',
+    name: 'Take profit reached',
+    category: 'take_profit_hit',
+    description: 'The target of the plan was reached.',
+  },
+  {
+    id: 'exr_strategy',
+    name: 'Strategy invalidated',
+    category: 'strategy_invalidated',
+    description: 'The setup no longer matches the plan.',
+  },
+  {
+    id: 'exr_risk',
+    name: 'Risk too high',
+    category: 'risk_too_high',
+    description: 'Exposure or volatility is above what the plan accepts.',
+  },
+  {
+    id: 'exr_news',
+    name: 'News or market event',
+    category: 'market_event',
+    description: 'A scheduled or unexpected event changes the picture.',
+  },
   { id: 'exr_other', name: 'Other', category: 'other', description: 'Anything else; describe it.' },
 ];
 
 const EXIT_CODE_TTL_MS = 10 * 60_000;
 const MAX_ATTEMPTS = 5;
 
-export function requestExit(ctx: Ctx, userId: string, positionId: string, body: unknown): ExitRequest {
+export function requestExit(
+  ctx: Ctx,
+  userId: string,
+  positionId: string,
+  body: unknown,
+): ExitRequest {
   const position = ctx.store.positions.find((p) => p.id === positionId && p.userId === userId);
   if (!position) throw notFound('Position not found');
   if (position.status !== 'open') throw badRequest('This position is already closed.');
   const r = new BodyReader(body);
   const reasonId = r.string('exit_reason_id', 'Exit reason');
-  if (reasonId && !EXIT_REASONS.some((e) => e.id === reasonId)) r.fail('exit_reason_id', 'Choose one of the offered exit reasons');
+  if (reasonId && !EXIT_REASONS.some((e) => e.id === reasonId))
+    r.fail('exit_reason_id', 'Choose one of the offered exit reasons');
   const description = r.string('reason_description', 'Description');
-  if (description && description.length < 10) r.fail('reason_description', 'Please describe the reason (at least 10 characters).');
+  if (description && description.length < 10)
+    r.fail('reason_description', 'Please describe the reason (at least 10 characters).');
   r.done();
   const user = ctx.store.users.get(userId);
   for (const e of ctx.store.exitRequests.values()) {
@@ -70,13 +102,19 @@ export function exitRequestJson(e: ExitRequest): Record<string, unknown> {
 }
 
 /** Checks the e-mailed code; on success the position is closed at the market price. */
-export function verifyExit(ctx: Ctx, userId: string, id: string, body: unknown): Record<string, unknown> {
+export function verifyExit(
+  ctx: Ctx,
+  userId: string,
+  id: string,
+  body: unknown,
+): Record<string, unknown> {
   const request = ctx.store.exitRequests.get(id);
   if (!request || request.userId !== userId) throw notFound('Exit request not found');
   const r = new BodyReader(body);
   const code = r.string('otp_code', 'Code');
   r.done();
-  if (request.status !== 'pending_otp') throw badRequest('This exit request is no longer waiting for a code.');
+  if (request.status !== 'pending_otp')
+    throw badRequest('This exit request is no longer waiting for a code.');
   if (request.expiresAtMs < ctx.clock.nowMs()) {
     request.status = 'expired';
     throw badRequest('This code has expired. Request the exit again.');

@@ -5,7 +5,12 @@ import { round } from '../util/numbers';
 import { ensureSnapshot, equity } from './exchange';
 import { lossToStop, unrealizedPnl } from './positions';
 
-export type Guardrail = { title: string; message: string; severity: 'block' | 'warning'; ai_prompt?: string };
+export type Guardrail = {
+  title: string;
+  message: string;
+  severity: 'block' | 'warning';
+  ai_prompt?: string;
+};
 
 /** Today's trading figures that the guardrails and the dashboard are computed from. */
 export type DayStats = {
@@ -94,7 +99,10 @@ export function dayStats(ctx: Ctx, userId: string): DayStats {
       2,
     ),
     baseline: round(baseline, 2),
-    equity: round(connections.reduce((t, c) => t + equity(ctx, c), 0), 2),
+    equity: round(
+      connections.reduce((t, c) => t + equity(ctx, c), 0),
+      2,
+    ),
     dailyLimitUsd: dailyLimitUsd(ctx.store.activeStrategy(userId), baseline),
     lossStreak: losingStreak(ctx, userId),
     expectedConnections: connections.length,

@@ -29,7 +29,14 @@ export function allowedByPrefs(type: string, prefs: NotificationPrefs): boolean 
 export function notify(
   ctx: Ctx,
   userId: string,
-  input: { title: string; body: string; type: string; meta?: JsonObject | null; createdAt?: string; read?: boolean },
+  input: {
+    title: string;
+    body: string;
+    type: string;
+    meta?: JsonObject | null;
+    createdAt?: string;
+    read?: boolean;
+  },
   options: { push?: boolean } = {},
 ): NotificationRecord | null {
   const user = ctx.store.users.get(userId);

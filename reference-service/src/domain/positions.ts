@@ -24,7 +24,10 @@ export function lossToStop(p: Position): number | null {
 }
 
 /** The position as the service sends it. `live` leaves out the sync time so that price ticks stay one event. */
-export function positionJson(p: Position, options: { live?: boolean } = {}): Record<string, unknown> {
+export function positionJson(
+  p: Position,
+  options: { live?: boolean } = {},
+): Record<string, unknown> {
   const pnl = unrealizedPnl(p);
   const json: Record<string, unknown> = {
     id: p.id,
@@ -38,7 +41,8 @@ export function positionJson(p: Position, options: { live?: boolean } = {}): Rec
     exchange_order_id: p.exchangeOrderId,
     leverage: p.leverage,
     unrealized_pnl: p.status === 'open' ? round(pnl, 2) : 0,
-    unrealized_pnl_pct: p.status === 'open' && p.marginUsed > 0 ? round((pnl / p.marginUsed) * 100, 2) : 0,
+    unrealized_pnl_pct:
+      p.status === 'open' && p.marginUsed > 0 ? round((pnl / p.marginUsed) * 100, 2) : 0,
     realized_pnl: round(p.realizedPnl, 2),
     liquidation_price: round(liquidationPrice(p), 6),
     margin_used: round(p.marginUsed, 2),
@@ -75,7 +79,9 @@ export function closePosition(ctx: Ctx, p: Position, price: number, reason: stri
   p.lastSyncedAt = now;
   p.closeReason = reason;
   p.missedPnl = p.violations.length > 0 ? round(Math.max(0, -pnl), 2) : 0;
-  const connection = ctx.store.connections.find((c) => c.userId === p.userId && c.exchange === p.exchange);
+  const connection = ctx.store.connections.find(
+    (c) => c.userId === p.userId && c.exchange === p.exchange,
+  );
   if (connection) connection.walletBalance = round(connection.walletBalance + pnl, 2);
   const order: Order = {
     id: ctx.store.nextId('ord'),

@@ -11,11 +11,76 @@ const base = {
 };
 
 /** The four risk appetites the app offers. */
-export const PRESETS: Record<'Conservative' | 'Balanced' | 'Aggressive' | 'Customizable', StrategyRules> = {
-  Conservative: { ...base, name: 'Conservative', maxPositionSize: 500, maxPositionValueUsd: 2000, dailyLossLimitType: 'percent_balance', maxDailyLossUsd: 0, maxDailyLossPercent: 1, maxOpenPositions: 5, maxTradesPerDay: 5, maxConsecutiveLosses: 3, sessionStartHour: 7, sessionEndHour: 22, minRiskRewardRatio: 1.5, maxLeverage: 4 },
-  Balanced: { ...base, name: 'Balanced', maxPositionSize: 1000, maxPositionValueUsd: 5000, dailyLossLimitType: 'percent_balance', maxDailyLossUsd: 0, maxDailyLossPercent: 2, maxOpenPositions: 5, maxTradesPerDay: 8, maxConsecutiveLosses: 3, sessionStartHour: 7, sessionEndHour: 22, minRiskRewardRatio: 1.5, maxLeverage: 10 },
-  Aggressive: { ...base, name: 'Aggressive', maxPositionSize: 2500, maxPositionValueUsd: 10000, dailyLossLimitType: 'percent_balance', maxDailyLossUsd: 0, maxDailyLossPercent: 5, maxOpenPositions: 10, maxTradesPerDay: 12, maxConsecutiveLosses: 5, sessionStartHour: 0, sessionEndHour: 0, minRiskRewardRatio: 1.2, maxLeverage: 20, requireExitReason: false, requireOtpForExit: false },
-  Customizable: { ...base, name: 'Customizable', maxPositionSize: 1000, maxPositionValueUsd: 5000, dailyLossLimitType: 'fixed_usd', maxDailyLossUsd: 5000, maxDailyLossPercent: 2, maxOpenPositions: 5, maxTradesPerDay: 8, maxConsecutiveLosses: 3, sessionStartHour: 7, sessionEndHour: 22, minRiskRewardRatio: 1.5, maxLeverage: 10 },
+export const PRESETS: Record<
+  'Conservative' | 'Balanced' | 'Aggressive' | 'Customizable',
+  StrategyRules
+> = {
+  Conservative: {
+    ...base,
+    name: 'Conservative',
+    maxPositionSize: 500,
+    maxPositionValueUsd: 2000,
+    dailyLossLimitType: 'percent_balance',
+    maxDailyLossUsd: 0,
+    maxDailyLossPercent: 1,
+    maxOpenPositions: 5,
+    maxTradesPerDay: 5,
+    maxConsecutiveLosses: 3,
+    sessionStartHour: 7,
+    sessionEndHour: 22,
+    minRiskRewardRatio: 1.5,
+    maxLeverage: 4,
+  },
+  Balanced: {
+    ...base,
+    name: 'Balanced',
+    maxPositionSize: 1000,
+    maxPositionValueUsd: 5000,
+    dailyLossLimitType: 'percent_balance',
+    maxDailyLossUsd: 0,
+    maxDailyLossPercent: 2,
+    maxOpenPositions: 5,
+    maxTradesPerDay: 8,
+    maxConsecutiveLosses: 3,
+    sessionStartHour: 7,
+    sessionEndHour: 22,
+    minRiskRewardRatio: 1.5,
+    maxLeverage: 10,
+  },
+  Aggressive: {
+    ...base,
+    name: 'Aggressive',
+    maxPositionSize: 2500,
+    maxPositionValueUsd: 10000,
+    dailyLossLimitType: 'percent_balance',
+    maxDailyLossUsd: 0,
+    maxDailyLossPercent: 5,
+    maxOpenPositions: 10,
+    maxTradesPerDay: 12,
+    maxConsecutiveLosses: 5,
+    sessionStartHour: 0,
+    sessionEndHour: 0,
+    minRiskRewardRatio: 1.2,
+    maxLeverage: 20,
+    requireExitReason: false,
+    requireOtpForExit: false,
+  },
+  Customizable: {
+    ...base,
+    name: 'Customizable',
+    maxPositionSize: 1000,
+    maxPositionValueUsd: 5000,
+    dailyLossLimitType: 'fixed_usd',
+    maxDailyLossUsd: 5000,
+    maxDailyLossPercent: 2,
+    maxOpenPositions: 5,
+    maxTradesPerDay: 8,
+    maxConsecutiveLosses: 3,
+    sessionStartHour: 7,
+    sessionEndHour: 22,
+    minRiskRewardRatio: 1.5,
+    maxLeverage: 10,
+  },
 };
 
 export function strategyJson(s: Strategy): Record<string, unknown> {
@@ -47,7 +112,8 @@ export function strategyJson(s: Strategy): Record<string, unknown> {
 /** Reads a rule set as the app sends it when a risk appetite is chosen. */
 export function readRules(body: unknown): StrategyRules {
   const r = new BodyReader(body);
-  const num = (key: string, label: string, min = 0): number => r.number(key, label, { required: true, min }) ?? 0;
+  const num = (key: string, label: string, min = 0): number =>
+    r.number(key, label, { required: true, min }) ?? 0;
   const int = (key: string, label: string, min = 0): number => Math.trunc(num(key, label, min));
   const hour = (key: string, label: string): number | null => {
     const v = r.number(key, label);
@@ -55,7 +121,8 @@ export function readRules(body: unknown): StrategyRules {
     if (v < 0 || v > 24) r.fail(key, `${label} must be between 0 and 24`);
     return Math.trunc(v);
   };
-  const lossType = r.string('daily_loss_limit_type', 'Daily loss limit type', { required: false }) || 'fixed_usd';
+  const lossType =
+    r.string('daily_loss_limit_type', 'Daily loss limit type', { required: false }) || 'fixed_usd';
   if (lossType !== 'fixed_usd' && lossType !== 'percent_balance') {
     r.fail('daily_loss_limit_type', 'Daily loss limit type must be fixed_usd or percent_balance');
   }
@@ -63,7 +130,8 @@ export function readRules(body: unknown): StrategyRules {
     name: r.string('name', 'Name'),
     maxPositionSize: num('max_position_size', 'Max position size'),
     maxPositionValueUsd: num('max_position_value_usd', 'Max position value'),
-    positionSizeType: r.string('position_size_type', 'Position size type', { required: false }) || 'fixed_usd',
+    positionSizeType:
+      r.string('position_size_type', 'Position size type', { required: false }) || 'fixed_usd',
     dailyLossLimitType: lossType,
     maxDailyLossUsd: num('max_daily_loss_usd', 'Max daily loss'),
     maxDailyLossPercent: r.number('max_daily_loss_percent', 'Max daily loss percent', { min: 0 }),
@@ -85,7 +153,12 @@ export function readRules(body: unknown): StrategyRules {
 }
 
 /** Makes a new strategy the user's only active one; earlier ones stay listed as inactive. */
-export function replaceActive(ctx: Ctx, userId: string, rules: StrategyRules, createdAt?: string): Strategy {
+export function replaceActive(
+  ctx: Ctx,
+  userId: string,
+  rules: StrategyRules,
+  createdAt?: string,
+): Strategy {
   for (const s of ctx.store.strategies) if (s.userId === userId) s.isActive = false;
   const strategy: Strategy = {
     ...rules,
@@ -103,5 +176,7 @@ export function replaceActive(ctx: Ctx, userId: string, rules: StrategyRules, cr
 export function listStrategies(ctx: Ctx, userId: string): Strategy[] {
   return ctx.store.strategies
     .filter((s) => s.userId === userId)
-    .sort((a, b) => Number(b.isActive) - Number(a.isActive) || b.createdAt.localeCompare(a.createdAt));
+    .sort(
+      (a, b) => Number(b.isActive) - Number(a.isActive) || b.createdAt.localeCompare(a.createdAt),
+    );
 }

@@ -37,17 +37,20 @@ export function readDraft(ctx: Ctx, body: unknown): Draft {
   const exchange = (r.string('exchange', 'Exchange', { required: false }) || 'bybit').toLowerCase();
   if (!isExchangeId(exchange)) r.fail('exchange', 'Exchange must be bybit or binance');
   const symbol = r.string('symbol', 'Symbol').toUpperCase();
-  const spec = symbol ? ctx.markets.spec(symbol) : undefined;
-  if (symbol && !spec) r.fail('symbol', `Unknown market ${symbol}`);
+  const info = symbol ? ctx.markets.info(symbol) : undefined;
+  if (symbol && !info) r.fail('symbol', `Unknown market ${symbol}`);
   const side = r.string('side', 'Side');
   if (side && side !== 'long' && side !== 'short') r.fail('side', 'Side must be long or short');
   const mode = r.string('execution_mode', 'Execution mode', { required: false }) || 'market';
-  if (mode !== 'market' && mode !== 'limit') r.fail('execution_mode', 'Execution mode must be market or limit');
+  if (mode !== 'market' && mode !== 'limit')
+    r.fail('execution_mode', 'Execution mode must be market or limit');
   const limitPrice = r.number('limit_price', 'Limit price');
-  if (mode === 'limit' && (limitPrice === null || limitPrice <= 0)) r.fail('limit_price', 'Limit price is required for a limit order');
+  if (mode === 'limit' && (limitPrice === null || limitPrice <= 0))
+    r.fail('limit_price', 'Limit price is required for a limit order');
   const leverage = r.number('leverage', 'Leverage', { required: true, min: 1 }) ?? 1;
   const marginAmount = r.number('margin_amount', 'Margin amount', { required: true }) ?? 0;
-  if (r.has('margin_amount') && marginAmount <= 0) r.fail('margin_amount', 'Margin amount must be positive');
+  if (r.has('margin_amount') && marginAmount <= 0)
+    r.fail('margin_amount', 'Margin amount must be positive');
   const stopLoss = r.number('stop_loss', 'Stop loss');
   if (stopLoss === null || stopLoss <= 0) r.fail('stop_loss', 'Stop loss is required');
   const draft: Draft = {
@@ -66,18 +69,40 @@ export function readDraft(ctx: Ctx, body: unknown): Draft {
     stopLoss: stopLoss ?? 0,
     takeProfit1: r.number('take_profit_1', 'Take profit 1'),
     takeProfit2: r.number('take_profit_2', 'Take profit 2'),
-    autoStopLossProgression: r.boolean('auto_stop_loss_progression', 'Stop-loss progression', false),
+    autoStopLossProgression: r.boolean(
+      'auto_stop_loss_progression',
+      'Stop-loss progression',
+      false,
+    ),
   };
   r.done();
   const entry = fillReference(ctx, draft);
   const wrongSide = (price: number | null, above: boolean): boolean =>
     price !== null && (above ? price <= entry : price >= entry);
   const long = draft.side === 'long';
-  if (wrongSide(draft.stopLoss, !long)) r.fail('stop_loss', long ? 'For a long trade, stop loss must be below entry' : 'For a short trade, stop loss must be above entry');
-  if (wrongSide(draft.takeProfit1, long)) r.fail('take_profit_1', long ? 'For a long trade, take profit must be above entry' : 'For a short trade, take profit must be below entry');
-  if (wrongSide(draft.takeProfit2, long)) r.fail('take_profit_2', long ? 'For a long trade, take profit 2 must be above entry' : 'For a short trade, take profit 2 must be below entry');
-  if (spec && sizeOf(ctx, draft) * entry < spec.minNotional) {
-    r.fail('quantity', `Position notional must be at least ${spec.minNotional.toFixed(2)} USDT`);
+  if (wrongSide(draft.stopLoss, !long))
+    r.fail(
+      'stop_loss',
+      long
+        ? 'For a long trade, stop loss must be below entry'
+        : 'For a short trade, stop loss must be above entry',
+    );
+  if (wrongSide(draft.takeProfit1, long))
+    r.fail(
+      'take_profit_1',
+      long
+        ? 'For a long trade, take profit must be above entry'
+        : 'For a short trade, take profit must be below entry',
+    );
+  if (wrongSide(draft.takeProfit2, long))
+    r.fail(
+      'take_profit_2',
+      long
+        ? 'For a long trade, take profit 2 must be above entry'
+        : 'For a short trade, take profit 2 must be below entry',
+    );
+  if (info && sizeOf(ctx, draft) * entry < info.minNotional) {
+    r.fail('quantity', `Position notional must be at least ${info.minNotional.toFixed(2)} USDT`);
   }
   r.done();
   return draft;
@@ -85,15 +110,20 @@ export function readDraft(ctx: Ctx, body: unknown): Draft {
 
 /** The price the order is expected to fill at: the market now, or the limit. */
 export function fillReference(ctx: Ctx, draft: Draft): number {
-  return draft.executionMode === 'limit' && draft.limitPrice ? draft.limitPrice : ctx.markets.price(draft.symbol);
+  return draft.executionMode === 'limit' && draft.limitPrice
+    ? draft.limitPrice
+    : ctx.markets.price(draft.symbol);
 }
 
 /** Order size in base units: the draft's quantity, or margin × leverage at the reference price. */
 export function sizeOf(ctx: Ctx, draft: Draft): number {
-  const spec = ctx.markets.spec(draft.symbol);
-  if (!spec) return 0;
-  const raw = draft.quantity > 0 ? draft.quantity : (draft.marginAmount * draft.leverage) / fillReference(ctx, draft);
-  return Math.max(spec.minQty, roundToStep(raw, spec.qtyStep, 'floor'));
+  const info = ctx.markets.info(draft.symbol);
+  if (!info) return 0;
+  const raw =
+    draft.quantity > 0
+      ? draft.quantity
+      : (draft.marginAmount * draft.leverage) / fillReference(ctx, draft);
+  return Math.max(info.minQty, roundToStep(raw, info.qtyStep, 'floor'));
 }
 
 /** The fields a verdict is bound to. The stop-loss progression switch may change after validation. */
@@ -132,7 +162,7 @@ const usd = (v: number): string => `$${Math.abs(v).toFixed(2)}`;
 export function evaluate(ctx: Ctx, userId: string, draft: Draft): Verdict {
   const stats = dayStats(ctx, userId);
   const strategy = ctx.store.activeStrategy(userId);
-  const spec = ctx.markets.spec(draft.symbol);
+  const info = ctx.markets.info(draft.symbol);
   const connection = primaryConnection(ctx, userId, draft.exchange);
   const entry = fillReference(ctx, draft);
   const qty = sizeOf(ctx, draft);
@@ -153,49 +183,101 @@ export function evaluate(ctx: Ctx, userId: string, draft: Draft): Verdict {
     (b) => b.title !== 'Exchange not connected' || !connection,
   );
   if (!connection && !blocking.some((b) => b.title === 'Exchange not connected')) {
-    blocking.unshift({ title: 'Exchange not connected', message: `Connect an active ${draft.exchange} API key before opening a trade.`, severity: 'block' });
+    blocking.unshift({
+      title: 'Exchange not connected',
+      message: `Connect an active ${draft.exchange} API key before opening a trade.`,
+      severity: 'block',
+    });
   }
   const warnings: Guardrail[] = [];
   const behavioural: Guardrail[] = [];
   const violations: string[] = [];
   if (strategy) {
     if (draft.leverage > strategy.maxLeverage) {
-      blocking.push({ title: 'Leverage above limit', message: `${draft.leverage}x is above the ${strategy.maxLeverage}x your ${strategy.name} rules allow.`, severity: 'block' });
+      blocking.push({
+        title: 'Leverage above limit',
+        message: `${draft.leverage}x is above the ${strategy.maxLeverage}x your ${strategy.name} rules allow.`,
+        severity: 'block',
+      });
     }
     if (stats.openCount >= strategy.maxOpenPositions) {
-      blocking.push({ title: 'Open position limit reached', message: `You already hold ${stats.openCount} open positions; your rules allow ${strategy.maxOpenPositions} at a time.`, severity: 'block' });
+      blocking.push({
+        title: 'Open position limit reached',
+        message: `You already hold ${stats.openCount} open positions; your rules allow ${strategy.maxOpenPositions} at a time.`,
+        severity: 'block',
+      });
     }
     const ratioText = rr === null ? '-' : `1:${rr.toFixed(2)}`;
     if (rr === null) {
-      warnings.push({ title: 'No take profit', message: 'This trade has no take profit, so its reward cannot be measured against your minimum risk/reward.', severity: 'warning', ai_prompt: 'Why does a take profit matter for my risk/reward?' });
+      warnings.push({
+        title: 'No take profit',
+        message:
+          'This trade has no take profit, so its reward cannot be measured against your minimum risk/reward.',
+        severity: 'warning',
+        ai_prompt: 'Why does a take profit matter for my risk/reward?',
+      });
       violations.push('Low risk/reward');
     } else if (rr < strategy.minRiskRewardRatio) {
-      warnings.push({ title: 'Risk/reward below minimum', message: `This trade risks ${usd(possibleLoss)} to make ${usd(possibleProfit)} (${ratioText}); your rules ask for at least 1:${strategy.minRiskRewardRatio}.`, severity: 'warning', ai_prompt: `My ${draft.symbol} trade has a risk/reward of ${ratioText}, below my minimum of 1:${strategy.minRiskRewardRatio}. How should I adjust it?` });
+      warnings.push({
+        title: 'Risk/reward below minimum',
+        message: `This trade risks ${usd(possibleLoss)} to make ${usd(possibleProfit)} (${ratioText}); your rules ask for at least 1:${strategy.minRiskRewardRatio}.`,
+        severity: 'warning',
+        ai_prompt: `My ${draft.symbol} trade has a risk/reward of ${ratioText}, below my minimum of 1:${strategy.minRiskRewardRatio}. How should I adjust it?`,
+      });
       violations.push('Low risk/reward');
     }
     if (margin > strategy.maxPositionSize || notional > strategy.maxPositionValueUsd) {
-      warnings.push({ title: 'Position size above plan', message: `This position uses ${usd(margin)} margin for ${usd(notional)} exposure; your rules cap a position at ${usd(strategy.maxPositionSize)} margin and ${usd(strategy.maxPositionValueUsd)} value.`, severity: 'warning', ai_prompt: 'My position size is above my plan. How big should this trade be?' });
+      warnings.push({
+        title: 'Position size above plan',
+        message: `This position uses ${usd(margin)} margin for ${usd(notional)} exposure; your rules cap a position at ${usd(strategy.maxPositionSize)} margin and ${usd(strategy.maxPositionValueUsd)} value.`,
+        severity: 'warning',
+        ai_prompt: 'My position size is above my plan. How big should this trade be?',
+      });
       violations.push('Oversized position');
     }
   }
-  if (spec && draft.leverage > spec.maxLeverage) {
-    blocking.push({ title: 'Leverage above market maximum', message: `${draft.symbol} allows at most ${spec.maxLeverage}x.`, severity: 'block' });
+  if (info && draft.leverage > info.maxLeverage) {
+    blocking.push({
+      title: 'Leverage above market maximum',
+      message: `${draft.symbol} allows at most ${info.maxLeverage}x.`,
+      severity: 'block',
+    });
   }
   if (connection && margin > available + 1e-9) {
-    blocking.push({ title: 'Insufficient balance', message: `This trade needs ${usd(margin)} margin but only ${usd(available)} is available on ${draft.exchange}.`, severity: 'block' });
+    blocking.push({
+      title: 'Insufficient balance',
+      message: `This trade needs ${usd(margin)} margin but only ${usd(available)} is available on ${draft.exchange}.`,
+      severity: 'block',
+    });
   }
   if (dailyAck) {
-    warnings.push({ title: 'Daily loss limit', message: `If this stop loss is hit, today's loss could reach ${usd(projected)}, over your ${usd(limit)} daily limit.`, severity: 'warning', ai_prompt: `This trade could take my daily loss to ${usd(projected)}, over my ${usd(limit)} limit. Should I still take it?` });
+    warnings.push({
+      title: 'Daily loss limit',
+      message: `If this stop loss is hit, today's loss could reach ${usd(projected)}, over your ${usd(limit)} daily limit.`,
+      severity: 'warning',
+      ai_prompt: `This trade could take my daily loss to ${usd(projected)}, over my ${usd(limit)} limit. Should I still take it?`,
+    });
     violations.push('Daily limit override');
   }
   if (stats.externalOpen > 0) {
-    warnings.push({ title: 'External positions open', message: `${stats.externalOpen} position${stats.externalOpen === 1 ? '' : 's'} opened outside Vessa ${stats.externalOpen === 1 ? 'is' : 'are'} not covered by your guardrails. Review that exposure first.`, severity: 'warning', ai_prompt: 'I have external positions open. How do they affect my risk on this trade?' });
+    warnings.push({
+      title: 'External positions open',
+      message: `${stats.externalOpen} position${stats.externalOpen === 1 ? '' : 's'} opened outside Vessa ${stats.externalOpen === 1 ? 'is' : 'are'} not covered by your guardrails. Review that exposure first.`,
+      severity: 'warning',
+      ai_prompt: 'I have external positions open. How do they affect my risk on this trade?',
+    });
   }
   if (stats.lossStreak >= 2) {
-    behavioural.push({ title: 'Losses in a row', message: `Your last ${stats.lossStreak} trades closed at a loss. Trades taken right after losses are where revenge trading starts.`, severity: 'warning', ai_prompt: `I've had ${stats.lossStreak} losses in a row. Should I take this trade?` });
+    behavioural.push({
+      title: 'Losses in a row',
+      message: `Your last ${stats.lossStreak} trades closed at a loss. Trades taken right after losses are where revenge trading starts.`,
+      severity: 'warning',
+      ai_prompt: `I've had ${stats.lossStreak} losses in a row. Should I take this trade?`,
+    });
     violations.push('Revenge trade');
   }
-  const requiresAck = warnings.length + behavioural.length > 0 || dailyAck || stats.externalOpen > 0;
+  const requiresAck =
+    warnings.length + behavioural.length > 0 || dailyAck || stats.externalOpen > 0;
   const summary = {
     risk_pct: accountEquity > 0 ? round((possibleLoss / accountEquity) * 100, 2) : 0,
     margin: round(margin, 2),
@@ -248,7 +330,13 @@ export function preflightJson(ctx: Ctx, userId: string): Record<string, unknown>
       balance_snapshot_captured_connections: stats.capturedConnections,
       risk_per_trade_pct: 1,
       daily_available_balance_usd: round(
-        Math.max(0, stats.dailyLimitUsd - stats.realizedLossToday - stats.reservedLoss - stats.externalUnrealizedLoss),
+        Math.max(
+          0,
+          stats.dailyLimitUsd -
+            stats.realizedLossToday -
+            stats.reservedLoss -
+            stats.externalUnrealizedLoss,
+        ),
         2,
       ),
       external_open_positions: stats.externalOpen,
@@ -263,7 +351,8 @@ export function preflightJson(ctx: Ctx, userId: string): Record<string, unknown>
 }
 
 function recordBlocked(ctx: Ctx, userId: string, verdict: Verdict): void {
-  for (const b of verdict.blocking) ctx.store.blockedAttempts.push({ userId, atMs: ctx.clock.nowMs(), title: b.title });
+  for (const b of verdict.blocking)
+    ctx.store.blockedAttempts.push({ userId, atMs: ctx.clock.nowMs(), title: b.title });
 }
 
 /** Validation: the verdict plus, unless blocked, a single-use token bound to this draft. */
@@ -313,8 +402,12 @@ export function submit(ctx: Ctx, userId: string, body: unknown): Order {
   r.done();
   const ticket = findTicket(ctx, userId, token);
   if (!ticket) throw badRequest('This submit token is not valid. Review the trade again.');
-  if (ticket.used) throw conflict('This submit token was already used. Review the trade again to place another order.');
-  if (ticket.expiresAtMs < ctx.clock.nowMs()) throw badRequest('This submit token has expired. Review the trade again.');
+  if (ticket.used)
+    throw conflict(
+      'This submit token was already used. Review the trade again to place another order.',
+    );
+  if (ticket.expiresAtMs < ctx.clock.nowMs())
+    throw badRequest('This submit token has expired. Review the trade again.');
   const draft = readDraft(ctx, r.raw.draft);
   if (draftKey(draft) !== ticket.draftKey) {
     throw badRequest('The trade changed after it was reviewed. Review it again before submitting.');
@@ -322,20 +415,33 @@ export function submit(ctx: Ctx, userId: string, body: unknown): Order {
   if (ticket.requiresAck && !proceed) {
     throw badRequest('This trade has guardrail warnings. Acknowledge them to submit.');
   }
-  if (clientOrderId && ctx.store.orders.some((o) => o.userId === userId && o.clientOrderId === clientOrderId)) {
+  if (
+    clientOrderId &&
+    ctx.store.orders.some((o) => o.userId === userId && o.clientOrderId === clientOrderId)
+  ) {
     throw conflict('An order with this client order id already exists.');
   }
   const verdict = evaluate(ctx, userId, draft);
   if (verdict.blocking.length > 0) {
     recordBlocked(ctx, userId, verdict);
-    throw new HttpError(422, `Blocked by guardrails: ${verdict.blocking.map((b) => b.title).join(', ')}.`);
+    throw new HttpError(
+      422,
+      `Blocked by guardrails: ${verdict.blocking.map((b) => b.title).join(', ')}.`,
+    );
   }
   ticket.used = true;
   const connection = primaryConnection(ctx, userId, draft.exchange) as Connection;
   return placeOrder(ctx, userId, connection, draft, clientOrderId, ticket.violations);
 }
 
-function placeOrder(ctx: Ctx, userId: string, connection: Connection, draft: Draft, clientOrderId: string | null, violations: string[]): Order {
+function placeOrder(
+  ctx: Ctx,
+  userId: string,
+  connection: Connection,
+  draft: Draft,
+  clientOrderId: string | null,
+  violations: string[],
+): Order {
   const now = ctx.clock.iso();
   const qty = sizeOf(ctx, draft);
   const order: Order = {

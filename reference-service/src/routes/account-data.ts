@@ -1,13 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import type { Connection } from '../state';
-import { DEFAULT_PREFS, type NotificationPrefs } from '../state';
+import { DEFAULT_PREFS, type Connection, type NotificationPrefs } from '../state';
 import { BodyReader } from '../util/body';
 import { fieldErrors, notFound } from '../util/http-errors';
 import { newToken } from '../security/tokens';
 import { startOfUtcDay } from '../util/clock';
 import { listStrategies, readRules, replaceActive, strategyJson } from '../domain/strategies';
-import { balanceJson, connectionJson, isExchangeId, maskKey, primaryConnection } from '../domain/exchange';
+import {
+  balanceJson,
+  connectionJson,
+  isExchangeId,
+  maskKey,
+  primaryConnection,
+} from '../domain/exchange';
 import { listNotifications, notificationJson } from '../domain/notifications';
 import { intParam, params, query, requireUser } from '../http';
 
@@ -25,11 +30,16 @@ export function linkExchange(ctx: Ctx, userId: string, body: unknown): Connectio
   const testnet = r.boolean('is_testnet', 'Testnet', false);
   r.done();
   if (apiKey.toLowerCase().startsWith('bad')) {
-    throw fieldErrors({ api_key: 'The exchange rejected this API key. Check that it is active and has trade and balance permissions.' });
+    throw fieldErrors({
+      api_key:
+        'The exchange rejected this API key. Check that it is active and has trade and balance permissions.',
+    });
   }
   if (!isExchangeId(exchange)) throw fieldErrors({ exchange: 'Exchange must be bybit or binance' });
   const now = ctx.clock.iso();
-  const existing = ctx.store.connections.find((c) => c.userId === userId && c.exchange === exchange);
+  const existing = ctx.store.connections.find(
+    (c) => c.userId === userId && c.exchange === exchange,
+  );
   if (existing) {
     existing.isActive = true;
     existing.isTestnet = testnet;
@@ -83,7 +93,9 @@ export function accountDataRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/exchange-connections', async (request) => {
     const user = requireUser(ctx, request);
-    return { connections: ctx.store.connections.filter((c) => c.userId === user.id).map(connectionJson) };
+    return {
+      connections: ctx.store.connections.filter((c) => c.userId === user.id).map(connectionJson),
+    };
   });
 
   api.post('/exchange-connections', async (request, reply) => {
@@ -96,7 +108,12 @@ export function accountDataRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post('/exchange-connections/magic-link', async (request) => {
     const user = requireUser(ctx, request);
     const token = newToken(24);
-    ctx.store.magicLinks.set(token, { token, userId: user.id, expiresAtMs: ctx.clock.nowMs() + MAGIC_LINK_TTL_MS, used: false });
+    ctx.store.magicLinks.set(token, {
+      token,
+      userId: user.id,
+      expiresAtMs: ctx.clock.nowMs() + MAGIC_LINK_TTL_MS,
+      used: false,
+    });
     const link = `${ctx.settings.publicUrl}/connect-exchange?token=${token}`;
     ctx.outbox.send({
       to: user.email,
@@ -107,12 +124,17 @@ export function accountDataRoutes(api: FastifyInstance, ctx: Ctx): void {
       link,
       created_at: ctx.clock.iso(),
     });
-    return { message: 'Secure setup link sent', expires_at: new Date(ctx.clock.nowMs() + MAGIC_LINK_TTL_MS).toISOString() };
+    return {
+      message: 'Secure setup link sent',
+      expires_at: new Date(ctx.clock.nowMs() + MAGIC_LINK_TTL_MS).toISOString(),
+    };
   });
 
   api.post('/exchange-connections/:id/deactivate', async (request) => {
     const user = requireUser(ctx, request);
-    const connection = ctx.store.connections.find((c) => c.id === params(request).id && c.userId === user.id);
+    const connection = ctx.store.connections.find(
+      (c) => c.id === params(request).id && c.userId === user.id,
+    );
     if (!connection) throw notFound('Exchange connection not found');
     connection.isActive = false;
     return connectionJson(connection);
@@ -156,7 +178,9 @@ export function accountDataRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/notifications/:id/read', async (request) => {
     const user = requireUser(ctx, request);
-    const item = ctx.store.notifications.find((n) => n.id === params(request).id && n.userId === user.id);
+    const item = ctx.store.notifications.find(
+      (n) => n.id === params(request).id && n.userId === user.id,
+    );
     if (!item) throw notFound('Notification not found');
     item.read = true;
     return notificationJson(item);
@@ -166,7 +190,9 @@ export function accountDataRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, request);
     const id = params(request).id;
     const before = ctx.store.notifications.length;
-    ctx.store.notifications = ctx.store.notifications.filter((n) => !(n.id === id && n.userId === user.id));
+    ctx.store.notifications = ctx.store.notifications.filter(
+      (n) => !(n.id === id && n.userId === user.id),
+    );
     if (ctx.store.notifications.length === before) throw notFound('Notification not found');
     return { message: 'Notification dismissed' };
   });

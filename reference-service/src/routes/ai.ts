@@ -12,7 +12,8 @@ const WORDS_PER_PIECE = 3;
 export function pieces(text: string): string[] {
   const words = text.match(/\S+\s*/g) ?? [];
   const out: string[] = [];
-  for (let i = 0; i < words.length; i += WORDS_PER_PIECE) out.push(words.slice(i, i + WORDS_PER_PIECE).join(''));
+  for (let i = 0; i < words.length; i += WORDS_PER_PIECE)
+    out.push(words.slice(i, i + WORDS_PER_PIECE).join(''));
   return out;
 }
 
@@ -22,7 +23,12 @@ function ownSession(ctx: Ctx, user: User, id: unknown): ChatSession {
   return session;
 }
 
-async function play(ctx: Ctx, session: ChatSession, steps: CoachStep[], out: SseWriter): Promise<void> {
+async function play(
+  ctx: Ctx,
+  session: ChatSession,
+  steps: CoachStep[],
+  out: SseWriter,
+): Promise<void> {
   out.send({ type: 'session', session_id: session.id });
   let answer = '';
   for (const step of steps) {
@@ -40,11 +46,20 @@ async function play(ctx: Ctx, session: ChatSession, steps: CoachStep[], out: Sse
       }
     } else {
       session.pending.set(step.toolCallId, step.action);
-      out.send({ type: 'requires_confirmation', tool_call_id: step.toolCallId, action_summary: step.summary, action: step.action });
+      out.send({
+        type: 'requires_confirmation',
+        tool_call_id: step.toolCallId,
+        action_summary: step.summary,
+        action: step.action,
+      });
     }
   }
   if (answer.trim()) {
-    session.messages.push({ role: 'assistant', content: answer.trim(), created_at: ctx.clock.iso() });
+    session.messages.push({
+      role: 'assistant',
+      content: answer.trim(),
+      created_at: ctx.clock.iso(),
+    });
   }
   session.updatedAt = ctx.clock.iso();
   out.send({ type: 'done' });
@@ -60,7 +75,15 @@ export function aiRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (r.has('session_id')) session = ownSession(ctx, user, r.raw.session_id);
     else {
       const now = ctx.clock.iso();
-      session = { id: ctx.store.nextId('chat'), userId: user.id, title: titleFor(message), createdAt: now, updatedAt: now, messages: [], pending: new Map() };
+      session = {
+        id: ctx.store.nextId('chat'),
+        userId: user.id,
+        title: titleFor(message),
+        createdAt: now,
+        updatedAt: now,
+        messages: [],
+        pending: new Map(),
+      };
       ctx.store.chats.set(session.id, session);
     }
     session.messages.push({ role: 'user', content: message, created_at: ctx.clock.iso() });
@@ -74,7 +97,8 @@ export function aiRoutes(api: FastifyInstance, ctx: Ctx): void {
     r.string('session_id', 'Session');
     const toolCallId = r.string('tool_call_id', 'Tool call');
     const confirmed = r.boolean('confirmed', 'Confirmed', false);
-    if (typeof r.raw.confirmed !== 'boolean') r.fail('confirmed', 'Confirmed must be true or false');
+    if (typeof r.raw.confirmed !== 'boolean')
+      r.fail('confirmed', 'Confirmed must be true or false');
     r.done();
     const session = ownSession(ctx, user, r.raw.session_id);
     const steps = resolveAction(ctx, user, session, toolCallId, confirmed);

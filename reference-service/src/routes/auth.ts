@@ -2,10 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { BodyReader } from '../util/body';
 import { badRequest, conflict } from '../util/http-errors';
-import { passwordProblem, verifyPassword } from '../security/passwords';
+import { hashPassword, passwordProblem, verifyPassword } from '../security/passwords';
 import { newTotpSecret, otpauthUrl, verifyTotp } from '../security/totp';
-import { hashPassword } from '../security/passwords';
-import { consumeCode, createUser, EMAIL_PATTERN, openSession, revokeSessions, sendCode, userJson } from '../domain/accounts';
+import {
+  consumeCode,
+  createUser,
+  EMAIL_PATTERN,
+  openSession,
+  revokeSessions,
+  sendCode,
+  userJson,
+} from '../domain/accounts';
 import { bearer, requireUser } from '../http';
 
 function readEmail(r: BodyReader, field = 'email'): string {
@@ -26,10 +33,15 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (user.totpEnabled && user.totpSecret) {
       const code = typeof r.raw.totp_token === 'string' ? r.raw.totp_token.trim() : '';
       if (!code) throw badRequest('2FA code required');
-      if (!verifyTotp(user.totpSecret, code, ctx.clock.nowMs())) throw badRequest('Invalid 2FA code');
+      if (!verifyTotp(user.totpSecret, code, ctx.clock.nowMs()))
+        throw badRequest('Invalid 2FA code');
     }
     const session = openSession(ctx, user.id);
-    return { token: session.token, expires_at: new Date(session.expiresAtMs).toISOString(), user: userJson(user) };
+    return {
+      token: session.token,
+      expires_at: new Date(session.expiresAtMs).toISOString(),
+      user: userJson(user),
+    };
   });
 
   api.post('/auth/register', async (request, reply) => {
@@ -45,7 +57,11 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
     sendCode(ctx, user, 'verify');
     const session = openSession(ctx, user.id);
     reply.code(201);
-    return { token: session.token, expires_at: new Date(session.expiresAtMs).toISOString(), user: userJson(user) };
+    return {
+      token: session.token,
+      expires_at: new Date(session.expiresAtMs).toISOString(),
+      user: userJson(user),
+    };
   });
 
   api.post('/auth/verify-email', async (request) => {
@@ -54,7 +70,8 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
     const otp = r.string('otp', 'Code');
     r.done();
     if (user.emailVerified) return { message: 'Email already verified', user: userJson(user) };
-    if (!consumeCode(ctx, user.id, 'verify', otp)) throw badRequest('Invalid or expired verification code');
+    if (!consumeCode(ctx, user.id, 'verify', otp))
+      throw badRequest('Invalid or expired verification code');
     user.emailVerified = true;
     return { message: 'Email verified', user: userJson(user) };
   });
@@ -84,7 +101,8 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (problem) r.fail('new_password', problem);
     r.done();
     const user = ctx.store.userByEmail(email);
-    if (!user || !consumeCode(ctx, user.id, 'reset', otp)) throw badRequest('Invalid or expired reset code');
+    if (!user || !consumeCode(ctx, user.id, 'reset', otp))
+      throw badRequest('Invalid or expired reset code');
     user.passwordHash = await hashPassword(password);
     revokeSessions(ctx, user.id);
     ctx.hub.closeUser(user.id);
@@ -125,7 +143,8 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
     const problem = next ? passwordProblem(next) : null;
     if (problem) r.fail('new_password', problem);
     r.done();
-    if (!(await verifyPassword(current, user.passwordHash))) throw badRequest('Current password is incorrect');
+    if (!(await verifyPassword(current, user.passwordHash)))
+      throw badRequest('Current password is incorrect');
     user.passwordHash = await hashPassword(next);
     revokeSessions(ctx, user.id, bearer(request));
     return { message: 'Password changed' };
@@ -135,7 +154,10 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, request);
     if (user.totpEnabled) throw badRequest('2FA is already enabled');
     user.pendingTotpSecret = newTotpSecret();
-    return { secret: user.pendingTotpSecret, qr_url: otpauthUrl(user.pendingTotpSecret, user.email) };
+    return {
+      secret: user.pendingTotpSecret,
+      qr_url: otpauthUrl(user.pendingTotpSecret, user.email),
+    };
   });
 
   api.post('/2fa/enable', async (request) => {
@@ -145,7 +167,8 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
     const token = r.string('token', 'Code');
     r.done();
     if (user.totpEnabled) throw badRequest('2FA is already enabled');
-    if (!user.pendingTotpSecret || secret !== user.pendingTotpSecret) throw badRequest('Start 2FA setup again');
+    if (!user.pendingTotpSecret || secret !== user.pendingTotpSecret)
+      throw badRequest('Start 2FA setup again');
     if (!verifyTotp(secret, token, ctx.clock.nowMs())) throw badRequest('Invalid 2FA code');
     user.totpSecret = secret;
     user.totpEnabled = true;
@@ -159,7 +182,8 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
     const token = r.string('token', 'Code');
     r.done();
     if (!user.totpEnabled || !user.totpSecret) throw badRequest('2FA is not enabled');
-    if (!verifyTotp(user.totpSecret, token, ctx.clock.nowMs())) throw badRequest('Invalid 2FA code');
+    if (!verifyTotp(user.totpSecret, token, ctx.clock.nowMs()))
+      throw badRequest('Invalid 2FA code');
     user.totpEnabled = false;
     user.totpSecret = null;
     return { message: '2FA disabled', totp_enabled: false };

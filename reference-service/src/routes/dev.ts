@@ -56,7 +56,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHooks): void
     const q = query(request);
     const body = asObject(request.body);
     const count = Number(body.count ?? q.count ?? q.n ?? 1);
-    if (!Number.isInteger(count) || count < 1 || count > 10_000) throw badRequest('count must be 1 to 10000');
+    if (!Number.isInteger(count) || count < 1 || count > 10_000)
+      throw badRequest('count must be 1 to 10000');
     const total = hooks.tick(count);
     const prices = Object.fromEntries(ctx.markets.symbols().map((s) => [s, ctx.markets.price(s)]));
     return { ticks: count, total_ticks: total, prices };
@@ -67,7 +68,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHooks): void
     const symbol = r.string('symbol', 'Symbol').toUpperCase();
     const price = r.number('price', 'Price', { required: true }) ?? 0;
     r.done();
-    if (!ctx.markets.spec(symbol) || price <= 0) throw badRequest('Unknown market or price');
+    if (!ctx.markets.info(symbol) || price <= 0) throw badRequest('Unknown market or price');
     ctx.markets.setPrice(symbol, price);
     return { symbol, price: ctx.markets.price(symbol) };
   });
@@ -84,7 +85,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHooks): void
     const times = r.number('times', 'Times', { min: 1 });
     const malformed = r.boolean('malformed', 'Malformed', false);
     r.done();
-    if (status === null && delay === null && !malformed) throw badRequest('Give a status, a delay_ms or malformed');
+    if (status === null && delay === null && !malformed)
+      throw badRequest('Give a status, a delay_ms or malformed');
     const input: FaultInput = { path, method: method || '*', malformed, body: r.raw.body };
     if (status !== null) input.status = status;
     if (delay !== null) input.delay_ms = delay;
@@ -129,21 +131,46 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHooks): void
     const leverage = r.number('leverage', 'Leverage', { min: 1 }) ?? 5;
     r.done();
     const user = userOrThrow(ctx, email);
-    const spec = ctx.markets.spec(symbol);
+    const info = ctx.markets.info(symbol);
     const connection = ctx.store.activeConnections(user.id)[0];
-    if (!spec || !connection) throw badRequest('Unknown market or no active exchange connection');
+    if (!info || !connection) throw badRequest('Unknown market or no active exchange connection');
     const price = ctx.markets.price(symbol);
-    const qty = Math.max(spec.minQty, roundToStep((500 * leverage) / price, spec.qtyStep, 'floor'));
+    const qty = Math.max(info.minQty, roundToStep((500 * leverage) / price, info.qtyStep, 'floor'));
     const now = ctx.clock.iso();
     const position: Position = {
-      id: ctx.store.nextId('pos'), userId: user.id, exchange: connection.exchange, symbol, side, entryPrice: price, currentPrice: price,
-      quantity: qty, source: 'external', exchangeOrderId: `EXT${ctx.store.nextId('x').slice(2)}`, leverage, realizedPnl: 0,
-      marginUsed: round((qty * price) / leverage, 2), slPrice: null, tpLevels: [], autoStopLossProgression: false, status: 'open',
-      isLocked: false, createdAt: now, closedAt: null, lastSyncedAt: now, closeReason: null, violations: ['Unplanned external trade'], missedPnl: 0,
+      id: ctx.store.nextId('pos'),
+      userId: user.id,
+      exchange: connection.exchange,
+      symbol,
+      side,
+      entryPrice: price,
+      currentPrice: price,
+      quantity: qty,
+      source: 'external',
+      exchangeOrderId: `EXT${ctx.store.nextId('x').slice(2)}`,
+      leverage,
+      realizedPnl: 0,
+      marginUsed: round((qty * price) / leverage, 2),
+      slPrice: null,
+      tpLevels: [],
+      autoStopLossProgression: false,
+      status: 'open',
+      isLocked: false,
+      createdAt: now,
+      closedAt: null,
+      lastSyncedAt: now,
+      closeReason: null,
+      violations: ['Unplanned external trade'],
+      missedPnl: 0,
     };
     ctx.store.positions.push(position);
     pushPosition(ctx, position);
-    notify(ctx, user.id, { title: 'External trade captured', body: `A ${symbol} ${side} at ${leverage}x was opened on ${connection.exchange} outside Vessa.`, type: 'external_trade_captured', meta: { position_id: position.id, symbol } });
+    notify(ctx, user.id, {
+      title: 'External trade captured',
+      body: `A ${symbol} ${side} at ${leverage}x was opened on ${connection.exchange} outside Vessa.`,
+      type: 'external_trade_captured',
+      meta: { position_id: position.id, symbol },
+    });
     reply.code(201);
     return positionJson(position);
   });
@@ -154,7 +181,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHooks): void
     const link = ctx.store.magicLinks.get(token);
     reply.type('text/html; charset=utf-8');
     if (!link || link.used || link.expiresAtMs < ctx.clock.nowMs()) {
-      return page('Link expired', '<p>This setup link is no longer valid. Ask for a new one in the app.</p>');
+      return page(
+        'Link expired',
+        '<p>This setup link is no longer valid. Ask for a new one in the app.</p>',
+      );
     }
     return page(
       'Connect your exchange',
@@ -168,15 +198,24 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHooks): void
     const link = ctx.store.magicLinks.get(token);
     reply.type('text/html; charset=utf-8');
     if (!link || link.used || link.expiresAtMs < ctx.clock.nowMs()) {
-      return page('Link expired', '<p>This setup link is no longer valid. Ask for a new one in the app.</p>');
+      return page(
+        'Link expired',
+        '<p>This setup link is no longer valid. Ask for a new one in the app.</p>',
+      );
     }
     try {
       const connection = linkExchange(ctx, link.userId, { ...form, is_testnet: false });
       link.used = true;
-      return page('Exchange connected', `<p>${connection.exchange === 'binance' ? 'Binance' : 'Bybit'} is connected. You can return to the app.</p>`);
+      return page(
+        'Exchange connected',
+        `<p>${connection.exchange === 'binance' ? 'Binance' : 'Bybit'} is connected. You can return to the app.</p>`,
+      );
     } catch (error) {
       reply.code(422);
-      return page('Could not connect', `<p>${escapeHtml(error instanceof Error ? error.message : 'Check your keys.')}</p>`);
+      return page(
+        'Could not connect',
+        `<p>${escapeHtml(error instanceof Error ? error.message : 'Check your keys.')}</p>`,
+      );
     }
   });
 }

@@ -16,7 +16,7 @@ function catalogueFor(ctx: Ctx, exchangeText: string | undefined, quoteText: str
   const exchange = (exchangeText ?? '').trim().toLowerCase() || 'bybit';
   const quote = (quoteText ?? '').trim().toUpperCase() || 'USDT';
   if (!isExchangeId(exchange) || quote !== 'USDT') return [];
-  return CATALOGUE.map((spec) => ctx.markets.toJson(`${spec.base}USDT`, exchange));
+  return CATALOGUE.map((info) => ctx.markets.toJson(`${info.base}USDT`, exchange));
 }
 
 function searchScore(symbol: string, base: string, q: string): number {
@@ -30,7 +30,9 @@ function searchScore(symbol: string, base: string, q: string): number {
 export function tradingRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get('/positions/open', async (request) => {
     const user = requireUser(ctx, request);
-    const open = ctx.store.openPositions(user.id).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    const open = ctx.store
+      .openPositions(user.id)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     return { positions: open.map((p) => positionJson(p)) };
   });
 
@@ -42,7 +44,9 @@ export function tradingRoutes(api: FastifyInstance, ctx: Ctx): void {
   for (const action of ['lock', 'unlock'] as const) {
     api.post(`/positions/:id/${action}`, async (request) => {
       const user = requireUser(ctx, request);
-      const p = ctx.store.positions.find((x) => x.id === params(request).id && x.userId === user.id);
+      const p = ctx.store.positions.find(
+        (x) => x.id === params(request).id && x.userId === user.id,
+      );
       if (!p) throw notFound('Position not found');
       if (p.status !== 'open') throw badRequest('This position is already closed.');
       setLock(ctx, p, action === 'lock');
@@ -77,7 +81,11 @@ export function tradingRoutes(api: FastifyInstance, ctx: Ctx): void {
     const hits = all
       .map((m, index) => ({ m, index, symbol: String(m.symbol), base: String(m.baseAsset) }))
       .filter((x) => text === '' || x.symbol.includes(text))
-      .sort((a, b) => searchScore(a.symbol, a.base, text) - searchScore(b.symbol, b.base, text) || a.index - b.index)
+      .sort(
+        (a, b) =>
+          searchScore(a.symbol, a.base, text) - searchScore(b.symbol, b.base, text) ||
+          a.index - b.index,
+      )
       .slice(0, limit);
     return { symbols: hits.map((x) => x.m), query: text };
   });

@@ -42,7 +42,11 @@ export class BodyReader {
     return value;
   }
 
-  number(field: string, label: string, opts: { required?: boolean; min?: number } = {}): number | null {
+  number(
+    field: string,
+    label: string,
+    opts: { required?: boolean; min?: number } = {},
+  ): number | null {
     const v = this.raw[field];
     if (v === undefined || v === null) {
       if (opts.required) this.fail(field, `${label} is required`);

@@ -12,7 +12,11 @@ export function decimalsOf(step: number): number {
   return dot < 0 ? 0 : text.length - dot - 1;
 }
 
-export function roundToStep(value: number, step: number, mode: 'floor' | 'nearest' = 'nearest'): number {
+export function roundToStep(
+  value: number,
+  step: number,
+  mode: 'floor' | 'nearest' = 'nearest',
+): number {
   if (step <= 0) return value;
   const units = value / step;
   const whole = mode === 'floor' ? Math.floor(units + 1e-9) : Math.round(units);

@@ -1,0 +1,562 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { draft, startHarness, type Harness } from './helpers';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(() => h.close());
+
+async function price(token: string, symbol: string): Promise<number> {
+  const res = await h.call('GET', `/symbols/search?q=${symbol}&limit=8&exchange=bybit&quote=USDT`, {
+    token,
+  });
+  const hit = res.body.symbols.find((s: { symbol: string }) => s.symbol === symbol);
+  return hit.lastPrice as number;
+}
+
+/** A long with a 2 % stop and a 4 % target at the current price. */
+async function cleanLong(
+  token: string,
+  overrides: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const p = await price(token, 'BTCUSDT');
+  return draft({
+    entry_price: p,
+    stop_loss: Math.round(p * 0.98),
+    take_profit_1: Math.round(p * 1.04),
+    ...overrides,
+  });
+}
+
+async function newTrader(): Promise<string> {
+  const token = await h.login(h.svc.demo.secondEmail);
+  const linked = await h.call('POST', '/exchange-connections', {
+    token,
+    body: { exchange: 'bybit', api_key: 'key-123456', api_secret: 'secret', is_testnet: false },
+  });
+  assert.equal(linked.status, 201);
+  return token;
+}
+
+const titles = (list: { title: string }[]): string[] => list.map((g) => g.title);
+
+describe('positions, markets and balance', () => {
+  beforeEach(() => h.svc.reset());
+
+  it('answers open positions in the service form with an external one', async () => {
+    const token = await h.login();
+    const res = await h.call('GET', '/positions/open', { token });
+    assert.equal(res.status, 200);
+    const positions = res.body.positions as Record<string, unknown>[];
+    assert.equal(positions.length, 3);
+    const keys = [
+      'id',
+      'symbol',
+      'side',
+      'entry_price',
+      'current_price',
+      'quantity',
+      'source',
+      'exchange_order_id',
+      'leverage',
+      'unrealized_pnl',
+      'unrealized_pnl_pct',
+      'realized_pnl',
+      'liquidation_price',
+      'margin_used',
+      'remaining_quantity',
+      'sync_status',
+      'last_synced_at',
+      'closed_at',
+      'status',
+      'is_locked',
+      'tp_levels',
+      'sl_price',
+      'exchange',
+      'created_at',
+    ];
+    for (const p of positions) for (const key of keys) assert.ok(key in p, key);
+    assert.deepEqual(positions.map((p) => p.source).sort(), ['external', 'vessa', 'vessa']);
+    const summary = await h.call('GET', '/positions/pnl-summary', { token });
+    assert.equal(summary.body.position_count, 3);
+    const sum = positions.reduce((t, p) => t + Number(p.unrealized_pnl), 0);
+    assert.ok(Math.abs(summary.body.total_unrealized_pnl - sum) < 0.05);
+  });
+
+  it('locks and unlocks a position, and 404s an unknown one', async () => {
+    const token = await h.login();
+    const id = (await h.call('GET', '/positions/open', { token })).body.positions[0].id;
+    assert.equal(
+      (await h.call('POST', `/positions/${id}/lock`, { token })).body.position.is_locked,
+      true,
+    );
+    assert.equal(
+      (await h.call('GET', '/positions/open', { token })).body.positions[0].is_locked,
+      true,
+    );
+    assert.equal(
+      (await h.call('POST', `/positions/${id}/unlock`, { token })).body.position.is_locked,
+      false,
+    );
+    assert.equal((await h.call('POST', '/positions/pos_nope/lock', { token })).status, 404);
+  });
+
+  it('searches, lists popular and all markets with their trading limits', async () => {
+    const token = await h.login();
+    const search = await h.call('GET', '/symbols/search?q=btc&limit=8&exchange=bybit&quote=USDT', {
+      token,
+    });
+    assert.equal(search.body.symbols[0].symbol, 'BTCUSDT');
+    for (const key of [
+      'baseAsset',
+      'quoteAsset',
+      'exchange',
+      'status',
+      'lastPrice',
+      'priceChangePct',
+      'minQty',
+      'maxLeverage',
+      'tickSize',
+      'qtyStep',
+      'minNotional',
+    ]) {
+      assert.ok(key in search.body.symbols[0], key);
+    }
+    assert.ok(search.body.symbols[0].lastPrice > 10_000);
+    const cases: [string, number][] = [
+      ['/symbols/popular?exchange=bybit&quote=USDT', 10],
+      ['/symbols?exchange=binance&quote=USDT', 20],
+      ['/symbols?exchange=bybit&quote=USDC', 0],
+      ['/symbols/search?q=ETH&limit=1&exchange=bybit&quote=USDT', 1],
+    ];
+    for (const [path, count] of cases)
+      assert.equal((await h.call('GET', path, { token })).body.symbols.length, count, path);
+    const risk = await h.call('GET', '/risk/tokens/SOLUSDT/score', { token });
+    assert.equal(risk.body.symbol, 'SOLUSDT');
+    assert.equal(typeof risk.body.risk_score, 'number');
+    assert.ok(['low', 'medium', 'high'].includes(risk.body.risk_level));
+    assert.ok(Array.isArray(risk.body.factors));
+    assert.equal((await h.call('GET', '/risk/tokens/NOPEUSDT/score', { token })).status, 404);
+    const balance = await h.call('GET', '/exchange/balance?exchange=bybit', { token });
+    assert.ok(balance.body.available > 0);
+  });
+});
+
+describe('token-bound submission', () => {
+  beforeEach(() => h.svc.reset());
+
+  it('accepts the validated draft once, ignoring only the stop-loss progression switch', async () => {
+    const token = await newTrader();
+    const d = await cleanLong(token);
+    const verdict = await h.call('POST', '/trade/validate', { token, body: d });
+    assert.equal(verdict.status, 200);
+    assert.deepEqual(
+      [
+        verdict.body.blocking_guardrails,
+        verdict.body.warning_guardrails,
+        verdict.body.behavioural_warnings,
+      ],
+      [[], [], []],
+    );
+    assert.equal(verdict.body.summary.requires_external_risk_review, false);
+    assert.equal(verdict.body.summary.daily_limit_acknowledgement_required, false);
+    assert.equal(verdict.body.summary.risk_reward_ratio, '1:2.00');
+    const submitToken = verdict.body.submit_token as string;
+    assert.ok(submitToken.length > 20);
+    const send = (body: Record<string, unknown>, id: string, tokenOverride = submitToken) =>
+      h.call('POST', '/trade/submit', {
+        token,
+        body: {
+          draft: body,
+          submit_token: tokenOverride,
+          proceed_after_warnings: false,
+          client_order_id: id,
+        },
+      });
+
+    const changed = await send({ ...d, margin_amount: 150 }, 'vessa-1-BTCUSDT');
+    assert.equal(changed.status, 400);
+    assert.match(changed.body.message, /changed after it was reviewed/);
+    const unknown = await send(d, 'vessa-2-BTCUSDT', 'not-a-token');
+    assert.equal(unknown.status, 400);
+
+    const placed = await send({ ...d, auto_stop_loss_progression: true }, 'vessa-3-BTCUSDT');
+    assert.equal(placed.status, 201);
+    for (const key of [
+      'id',
+      'symbol',
+      'side',
+      'status',
+      'order_type',
+      'quantity',
+      'created_at',
+      'sl_price',
+      'tp_levels',
+    ])
+      assert.ok(key in placed.body, key);
+    assert.deepEqual(
+      [placed.body.status, placed.body.side, placed.body.order_type, placed.body.source],
+      ['filled', 'buy', 'market', 'vessa'],
+    );
+
+    const reused = await send(d, 'vessa-4-BTCUSDT');
+    assert.equal(reused.status, 409);
+    assert.match(reused.body.message, /already used/);
+    const open = await h.call('GET', '/positions/open', { token });
+    assert.equal(open.body.positions.length, 1);
+  });
+
+  it('refuses a verdict with warnings until they are acknowledged', async () => {
+    const token = await newTrader();
+    const d = await cleanLong(token, { take_profit_1: null });
+    const verdict = await h.call('POST', '/trade/validate', { token, body: d });
+    assert.deepEqual(titles(verdict.body.warning_guardrails), ['No take profit']);
+    const body = {
+      draft: d,
+      submit_token: verdict.body.submit_token,
+      proceed_after_warnings: false,
+      client_order_id: 'vessa-5-BTCUSDT',
+    };
+    const refused = await h.call('POST', '/trade/submit', { token, body });
+    assert.equal(refused.status, 400);
+    assert.match(refused.body.message, /Acknowledge/);
+    const accepted = await h.call('POST', '/trade/submit', {
+      token,
+      body: { ...body, proceed_after_warnings: true },
+    });
+    assert.equal(accepted.status, 201);
+  });
+});
+
+describe('guardrail decisions', () => {
+  beforeEach(() => h.svc.reset());
+
+  it('blocks or warns by the active rules', async () => {
+    const token = await h.login();
+    const p = await price(token, 'BTCUSDT');
+    const cases: {
+      name: string;
+      draft: Record<string, unknown>;
+      block?: string;
+      warn?: string;
+      flag?: string;
+    }[] = [
+      { name: 'leverage over the rules', draft: { leverage: 25 }, block: 'Leverage above limit' },
+      {
+        name: 'leverage over the market',
+        draft: {
+          symbol: 'WIFUSDT',
+          leverage: 30,
+          entry_price: 2,
+          stop_loss: 0.0001,
+          take_profit_1: 100,
+        },
+        block: 'Leverage above market maximum',
+      },
+      {
+        name: 'external positions open',
+        draft: {},
+        warn: 'External positions open',
+        flag: 'requires_external_risk_review',
+      },
+      {
+        name: 'risk/reward under the minimum',
+        draft: { take_profit_1: Math.round(p * 1.01) },
+        warn: 'Risk/reward below minimum',
+      },
+      {
+        name: 'projected daily loss over the limit',
+        draft: {
+          margin_amount: 900,
+          leverage: 10,
+          stop_loss: Math.round(p * 0.95),
+          take_profit_1: Math.round(p * 1.2),
+        },
+        warn: 'Daily loss limit',
+        flag: 'daily_limit_acknowledgement_required',
+      },
+      {
+        name: 'position bigger than the plan',
+        draft: { margin_amount: 1500, leverage: 4 },
+        warn: 'Position size above plan',
+      },
+    ];
+    for (const c of cases) {
+      const d = await cleanLong(token, c.draft);
+      const res = await h.call('POST', '/trade/validate', { token, body: d });
+      assert.equal(res.status, 200, c.name);
+      if (c.block) {
+        assert.ok(titles(res.body.blocking_guardrails).includes(c.block), c.name);
+        assert.equal(res.body.blocking_guardrails[0].severity, 'block');
+        assert.equal(res.body.submit_token, '', c.name);
+      } else {
+        assert.deepEqual(res.body.blocking_guardrails, [], c.name);
+      }
+      if (c.warn)
+        assert.ok(
+          titles(res.body.warning_guardrails).includes(c.warn),
+          `${c.name}: ${titles(res.body.warning_guardrails)}`,
+        );
+      if (c.flag) assert.equal(res.body.summary[c.flag], true, c.name);
+    }
+  });
+
+  it('blocks at the open position limit, then at the daily trade limit', async () => {
+    const token = await h.login();
+    const place = async (): Promise<number> => {
+      const d = await cleanLong(token);
+      const v = await h.call('POST', '/trade/validate', { token, body: d });
+      if (v.body.submit_token === '') return 0;
+      const s = await h.call('POST', '/trade/submit', {
+        token,
+        body: {
+          draft: d,
+          submit_token: v.body.submit_token,
+          proceed_after_warnings: true,
+          client_order_id: `c-${Math.random()}`,
+        },
+      });
+      return s.status;
+    };
+    assert.equal(await place(), 201);
+    assert.equal(await place(), 201);
+    const full = await h.call('POST', '/trade/validate', { token, body: await cleanLong(token) });
+    assert.deepEqual(titles(full.body.blocking_guardrails), ['Open position limit reached']);
+
+    // Stop out every BTC long, then keep trading until the day's cap.
+    const p = await price(token, 'BTCUSDT');
+    await h.call('POST', '/dev/price', { body: { symbol: 'BTCUSDT', price: p * 0.9 } });
+    h.svc.tick(1);
+    await h.call('POST', '/dev/price', { body: { symbol: 'BTCUSDT', price: p } });
+    let preflight = await h.call('GET', '/trade/preflight', { token });
+    while (preflight.body.rules.trades_today < preflight.body.rules.max_trades_per_day) {
+      assert.equal(preflight.body.allowed, true);
+      assert.equal(await place(), 201);
+      preflight = await h.call('GET', '/trade/preflight', { token });
+    }
+    assert.equal(preflight.body.allowed, false);
+    assert.match(preflight.body.blocking_reason, /trades allowed today/);
+    const capped = await h.call('POST', '/trade/validate', { token, body: await cleanLong(token) });
+    assert.ok(titles(capped.body.blocking_guardrails).includes('Daily trade limit reached'));
+  });
+
+  it('blocks outside the trading hours', async () => {
+    const token = await h.login();
+    const late = new Date(h.svc.ctx.clock.nowMs());
+    late.setUTCHours(23, 0, 0, 0);
+    await h.call('POST', '/dev/clock', { body: { at: late.toISOString() } });
+    const preflight = await h.call('GET', '/trade/preflight', { token });
+    assert.equal(preflight.body.allowed, false);
+    assert.match(preflight.body.blocking_reason, /07:00–22:00 UTC/);
+    const verdict = await h.call('POST', '/trade/validate', {
+      token,
+      body: await cleanLong(token),
+    });
+    assert.ok(titles(verdict.body.blocking_guardrails).includes('Outside trading hours'));
+  });
+
+  it('warns about behaviour after two losses in a row', async () => {
+    const token = await newTrader();
+    for (let i = 0; i < 2; i += 1) {
+      const d = await cleanLong(token);
+      const v = await h.call('POST', '/trade/validate', { token, body: d });
+      assert.deepEqual(v.body.behavioural_warnings, []);
+      await h.call('POST', '/trade/submit', {
+        token,
+        body: {
+          draft: d,
+          submit_token: v.body.submit_token,
+          proceed_after_warnings: false,
+          client_order_id: `loss-${i}`,
+        },
+      });
+      const p = await price(token, 'BTCUSDT');
+      await h.call('POST', '/dev/price', { body: { symbol: 'BTCUSDT', price: p * 0.97 } });
+      h.svc.tick(1);
+      await h.call('POST', '/dev/price', { body: { symbol: 'BTCUSDT', price: p } });
+    }
+    const v = await h.call('POST', '/trade/validate', { token, body: await cleanLong(token) });
+    assert.deepEqual(titles(v.body.behavioural_warnings), ['Losses in a row']);
+    assert.equal(typeof v.body.behavioural_warnings[0].ai_prompt, 'string');
+    const analytics = await h.call('GET', '/analytics/home?period=today', { token });
+    const losses = analytics.body.guardrails.find(
+      (g: { label: string }) => g.label === 'Consecutive losses',
+    );
+    assert.equal(losses.value, 2);
+    assert.equal(analytics.body.trades_closed_today, 2);
+    assert.ok(analytics.body.today_pnl < 0);
+    assert.ok(
+      analytics.body.discipline_flags.some((f: { label: string }) => /revenge/i.test(f.label)),
+    );
+  });
+});
+
+describe('orders, fills and exits', () => {
+  beforeEach(() => h.svc.reset());
+
+  it('fills a limit order when the price crosses it and closes at the stop loss', async () => {
+    const token = await newTrader();
+    const p = await price(token, 'BTCUSDT');
+    const limit = Math.round(p * 0.99);
+    const d = draft({
+      execution_mode: 'limit',
+      limit_price: limit,
+      entry_price: limit,
+      stop_loss: Math.round(limit * 0.98),
+      take_profit_1: Math.round(limit * 1.04),
+    });
+    const v = await h.call('POST', '/trade/validate', { token, body: d });
+    const order = await h.call('POST', '/trade/submit', {
+      token,
+      body: {
+        draft: d,
+        submit_token: v.body.submit_token,
+        proceed_after_warnings: false,
+        client_order_id: 'limit-1',
+      },
+    });
+    assert.deepEqual(
+      [order.status, order.body.status, order.body.price],
+      [201, 'submitted', limit],
+    );
+    await h.call('POST', '/dev/price', { body: { symbol: 'BTCUSDT', price: limit * 0.999 } });
+    h.svc.tick(1);
+    const open = (await h.call('GET', '/positions/open', { token })).body.positions;
+    assert.deepEqual([open.length, open[0].entry_price], [1, limit]);
+    await h.call('POST', '/dev/price', { body: { symbol: 'BTCUSDT', price: limit * 0.97 } });
+    h.svc.tick(1);
+    assert.equal((await h.call('GET', '/positions/open', { token })).body.positions.length, 0);
+    const orders = (await h.call('GET', '/orders?limit=30', { token })).body.orders;
+    assert.deepEqual(
+      orders.map((o: { side: string; status: string }) => `${o.side}:${o.status}`),
+      ['sell:filled', 'buy:filled'],
+    );
+    assert.ok(orders[0].realized_pnl < 0);
+  });
+
+  it('exits a position with a reason and the e-mailed code', async () => {
+    const token = await h.login();
+    const reasons = await h.call('GET', '/exit-reasons', { token });
+    const reason = reasons.body.reasons[0];
+    for (const key of ['id', 'name', 'category']) assert.ok(key in reason, key);
+    const position = (await h.call('GET', '/positions/open', { token })).body.positions[0];
+    const path = `/positions/${position.id}/exit-request`;
+    const short = await h.call('POST', path, {
+      token,
+      body: {
+        position_id: position.id,
+        exit_reason_id: reason.id,
+        reason_description: 'too short',
+      },
+    });
+    assert.equal(short.status, 422);
+    const created = await h.call('POST', path, {
+      token,
+      body: {
+        position_id: position.id,
+        exit_reason_id: reason.id,
+        reason_description: 'Price broke my invalidation level.',
+      },
+    });
+    assert.equal(created.status, 201);
+    const mail = (await h.call('GET', `/dev/outbox?email=${h.svc.demo.email}`)).body.messages[0];
+    assert.equal(mail.kind, 'exit_code');
+    const verify = (code: string) =>
+      h.call('POST', `/exit-requests/${created.body.id}/verify-otp`, {
+        token,
+        body: { otp_code: code },
+      });
+    assert.equal((await verify(mail.code === '000000' ? '111111' : '000000')).status, 400);
+    const done = await verify(mail.code);
+    assert.equal(done.status, 200);
+    assert.equal(done.body.position.status, 'closed');
+    assert.equal((await verify(mail.code)).status, 400);
+    assert.equal(
+      (
+        await h.call('POST', '/exit-requests/exq_nope/verify-otp', {
+          token,
+          body: { otp_code: '123456' },
+        })
+      ).status,
+      404,
+    );
+    const open = (await h.call('GET', '/positions/open', { token })).body.positions;
+    assert.equal(
+      open.some((p: { id: string }) => p.id === position.id),
+      false,
+    );
+  });
+});
+
+describe('home analytics', () => {
+  beforeEach(() => h.svc.reset());
+
+  it('answers every field with the guardrail labels the dashboard looks up', async () => {
+    const token = await h.login();
+    const res = await h.call('GET', '/analytics/home?period=weekly', { token });
+    assert.equal(res.status, 200);
+    const b = res.body;
+    for (const key of [
+      'adherence_score',
+      'adherence_change_pct',
+      'today_pnl',
+      'trades_closed_today',
+      'compliant_trade_streak',
+      'most_costly_mistake',
+      'opportunity_cost',
+      'guardrails',
+      'discipline_flags',
+      'source_breakdown',
+      'total_balance',
+      'balance_tentative',
+      'connected_exchange_count',
+    ]) {
+      assert.ok(key in b, key);
+    }
+    assert.deepEqual(
+      b.guardrails.map((g: { label: string }) => g.label),
+      [
+        'Daily loss limit',
+        'Balance snapshot',
+        'Consecutive losses',
+        'Trades today',
+        'Open positions',
+      ],
+    );
+    assert.equal(b.source_breakdown.external_open, 1);
+    assert.ok(b.adherence_score > 0 && b.adherence_score < 100);
+    assert.ok(b.most_costly_mistake.missed_pnl > 0);
+    const total = b.opportunity_cost.items.reduce(
+      (t: number, i: { value: number }) => t + i.value,
+      0,
+    );
+    assert.ok(Math.abs(b.opportunity_cost.total - total) < 0.02);
+    assert.equal((await h.call('GET', '/analytics/home?period=monthly', { token })).status, 422);
+  });
+
+  it("follows the history: a plan break lowers today's adherence", async () => {
+    const token = await h.login();
+    const before = (await h.call('GET', '/analytics/home?period=today', { token })).body;
+    const p = await price(token, 'BTCUSDT');
+    const d = await cleanLong(token, { take_profit_1: Math.round(p * 1.01) });
+    const v = await h.call('POST', '/trade/validate', { token, body: d });
+    await h.call('POST', '/trade/submit', {
+      token,
+      body: {
+        draft: d,
+        submit_token: v.body.submit_token,
+        proceed_after_warnings: true,
+        client_order_id: 'break-1',
+      },
+    });
+    await h.call('POST', '/dev/price', { body: { symbol: 'BTCUSDT', price: p * 0.975 } });
+    h.svc.tick(1);
+    const later = (await h.call('GET', '/analytics/home?period=today', { token })).body;
+    assert.equal(later.trades_closed_today, before.trades_closed_today + 1);
+    assert.ok(later.adherence_score < before.adherence_score);
+    assert.equal(later.compliant_trade_streak, 0);
+    assert.ok(later.opportunity_cost.total > before.opportunity_cost.total);
+  });
+});
