@@ -1,0 +1,8 @@
+export { VButtonState } from './v-button-state';
+export {
+  isPrimaryButtonEnabled,
+  primaryButtonFill,
+  VPrimaryButton,
+  type VPrimaryButtonProps,
+} from './v-primary-button';
+export { VSecondaryButton, type VSecondaryButtonProps } from './v-secondary-button';

@@ -1,0 +1,178 @@
+import Check from 'lucide-react-native/icons/check';
+import { useCallback, useEffect } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  FadeIn,
+  FadeOut,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { haptics } from '@/core/platform/haptics';
+import { durations, palette, radius, sizes, useAppTheme, withOpacity } from '@/core/theme';
+
+import { VSpinner } from '../feedback/v-spinner';
+import { curve } from '../motion/easings';
+import { buttonShake } from '../motion/shake';
+import { usePressScale } from '../motion/use-press-scale';
+import { useShake } from '../motion/use-shake';
+import { useTransition } from '../motion/use-transition';
+import type { VButtonState } from './v-button-state';
+
+export type VPrimaryButtonProps = {
+  readonly label: string;
+  /** No callback: the button is disabled. */
+  readonly onPressed?: (() => void) | null;
+  readonly state?: VButtonState;
+  readonly testID?: string;
+  readonly accessibilityLabel?: string;
+};
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+/** Whether a primary button takes taps. */
+export function isPrimaryButtonEnabled(
+  onPressed: VPrimaryButtonProps['onPressed'],
+  state: VButtonState,
+): boolean {
+  return onPressed != null && state === 'idle';
+}
+
+/** The fill of a primary button in a state. */
+export function primaryButtonFill(state: VButtonState, enabled: boolean): string {
+  if (state === 'error') return palette.error;
+  if (enabled || state === 'loading' || state === 'success') return palette.brand;
+  return withOpacity(palette.neutral, 0.4);
+}
+
+/**
+ * The app's filled button. It morphs into a circle with a spinner while loading or a check mark
+ * on success, and shakes red on an error; the screen owns the state.
+ */
+export function VPrimaryButton({
+  label,
+  onPressed,
+  state = 'idle',
+  testID = 'primary-button',
+  accessibilityLabel,
+}: VPrimaryButtonProps) {
+  const theme = useAppTheme();
+  const enabled = isPrimaryButtonEnabled(onPressed, state);
+  const round = state === 'loading' || state === 'success';
+  const fill = primaryButtonFill(state, enabled);
+
+  const fullWidth = useSharedValue(0);
+  const roundness = useSharedValue(round ? 1 : 0);
+  const color = useSharedValue(fill);
+  useEffect(() => {
+    const morph = { duration: durations.buttonMorph, easing: curve('easeInOut') };
+    roundness.value = withTiming(round ? 1 : 0, morph);
+    color.value = withTiming(fill, morph);
+  }, [round, fill, roundness, color]);
+
+  const { shake, style: shakeStyle } = useShake(buttonShake);
+  const press = usePressScale(enabled);
+
+  useTransition(state, (next) => {
+    if (next === 'loading') haptics.medium();
+    if (next === 'error') {
+      shake();
+      haptics.medium();
+    }
+  });
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      fullWidth.value = event.nativeEvent.layout.width;
+    },
+    [fullWidth],
+  );
+
+  const shapeStyle = useAnimatedStyle(() => {
+    const h = sizes.buttonHeight;
+    const t = roundness.value;
+    const width = fullWidth.value > 0 ? fullWidth.value + (h - fullWidth.value) * t : undefined;
+    return {
+      width: width ?? (t >= 0.5 ? h : '100%'),
+      borderRadius: radius.control + (h / 2 - radius.control) * t,
+      backgroundColor: color.value,
+    };
+  });
+
+  return (
+    <View style={styles.slot} onLayout={onLayout}>
+      <Animated.View style={[styles.track, shakeStyle]} testID={`${testID}-shake`}>
+        <AnimatedPressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel ?? label}
+          accessibilityState={{ disabled: !enabled, busy: state === 'loading' }}
+          disabled={!enabled}
+          onPress={enabled ? () => onPressed?.() : undefined}
+          onPressIn={press.onPressIn}
+          onPressOut={press.onPressOut}
+          style={[styles.shape, shapeStyle, press.style]}
+        >
+          {state === 'loading' ? (
+            <Animated.View
+              key="loading"
+              entering={FadeIn.duration(durations.contentFade)}
+              exiting={FadeOut.duration(durations.contentFade)}
+              style={styles.content}
+            >
+              <VSpinner
+                size={22}
+                strokeWidth={2.5}
+                color={palette.white}
+                testID={`${testID}-spinner`}
+              />
+            </Animated.View>
+          ) : state === 'success' ? (
+            <Animated.View
+              key="success"
+              entering={FadeIn.duration(durations.contentFade)}
+              exiting={FadeOut.duration(durations.contentFade)}
+              style={styles.content}
+              testID={`${testID}-success`}
+            >
+              <Check size={22} color={palette.white} />
+            </Animated.View>
+          ) : (
+            <Animated.View
+              key="label"
+              entering={FadeIn.duration(durations.contentFade)}
+              exiting={FadeOut.duration(durations.contentFade)}
+              style={styles.content}
+            >
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[theme.text.buttonLabel, styles.label]}
+              >
+                {label}
+              </Text>
+            </Animated.View>
+          )}
+        </AnimatedPressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { alignSelf: 'stretch', alignItems: 'center', height: sizes.buttonHeight },
+  track: { alignSelf: 'stretch', alignItems: 'center' },
+  shape: { height: sizes.buttonHeight, overflow: 'hidden' },
+  content: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  label: { color: palette.white, lineHeight: 20 },
+});

@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { haptics } from '@/core/platform/haptics';
+
+import { otpCellLook, VOtpField } from './v-otp-field';
+import type { VOtpState } from './v-otp-state';
+
+jest.mock('@/core/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
+function offsetSoon(): number {
+  act(() => jest.advanceTimersByTime(50));
+  const style = getAnimatedStyle(screen.getByTestId('otp-field-shake') as never) as {
+    transform?: { translateX: number }[];
+  };
+  return style.transform?.[0]?.translateX ?? 0;
+}
+
+describe('VOtpField', () => {
+  it('takes a one-time code on the number pad in six cells', () => {
+    render(<VOtpField />);
+    const input = screen.getByLabelText('Verification code');
+    expect(input.props.keyboardType).toBe('number-pad');
+    expect(input.props.textContentType).toBe('oneTimeCode');
+    expect(input.props.autoComplete).toBe('sms-otp');
+    expect(input.props.maxLength).toBe(6);
+    expect(screen.getByTestId('otp-field-cell-5', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('otp-field-cell-6', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('reports every change with a click and the full code once complete', () => {
+    const onChanged = jest.fn();
+    const onCompleted = jest.fn();
+    render(<VOtpField onChanged={onChanged} onCompleted={onCompleted} />);
+    const input = screen.getByTestId('otp-field');
+    fireEvent.changeText(input, '12');
+    expect(onChanged).toHaveBeenLastCalledWith('12');
+    expect(onCompleted).not.toHaveBeenCalled();
+    expect(screen.getByText('2', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.changeText(input, '123456');
+    expect(onCompleted).toHaveBeenCalledWith('123456');
+    expect(haptics.selection).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the digits of a pasted text, up to six', () => {
+    const onCompleted = jest.fn();
+    render(<VOtpField onCompleted={onCompleted} />);
+    fireEvent.changeText(screen.getByTestId('otp-field'), 'code 987-654-3');
+    expect(onCompleted).toHaveBeenCalledWith('987654');
+    expect(screen.getByTestId('otp-field').props.value).toBe('987654');
+  });
+
+  it('shakes with a heavy impact on entering error, and taps lightly on success', () => {
+    const { rerender } = render(<VOtpField state="idle" />);
+    rerender(<VOtpField state="error" />);
+    expect(offsetSoon()).toBeCloseTo(12, 0);
+    expect(haptics.heavy).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(500));
+    rerender(<VOtpField state="error" />);
+    expect(offsetSoon()).toBe(0);
+    expect(haptics.heavy).toHaveBeenCalledTimes(1);
+    rerender(<VOtpField state="success" />);
+    expect(haptics.light).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[VOtpState, boolean, boolean, string, string, number]>([
+    ['idle', false, false, '#FFFFFF', '#EAECF0', 1],
+    ['idle', false, true, '#FFFFFF', '#004BE9', 2],
+    ['error', false, true, '#FFFFFF', '#F04438', 2],
+    ['idle', true, false, 'rgba(0, 75, 233, 0.06)', 'rgba(0, 75, 233, 0.4)', 1.5],
+    ['success', true, false, 'rgba(18, 183, 106, 0.08)', '#12B76A', 1.5],
+    ['error', true, false, 'rgba(240, 68, 56, 0.08)', '#F04438', 1.5],
+  ])('cell in %s, filled %s, focused %s', (state, filled, focused, fill, border, width) => {
+    expect(otpCellLook(state, filled, focused)).toEqual({
+      backgroundColor: fill,
+      borderColor: border,
+      borderWidth: width,
+    });
+  });
+});

@@ -1,0 +1,158 @@
+import { type Ref, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { CodeField } from 'react-native-confirmation-code-field';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { haptics } from '@/core/platform/haptics';
+import { durations, fonts, palette, radius, sizes, withOpacity } from '@/core/theme';
+
+import { curve } from '../motion/easings';
+import { otpShake } from '../motion/shake';
+import { useShake } from '../motion/use-shake';
+import { useTransition } from '../motion/use-transition';
+import { applyInputFilters, InputFilters } from './input-filters';
+import type { VOtpState } from './v-otp-state';
+
+export type VOtpFieldProps = {
+  /** Number of cells; the app always uses 6. */
+  readonly length?: number;
+  /** Called with the code once every cell is filled. */
+  readonly onCompleted?: (code: string) => void;
+  /** Called with the whole current code on every change. */
+  readonly onChanged?: (code: string) => void;
+  readonly state?: VOtpState;
+  /** The code, when the screen holds it; otherwise the field keeps its own. */
+  readonly value?: string;
+  /** Lets the screen move the focus here. */
+  readonly inputRef?: Ref<TextInput>;
+  readonly autofocus?: boolean;
+  readonly enabled?: boolean;
+  readonly testID?: string;
+  readonly accessibilityLabel?: string;
+};
+
+type CellLook = {
+  readonly backgroundColor: string;
+  readonly borderColor: string;
+  readonly borderWidth: number;
+};
+
+/** How one cell looks for the field's state. */
+export function otpCellLook(state: VOtpState, filled: boolean, focused: boolean): CellLook {
+  const tone =
+    state === 'error' ? palette.error : state === 'success' ? palette.success : palette.brand;
+  if (focused) {
+    return {
+      backgroundColor: filled ? withOpacity(tone, state === 'idle' ? 0.06 : 0.08) : palette.white,
+      borderColor: tone,
+      borderWidth: 2,
+    };
+  }
+  if (filled) {
+    return {
+      backgroundColor: withOpacity(tone, state === 'idle' ? 0.06 : 0.08),
+      borderColor: state === 'idle' ? withOpacity(palette.brand, 0.4) : tone,
+      borderWidth: 1.5,
+    };
+  }
+  return { backgroundColor: palette.white, borderColor: palette.outline, borderWidth: 1 };
+}
+
+function OtpDigit({ digit }: { readonly digit: string }) {
+  const lift = useSharedValue(8);
+  useEffect(() => {
+    lift.value = withTiming(0, { duration: durations.otpDigitIn, easing: curve('easeOutBack') });
+  }, [lift]);
+  const style = useAnimatedStyle(() => ({ transform: [{ translateY: lift.value }] }));
+  return <Animated.Text style={[styles.digit, style]}>{digit}</Animated.Text>;
+}
+
+/** Six cells for an e-mailed or authenticator code, with one-time-code autofill. */
+export function VOtpField({
+  length = 6,
+  onCompleted,
+  onChanged,
+  state = 'idle',
+  value,
+  inputRef,
+  autofocus = false,
+  enabled = true,
+  testID = 'otp-field',
+  accessibilityLabel = 'Verification code',
+}: VOtpFieldProps) {
+  const [ownCode, setOwnCode] = useState('');
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const code = value ?? ownCode;
+
+  const { shake, style: shakeStyle } = useShake(otpShake);
+  useTransition(state, (next) => {
+    if (next === 'error') {
+      shake();
+      haptics.heavy();
+    } else if (next === 'success') {
+      haptics.light();
+    }
+  });
+
+  const onChangeText = (raw: string) => {
+    const next = applyInputFilters(
+      [InputFilters.digitsOnly, InputFilters.maxLength(length)],
+      raw,
+      code,
+    );
+    if (next !== raw) refresh();
+    if (next === code) return;
+    if (value === undefined) setOwnCode(next);
+    haptics.selection();
+    onChanged?.(next);
+    if (next.length === length) onCompleted?.(next);
+  };
+
+  return (
+    <Animated.View style={shakeStyle} testID={`${testID}-shake`}>
+      <CodeField
+        ref={inputRef}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={code}
+        onChangeText={onChangeText}
+        cellCount={length}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoFocus={autofocus}
+        editable={enabled}
+        rootStyle={styles.row}
+        renderCell={({ index, symbol, isFocused }) => (
+          <View
+            key={index}
+            importantForAccessibility="no-hide-descendants"
+            testID={`${testID}-cell-${index}`}
+            style={[styles.cell, otpCellLook(state, symbol !== '', isFocused)]}
+          >
+            {symbol ? <OtpDigit key={symbol} digit={symbol} /> : <Text style={styles.digit} />}
+          </View>
+        )}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { justifyContent: 'center', gap: 8 },
+  cell: {
+    width: sizes.otpCellWidth,
+    height: sizes.otpCellHeight,
+    flexShrink: 1,
+    minWidth: 40,
+    borderRadius: radius.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: {
+    fontFamily: fonts.orbitronSemiBold,
+    fontSize: 18,
+    lineHeight: 24,
+    color: palette.textPrimary,
+    textAlign: 'center',
+  },
+});
