@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
-// eslint-disable-next-line import/extensions -- a plain Node module shared with the scripts
 import { chromiumPath } from './scripts/chromium-path.mjs';
 import { SERVICE_PORT, WEB_EXPORT_DIR, WEB_PORT, WEB_URL } from './e2e/env';
+
+// The service's clock is pinned to midday UTC of the day of the run, inside every plan's trading
+// hours, so that journeys do not depend on when they run.
+const middayToday = `${new Date().toISOString().slice(0, 10)}T12:00:00.000Z`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,7 +39,7 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx reference-service/src/main.ts`,
-      env: { PORT: String(SERVICE_PORT), TICK_MS: '700', SEED: '1' },
+      env: { PORT: String(SERVICE_PORT), TICK_MS: '700', SEED: '1', FREEZE_AT: middayToday },
       url: `http://127.0.0.1:${SERVICE_PORT}/health`,
       reuseExistingServer: false,
       timeout: 30_000,

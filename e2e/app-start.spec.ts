@@ -4,7 +4,7 @@ test('the app starts in the browser and shows its first page', async ({ page, sh
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.getByText('Vessa AI').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/auth\/welcome$/);
   await expect(page.getByTestId('startup-error')).toHaveCount(0);
   await shot('app-start');
   expect(errors).toEqual([]);

@@ -2,11 +2,14 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StartupErrorScreen } from '@/bootstrap/startup-error-screen';
 import { useBootstrap } from '@/bootstrap/use-bootstrap';
+import { RouteGuard } from '@/core/router/route-guard';
+import { transition } from '@/core/router/transitions';
 import { ProviderScope } from '@/core/state';
 import { appContainer } from '@/core/state/app-container';
 
@@ -24,13 +27,37 @@ export default function RootLayout() {
   if (startup.status === 'failed') return <StartupErrorScreen error={startup.error} />;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ProviderScope container={appContainer}>
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false }} />
+          <AppStack />
+          <RouteGuard />
         </ProviderScope>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
+
+/** Every page outside the tab shell, with its transition; the shell is one page of its own. */
+function AppStack() {
+  return (
+    <Stack screenOptions={transition('slide')}>
+      <Stack.Screen name="index" options={transition('fade')} />
+      <Stack.Screen name="auth/welcome" options={transition('fade')} />
+      <Stack.Screen name="auth/login" />
+      <Stack.Screen name="auth/register" />
+      <Stack.Screen name="auth/verify-email" />
+      <Stack.Screen name="auth/forgot-password" />
+      <Stack.Screen name="auth/reset-password" />
+      <Stack.Screen name="onboarding/risk-appetite" />
+      <Stack.Screen name="app/(shell)" options={transition('fade')} />
+      <Stack.Screen name="app/profile/data-privacy" />
+      <Stack.Screen name="app/profile/exchange-connections" />
+      <Stack.Screen name="app/position/[id]/exit/index" options={transition('sheet')} />
+      <Stack.Screen name="app/position/[id]/exit/otp" />
+    </Stack>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,26 @@
+/** Every path of the app. Screens navigate by these, never by literal strings. */
+export const Routes = {
+  welcome: '/auth/welcome',
+  login: '/auth/login',
+  register: '/auth/register',
+  verifyEmail: '/auth/verify-email',
+  forgotPassword: '/auth/forgot-password',
+  resetPassword: '/auth/reset-password',
+  riskAppetite: '/onboarding/risk-appetite',
+  home: '/app/home',
+  trade: '/app/trade',
+  tradeValidation: '/app/trade/validation',
+  ai: '/app/ai',
+  notifications: '/app/notifications',
+  orders: '/app/orders',
+  profile: '/app/profile',
+  dataPrivacy: '/app/profile/data-privacy',
+  exchangeConnections: '/app/profile/exchange-connections',
+
+  /** The exit request of a position. The id is encoded, so no id can reach another path. */
+  positionExitPath: (id: string) => `/app/position/${encodeURIComponent(id)}/exit`,
+  positionExitOtpPath: (id: string) => `/app/position/${encodeURIComponent(id)}/exit/otp`,
+} as const;
+
+export type TabPath =
+  typeof Routes.home | typeof Routes.ai | typeof Routes.trade | typeof Routes.profile;

@@ -1,0 +1,19 @@
+import type { Stack } from 'expo-router';
+import type { ComponentProps } from 'react';
+
+type ScreenOptions = ComponentProps<typeof Stack.Screen>['options'];
+type StackOptions = Exclude<NonNullable<ScreenOptions>, (...args: never[]) => unknown>;
+
+/** The three ways a page comes in: from the right, from the bottom, or fading. */
+export type TransitionKind = 'slide' | 'sheet' | 'fade';
+
+const transitions: Record<TransitionKind, StackOptions> = {
+  slide: { animation: 'slide_from_right', animationDuration: 280 },
+  sheet: { animation: 'slide_from_bottom', animationDuration: 320 },
+  fade: { animation: 'fade', animationDuration: 200 },
+};
+
+/** Screen options for a page with the given transition; every page is opaque and can be popped. */
+export function transition(kind: TransitionKind): StackOptions {
+  return { ...transitions[kind], headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } };
+}
