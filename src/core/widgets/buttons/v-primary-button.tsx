@@ -67,8 +67,8 @@ export function VPrimaryButton({
   const color = useSharedValue(fill);
   useEffect(() => {
     const morph = { duration: durations.buttonMorph, easing: curve('easeInOut') };
-    roundness.value = withTiming(round ? 1 : 0, morph);
-    color.value = withTiming(fill, morph);
+    roundness.set(withTiming(round ? 1 : 0, morph));
+    color.set(withTiming(fill, morph));
   }, [round, fill, roundness, color]);
 
   const { shake, style: shakeStyle } = useShake(buttonShake);
@@ -84,7 +84,7 @@ export function VPrimaryButton({
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      fullWidth.value = event.nativeEvent.layout.width;
+      fullWidth.set(event.nativeEvent.layout.width);
     },
     [fullWidth],
   );

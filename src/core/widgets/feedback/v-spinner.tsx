@@ -20,7 +20,7 @@ type Props = {
 export function VSpinner({ size, strokeWidth, color, testID }: Props) {
   const turn = useSharedValue(0);
   useEffect(() => {
-    turn.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false);
+    turn.set(withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false));
     return () => cancelAnimation(turn);
   }, [turn]);
   const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));

@@ -61,7 +61,7 @@ export function otpCellLook(state: VOtpState, filled: boolean, focused: boolean)
 function OtpDigit({ digit }: { readonly digit: string }) {
   const lift = useSharedValue(8);
   useEffect(() => {
-    lift.value = withTiming(0, { duration: durations.otpDigitIn, easing: curve('easeOutBack') });
+    lift.set(withTiming(0, { duration: durations.otpDigitIn, easing: curve('easeOutBack') }));
   }, [lift]);
   const style = useAnimatedStyle(() => ({ transform: [{ translateY: lift.value }] }));
   return <Animated.Text style={[styles.digit, style]}>{digit}</Animated.Text>;

@@ -73,8 +73,8 @@ function ValidCheck({ testID }: { readonly testID: string }) {
   const scale = useSharedValue(0.6);
   const opacity = useSharedValue(0);
   useEffect(() => {
-    scale.value = withTiming(1, { duration: durations.validCheckScale, easing: curve('easeOut') });
-    opacity.value = withTiming(1, { duration: durations.validCheckFade });
+    scale.set(withTiming(1, { duration: durations.validCheckScale, easing: curve('easeOut') }));
+    opacity.set(withTiming(1, { duration: durations.validCheckFade }));
   }, [scale, opacity]);
   const style = useAnimatedStyle(() => ({
     opacity: opacity.value,
@@ -133,7 +133,7 @@ export function VTextField({
   const floated = focused || text.length > 0 || leading != null;
   const float = useSharedValue(floated ? 1 : 0);
   useEffect(() => {
-    float.value = withTiming(floated ? 1 : 0, { duration: durations.labelFloat });
+    float.set(withTiming(floated ? 1 : 0, { duration: durations.labelFloat }));
   }, [float, floated]);
   const labelStyle = useAnimatedStyle(() => ({
     top: LABEL_RESTING_TOP + (LABEL_FLOATING_TOP - LABEL_RESTING_TOP) * float.value,

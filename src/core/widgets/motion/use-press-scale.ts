@@ -14,13 +14,15 @@ export function usePressScale(enabled: boolean) {
   const onPressIn = useCallback(() => {
     if (!enabled) return;
     haptics.light();
-    scale.value = withTiming(PRESSED_SCALE, {
-      duration: durations.pressIn,
-      easing: curve('easeIn'),
-    });
+    scale.set(
+      withTiming(PRESSED_SCALE, {
+        duration: durations.pressIn,
+        easing: curve('easeIn'),
+      }),
+    );
   }, [enabled, scale]);
   const onPressOut = useCallback(() => {
-    scale.value = withTiming(1, { duration: durations.pressOut });
+    scale.set(withTiming(1, { duration: durations.pressOut }));
   }, [scale]);
   const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   return { onPressIn, onPressOut, style };

@@ -14,13 +14,15 @@ export function useShake(spec: ShakeSpec) {
   const progress = useSharedValue(0);
   const shake = useCallback(() => {
     cancelAnimation(progress);
-    progress.value = 0;
-    progress.value = withTiming(1, { duration: spec.durationMs, easing: Easing.linear }, () => {
-      progress.value = 0;
-    });
+    progress.set(0);
+    progress.set(
+      withTiming(1, { duration: spec.durationMs, easing: Easing.linear }, (finished) => {
+        if (finished) progress.set(0);
+      }),
+    );
   }, [progress, spec.durationMs]);
   const style = useAnimatedStyle(() => ({
-    transform: [{ translateX: shakeOffset(spec, progress.value) }],
+    transform: [{ translateX: shakeOffset(spec, progress.get()) }],
   }));
   return { shake, style };
 }

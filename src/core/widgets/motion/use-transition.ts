@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 /**
  * Calls `onChange(next, previous)` after a render in which `value` differs from the value of the
@@ -6,11 +6,10 @@ import { useEffect, useRef } from 'react';
  */
 export function useTransition<T>(value: T, onChange: (next: T, previous: T) => void): void {
   const previous = useRef(value);
-  const handler = useRef(onChange);
-  handler.current = onChange;
+  const changed = useEffectEvent(onChange);
   useEffect(() => {
     const before = previous.current;
     previous.current = value;
-    if (!Object.is(before, value)) handler.current(value, before);
+    if (!Object.is(before, value)) changed(value, before);
   }, [value]);
 }
