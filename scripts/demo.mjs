@@ -28,7 +28,20 @@ service.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
+async function waitForService() {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${servicePort}/health`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('The reference service did not start');
+}
+
 const web = await serveWeb({ dir: outputDir, port: webPort });
+await waitForService();
 console.log('');
 console.log(`Vessa AI demo: open ${web.url} in a browser (a phone-sized window suits it best).`);
 console.log('The demo login and where e-mailed codes appear are printed by the service above.');
