@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ReadError } from '@/core/network/api-call';
 
@@ -69,9 +69,7 @@ describe('AuthUser.fromJson', () => {
   });
 
   it('takes the first present, non-null name key whatever else the object holds', () => {
-    const nameValue = fc
-      .option(fc.string(), { nil: undefined })
-      .chain((v) => (v === undefined ? fc.constantFrom(undefined, null) : fc.constant(v)));
+    const nameValue = fc.oneof(fc.string(), fc.constantFrom(undefined, null));
     fc.assert(
       fc.property(nameValue, nameValue, nameValue, (full, name, camel) => {
         const json = { ...base, full_name: full, name, fullName: camel };

@@ -63,7 +63,7 @@ export const CreateStrategyRequest = {
   },
 
   equals(a: CreateStrategyRequest, b: CreateStrategyRequest): boolean {
-    return FIELDS.every((field) => Object.is(a[field], b[field]));
+    return FIELDS.every((field) => a[field] === b[field]);
   },
 
   describe(r: CreateStrategyRequest): string {

@@ -118,7 +118,7 @@ export const Strategy = {
   },
 
   equals(a: Strategy, b: Strategy): boolean {
-    return FIELDS.every((field) => Object.is(a[field], b[field]));
+    return FIELDS.every((field) => a[field] === b[field]);
   },
 
   /** "Strategy(id: s1, userId: u1, …)", every field with its value. */
