@@ -7,9 +7,8 @@ import {
   UnknownError,
   ValidationError,
 } from '@/core/errors/app-error';
-import { createContainer } from '@/core/state';
 import { SecureStorageService, secureStorageProvider } from '@/core/storage/secure-storage';
-import { appConfigProvider } from '@/config';
+import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { ApiClient } from './api-client';
@@ -29,14 +28,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function setup() {
-  const container = createContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue({
-        apiBaseUrl: `${server.url}/api/v1`,
-        wsUrl: `${server.url.replace('http', 'ws')}/api/v1/ws`,
-      }),
-    ],
-  });
+  const container = containerFor(server);
   return { container, client: container.read(apiClientProvider) };
 }
 

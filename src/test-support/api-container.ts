@@ -1,0 +1,17 @@
+import { appConfigProvider } from '@/config';
+import { createContainer, type Override } from '@/core/state';
+
+import type { TestServer } from './http-server';
+
+/** A container whose API client talks to `server`, with any further overrides. */
+export function containerFor(server: TestServer, overrides: readonly Override[] = []) {
+  return createContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue({
+        apiBaseUrl: `${server.url}/api/v1`,
+        wsUrl: `${server.url.replace('http', 'ws')}/api/v1/ws`,
+      }),
+      ...overrides,
+    ],
+  });
+}
