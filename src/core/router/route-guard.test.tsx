@@ -75,13 +75,13 @@ const verified = AuthAuthenticated({
 
 describe('RouteGuard', () => {
   it('sends a signed-out visitor from a signed-in page through welcome to sign-in', async () => {
-    renderApp('/app/orders', true);
+    const view = renderApp('/app/orders', true);
     expect(await screen.findByText('login')).toBeTruthy();
-    expect(screen).toHavePathname('/auth/login');
+    expect(view.getPathname()).toBe('/auth/login');
   });
 
   it('follows the session as it changes', async () => {
-    const { container } = renderApp('/auth/login', true);
+    const { container, getPathname } = renderApp('/auth/login', true);
     expect(await screen.findByText('login')).toBeTruthy();
     await act(async () => {
       container.read(sessionSource.notifier).state = verified;
@@ -91,6 +91,6 @@ describe('RouteGuard', () => {
       container.read(sessionSource.notifier).state = { ...verified, hasActiveStrategy: true };
     });
     expect(await screen.findByText('home')).toBeTruthy();
-    expect(screen).toHavePathname('/app/home');
+    expect(getPathname()).toBe('/app/home');
   });
 });
