@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { fonts, palette, radius, useAppTheme, withOpacity } from '@/core/theme';
+
+import { isPasswordValid, passwordRequirementChecks } from '../validation/password-rules';
+
+const CHIP_FADE_MS = 160;
+const metFill = withOpacity(palette.success, 0.08);
+const unmetFill = withOpacity(palette.error, 0.06);
+
+function RequirementChip({ label, met }: { readonly label: string; readonly met: boolean }) {
+  const progress = useSharedValue(met ? 1 : 0);
+  useEffect(() => {
+    progress.set(withTiming(met ? 1 : 0, { duration: CHIP_FADE_MS }));
+  }, [met, progress]);
+  const chipStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.value, [0, 1], [unmetFill, metFill]),
+    borderColor: interpolateColor(progress.value, [0, 1], [palette.error, palette.success]),
+  }));
+  const textStyle = useAnimatedStyle(() => ({
+    color: interpolateColor(progress.value, [0, 1], [palette.error, palette.success]),
+  }));
+  return (
+    <Animated.View
+      style={[styles.chip, chipStyle]}
+      testID={`requirement-${met ? 'met' : 'unmet'}`}
+      accessible
+      accessibilityLabel={`${label}: ${met ? 'met' : 'not met'}`}
+    >
+      <Animated.Text style={[styles.chipLabel, textStyle]}>{label}</Animated.Text>
+    </Animated.View>
+  );
+}
+
+/** The five requirements of a new password as chips, green when met and red when not. */
+export function PasswordRequirements({ password }: { readonly password: string }) {
+  const theme = useAppTheme();
+  return (
+    <View testID="password-requirements">
+      <Text style={[theme.text.caption, styles.caption]}>Requires at least:</Text>
+      <View style={styles.chips}>
+        {passwordRequirementChecks(password).map(({ label, met }) => (
+          <RequirementChip key={label} label={label} met={met} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Whether a password meets every requirement shown. */
+PasswordRequirements.isValid = isPasswordValid;
+
+const styles = StyleSheet.create({
+  caption: { marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: radius.chip, paddingHorizontal: 10, paddingVertical: 4 },
+  chipLabel: { fontFamily: fonts.interMedium, fontSize: 12, lineHeight: 18 },
+});

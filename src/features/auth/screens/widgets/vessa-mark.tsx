@@ -1,0 +1,43 @@
+import Shield from 'lucide-react-native/icons/shield';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Polyline } from 'react-native-svg';
+
+import { palette, withOpacity } from '@/core/theme';
+
+/** The brand mark: a blue rounded square holding a white shield with a rising chart line. */
+export function VessaMark() {
+  return (
+    <View style={styles.mark} testID="vessa-mark" accessibilityLabel="Vessa" accessible>
+      <Shield size={46} color={palette.white} fill={palette.white} strokeWidth={1.5} />
+      <Svg width={28} height={18} viewBox="0 0 28 18" style={styles.line}>
+        <Polyline
+          points="2,15 9,9 14,12 25,3"
+          fill="none"
+          stroke={palette.brand}
+          strokeWidth={3}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    width: 82,
+    height: 82,
+    borderRadius: 24,
+    backgroundColor: palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    shadowColor: palette.brand,
+    shadowOpacity: 0.28,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+    boxShadow: `0 8px 24px ${withOpacity(palette.brand, 0.28)}`,
+  },
+  line: { position: 'absolute', top: 33 },
+});
