@@ -17,7 +17,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { haptics } from '@/core/platform/haptics';
 import { durations, palette, sizes, useAppTheme } from '@/core/theme';
 
-import { curve } from '../motion/easings';
+import { checkEntrance } from '../motion/entrances';
 import { fieldShake } from '../motion/shake';
 import { useShake } from '../motion/use-shake';
 import { useTransition } from '../motion/use-transition';
@@ -70,18 +70,13 @@ const LABEL_RESTING_TOP = 17;
 const LABEL_FLOATING_TOP = -9;
 
 function ValidCheck({ testID }: { readonly testID: string }) {
-  const scale = useSharedValue(0.6);
-  const opacity = useSharedValue(0);
-  useEffect(() => {
-    scale.set(withTiming(1, { duration: durations.validCheckScale, easing: curve('easeOut') }));
-    opacity.set(withTiming(1, { duration: durations.validCheckFade }));
-  }, [scale, opacity]);
-  const style = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [{ scale: scale.value }],
-  }));
   return (
-    <Animated.View style={[styles.suffix, style]} testID={testID} accessibilityLabel="Valid">
+    <Animated.View
+      entering={checkEntrance}
+      style={styles.suffix}
+      testID={testID}
+      accessibilityLabel="Valid"
+    >
       <CircleCheck size={20} color={palette.success} />
     </Animated.View>
   );

@@ -1,0 +1,98 @@
+import type { LucideIcon } from 'lucide-react-native';
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import Info from 'lucide-react-native/icons/info';
+import { StyleSheet, Text } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { haptics } from '@/core/platform/haptics';
+import { fonts, palette, radius, withOpacity } from '@/core/theme';
+
+import { toastEntrance } from '../motion/entrances';
+import { toastStore } from './toast-store';
+import type { ToastType } from './toast-type';
+
+type ToastLook = { readonly color: string; readonly icon: LucideIcon; readonly haptic: () => void };
+
+const looks: Record<ToastType, ToastLook> = {
+  success: { color: palette.success, icon: CircleCheck, haptic: () => haptics.light() },
+  error: { color: palette.error, icon: CircleAlert, haptic: () => haptics.medium() },
+  info: { color: palette.secondary, icon: Info, haptic: () => haptics.medium() },
+};
+
+/**
+ * Short messages at the top of the screen that close by themselves after three seconds. They
+ * show in the overlay of the app root (`ToastHost`), above any open sheet or dialog.
+ */
+export const VToast = {
+  show(message: string, type: ToastType): number {
+    looks[type].haptic();
+    return toastStore.show(type, message);
+  },
+  success(message: string): number {
+    return VToast.show(message, 'success');
+  },
+  error(message: string): number {
+    return VToast.show(message, 'error');
+  },
+  info(message: string): number {
+    return VToast.show(message, 'info');
+  },
+};
+
+/** One call for screens: `showToast({ type: 'error', message })`. */
+export function showToast({ type, message }: { type: ToastType; message: string }): number {
+  return VToast.show(message, type);
+}
+
+/** The card of one toast. */
+export function ToastCard({
+  type,
+  message,
+}: {
+  readonly type: ToastType;
+  readonly message: string;
+}) {
+  const look = looks[type];
+  const Icon = look.icon;
+  return (
+    <Animated.View
+      testID={`toast-${type}`}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      entering={toastEntrance}
+      style={[styles.card, { borderColor: withOpacity(look.color, 0.28) }]}
+    >
+      <Icon size={20} color={look.color} />
+      <Text style={styles.message}>{message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: radius.toast,
+    borderWidth: 1,
+    backgroundColor: palette.white,
+    shadowColor: palette.textPrimary,
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  message: {
+    flexShrink: 1,
+    fontFamily: fonts.interSemiBold,
+    fontSize: 14,
+    lineHeight: 20,
+    color: palette.textPrimary,
+  },
+});

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { spacing, useAppTheme } from '@/core/theme';
+
+export type DialogFrameProps = {
+  readonly title: string;
+  readonly children?: ReactNode;
+  /** The buttons at the bottom, laid out in a row from the right. */
+  readonly actions?: ReactNode;
+  readonly testID?: string;
+};
+
+/** The card of the app's dialogs: a title, the content and a row of actions. */
+export function DialogFrame({
+  title,
+  children,
+  actions,
+  testID = 'dialog-frame',
+}: DialogFrameProps) {
+  const theme = useAppTheme();
+  const { dialog } = theme;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        { backgroundColor: dialog.background, borderRadius: dialog.borderRadius },
+      ]}
+    >
+      <Text accessibilityRole="header" style={dialog.title}>
+        {title}
+      </Text>
+      <View style={styles.content}>{children}</View>
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.xl, gap: spacing.lg },
+  content: { gap: spacing.md },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+});

@@ -1,0 +1,106 @@
+import X from 'lucide-react-native/icons/x';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { radius, sizes, spacing, useAppTheme } from '@/core/theme';
+
+import { useSheet } from './sheet-context';
+
+export type SheetFrameProps = {
+  readonly title: string;
+  readonly titleColor?: string;
+  /** Draws a close button in the title row. */
+  readonly showClose?: boolean;
+  /** What the close button does; by default it closes the sheet it is shown in. */
+  readonly onClose?: () => void;
+  readonly children?: ReactNode;
+  readonly testID?: string;
+};
+
+/**
+ * The frame of the app's sheets: a white rounded card inset 16 from the sides and 16 above the
+ * keyboard, with a title row and the content below it, scrolling when taller than the screen.
+ */
+export function SheetFrame({
+  title,
+  titleColor,
+  showClose = false,
+  onClose,
+  children,
+  testID = 'sheet-frame',
+}: SheetFrameProps) {
+  const theme = useAppTheme();
+  const sheet = useSheet();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const close = onClose ?? (() => sheet?.close());
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.bottomSheet.background,
+          marginBottom: spacing.lg + insets.bottom,
+          maxHeight: height - insets.top - insets.bottom - 2 * spacing.lg,
+        },
+      ]}
+    >
+      <View style={styles.titleRow}>
+        <Text
+          accessibilityRole="header"
+          style={[theme.text.cardTitle, styles.title, titleColor ? { color: titleColor } : null]}
+        >
+          {title}
+        </Text>
+        {showClose ? (
+          <Pressable
+            testID={`${testID}-close`}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={close}
+            style={styles.close}
+          >
+            <X size={22} color={theme.colors.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.lg,
+    borderRadius: radius.sheet,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xl,
+    overflow: 'hidden',
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.minTouchTarget,
+    paddingHorizontal: spacing.xl,
+    marginBottom: spacing.sm,
+  },
+  title: { flex: 1 },
+  close: {
+    width: sizes.minTouchTarget,
+    height: sizes.minTouchTarget,
+    marginRight: -spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scroll: { flexGrow: 0 },
+  content: { paddingHorizontal: spacing.xl, gap: spacing.md },
+});

@@ -1,0 +1,116 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { durations } from '@/core/theme';
+
+import { ToastStack } from '../feedback/toast-host';
+import { curve } from '../motion/easings';
+import { dialogEntrance } from '../motion/entrances';
+import { SheetContext } from './sheet-context';
+import { type SheetEntry, sheetStore } from './sheet-store';
+
+const DIM = 'rgba(16, 24, 40, 0.54)';
+
+function OpenSheet({ entry, topmost }: { readonly entry: SheetEntry; readonly topmost: boolean }) {
+  const { height } = useWindowDimensions();
+  const shown = useSharedValue(0);
+  const isSheet = entry.kind === 'sheet';
+  useEffect(() => {
+    shown.set(
+      withTiming(1, {
+        duration: isSheet ? durations.sheetIn : durations.dialogIn,
+        easing: curve('easeOutCubic'),
+      }),
+    );
+  }, [shown, isSheet]);
+
+  const veilStyle = useAnimatedStyle(() => ({ opacity: shown.value }));
+  const sheetStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: isSheet ? (1 - shown.value) * height : 0 }],
+  }));
+  const dismiss = () => {
+    if (entry.dismissible) entry.handle.close();
+  };
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={dismiss}
+    >
+      <SheetContext.Provider value={entry.handle}>
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: entry.backdrop === 'dim' ? DIM : 'transparent' },
+            veilStyle,
+          ]}
+        />
+        <KeyboardAvoidingView
+          behavior="padding"
+          style={[styles.layer, isSheet ? styles.bottom : styles.centre]}
+        >
+          <Pressable
+            testID={isSheet ? 'sheet-backdrop' : 'dialog-backdrop'}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            disabled={!entry.dismissible}
+            onPress={dismiss}
+            style={StyleSheet.absoluteFill}
+          />
+          <Animated.View
+            entering={isSheet ? undefined : dialogEntrance}
+            style={[isSheet ? styles.sheet : styles.dialog, sheetStyle]}
+            testID={isSheet ? 'sheet' : 'dialog'}
+          >
+            {entry.render(entry.handle as never)}
+          </Animated.View>
+        </KeyboardAvoidingView>
+        {topmost ? (
+          <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="sheet-toasts">
+            <ToastStack />
+          </View>
+        ) : null}
+      </SheetContext.Provider>
+    </Modal>
+  );
+}
+
+/**
+ * Shows the sheets and dialogs opened with `showSheet` and `showDialog`, each in its own modal
+ * window. Mount it once in the app root, inside the provider scope and the safe-area provider.
+ */
+export function SheetHost() {
+  const entries = useSyncExternalStore(
+    sheetStore.subscribe,
+    sheetStore.getSnapshot,
+    sheetStore.getSnapshot,
+  );
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <OpenSheet key={entry.id} entry={entry} topmost={index === entries.length - 1} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  bottom: { justifyContent: 'flex-end' },
+  centre: { justifyContent: 'center', paddingHorizontal: 24 },
+  sheet: { width: '100%' },
+  dialog: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+});
