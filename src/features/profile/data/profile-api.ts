@@ -1,0 +1,154 @@
+import type { AppError } from '@/core/errors/app-error';
+import { isJsonObject, type JsonObject } from '@/core/json/json';
+import type { ApiClient } from '@/core/network/api-client';
+import { apiCall, ReadError } from '@/core/network/api-call';
+import { apiClientProvider } from '@/core/network/providers';
+import type { Result } from '@/core/result/result';
+import { provider } from '@/core/state';
+
+import { describeValue } from './models/json-fields';
+
+export type ExchangeId = 'bybit' | 'binance';
+
+/** An answer that must be an object; an empty body or another shape throws `ReadError`. */
+export function readObject(body: unknown, what: string): JsonObject {
+  if (!isJsonObject(body))
+    throw new ReadError(`${what} must be an object, got ${describeValue(body)}`);
+  return body;
+}
+
+/** An answer that may be empty: an empty body gives an empty object. */
+export function readObjectOrEmpty(body: unknown, what: string): JsonObject {
+  return body === null || body === undefined ? {} : readObject(body, what);
+}
+
+/**
+ * The connections answer: a bare list, or an object (or nothing) whose "connections" holds it
+ * (absent or null: none). Only the elements that are objects are kept, in their order.
+ */
+export function readExchangeConnections(body: unknown): JsonObject[] {
+  let list: unknown;
+  if (Array.isArray(body)) list = body;
+  else if (body === null || body === undefined) list = [];
+  else if (isJsonObject(body)) list = body.connections ?? [];
+  else
+    throw new ReadError(`the connections must be a list or an object, got ${describeValue(body)}`);
+  if (!Array.isArray(list))
+    throw new ReadError(`"connections" must be a list, got ${describeValue(list)}`);
+  return list.filter(isJsonObject);
+}
+
+/** A write whose answer the app does not use: a body that does not decode is no failure. */
+async function ignoringBody(call: Promise<unknown>): Promise<void> {
+  try {
+    await call;
+  } catch (error) {
+    if (error instanceof SyntaxError) return;
+    throw error;
+  }
+}
+
+/**
+ * The account settings endpoints. Transport failures come back as `Err` with the client's
+ * `AppError`; an answer of an unexpected shape is thrown as a `ReadError`.
+ */
+export class ProfileApi {
+  constructor(private readonly client: ApiClient) {}
+
+  /** The profile object; see `readProfileDisplayName` for the name it carries. */
+  getProfile(): Promise<Result<JsonObject, AppError>> {
+    return apiCall(async () => readObject(await this.client.get('/profile'), 'the profile'));
+  }
+
+  updateProfile(fullName: string, email: string): Promise<Result<void, AppError>> {
+    return apiCall(() => ignoringBody(this.client.put('/profile', { full_name: fullName, email })));
+  }
+
+  updatePassword(currentPassword: string, newPassword: string): Promise<Result<void, AppError>> {
+    return apiCall(() =>
+      ignoringBody(
+        this.client.put('/password', {
+          current_password: currentPassword,
+          new_password: newPassword,
+        }),
+      ),
+    );
+  }
+
+  deleteAccount(): Promise<Result<void, AppError>> {
+    return apiCall(() => ignoringBody(this.client.delete('/profile')));
+  }
+
+  /** The linked exchange accounts, each a connection object ("id", "exchange", "is_active"). */
+  getExchangeConnections(): Promise<Result<JsonObject[], AppError>> {
+    return apiCall(async () =>
+      readExchangeConnections(await this.client.get('/exchange-connections')),
+    );
+  }
+
+  /** Links an exchange account (never the test network) and answers the new connection object. */
+  createExchangeConnection(
+    apiKey: string,
+    apiSecret: string,
+    exchange: ExchangeId,
+  ): Promise<Result<JsonObject, AppError>> {
+    return apiCall(async () =>
+      readObject(
+        await this.client.post('/exchange-connections', {
+          exchange,
+          api_key: apiKey,
+          api_secret: apiSecret,
+          is_testnet: false,
+        }),
+        'the created connection',
+      ),
+    );
+  }
+
+  deactivateExchangeConnection(id: string): Promise<Result<void, AppError>> {
+    return apiCall(() => ignoringBody(this.client.post(`/exchange-connections/${id}/deactivate`)));
+  }
+
+  /** Asks the service to e-mail a link to the web page where the keys can be entered. */
+  requestApiKeyMagicLink(): Promise<Result<void, AppError>> {
+    return apiCall(() => ignoringBody(this.client.post('/exchange-connections/magic-link')));
+  }
+
+  /** The second-factor setup object ("secret", "qr_url"). */
+  setupTotp(): Promise<Result<JsonObject, AppError>> {
+    return apiCall(async () =>
+      readObject(await this.client.post('/2fa/setup'), 'the second-factor setup'),
+    );
+  }
+
+  /** Turns the second factor on with the setup's secret and a code from the authenticator. */
+  enableTotp(secret: string, code: string): Promise<Result<void, AppError>> {
+    return apiCall(() => ignoringBody(this.client.post('/2fa/enable', { secret, token: code })));
+  }
+
+  disableTotp(code: string): Promise<Result<void, AppError>> {
+    return apiCall(() => ignoringBody(this.client.post('/2fa/disable', { token: code })));
+  }
+
+  /** The preferences object; an empty answer gives an empty object (every default). */
+  getNotificationPreferences(): Promise<Result<JsonObject, AppError>> {
+    return apiCall(async () =>
+      readObjectOrEmpty(await this.client.get('/notification-preferences'), 'the preferences'),
+    );
+  }
+
+  /** Sends the whole preferences object and answers what the service keeps (empty: `{}`). */
+  updateNotificationPreferences(preferences: JsonObject): Promise<Result<JsonObject, AppError>> {
+    return apiCall(async () =>
+      readObjectOrEmpty(
+        await this.client.put('/notification-preferences', preferences),
+        'the preferences',
+      ),
+    );
+  }
+}
+
+export const profileApiProvider = provider((ref) => new ProfileApi(ref.watch(apiClientProvider)), {
+  autoDispose: true,
+  name: 'profileApiProvider',
+});
