@@ -1,0 +1,122 @@
+import type { JsonObject } from '@/core/json/json';
+import { ReadError } from '@/core/network/api-call';
+
+/** A short description of what a reader found, for its failure text. */
+export function describeValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
+
+export function wrongType(key: string, expected: string, value: unknown): ReadError {
+  return new ReadError(`"${key}" must be ${expected}, got ${describeValue(value)}`);
+}
+
+export function isAbsent(value: unknown): value is undefined | null {
+  return value === undefined || value === null;
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const INTEGER = /^[+-]?\d+$/;
+
+/** A decimal number written as text, white space around it ignored; null when it is none. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A whole number written in decimal digits, white space around it ignored; null when it is none. */
+export function parseDecimalInteger(text: string): number | null {
+  const trimmed = text.trim();
+  if (!INTEGER.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The first of `keys` whose value is present and not null, with the key it was found under. */
+export function firstPresentEntry(
+  json: JsonObject,
+  keys: readonly string[],
+): readonly [string, unknown] | null {
+  for (const key of keys) {
+    const value = json[key];
+    if (!isAbsent(value)) return [key, value];
+  }
+  return null;
+}
+
+export function requiredString(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw wrongType(key, 'a string', value);
+  return value;
+}
+
+export function stringOr<F extends string | null>(
+  json: JsonObject,
+  key: string,
+  fallback: F,
+): string | F {
+  const value = json[key];
+  if (isAbsent(value)) return fallback;
+  if (typeof value !== 'string') throw wrongType(key, 'a string', value);
+  return value;
+}
+
+/** A JSON number; a number written as text is a fault here. */
+export function numberOr<F extends number | null>(
+  json: JsonObject,
+  key: string,
+  fallback: F,
+): number | F {
+  const value = json[key];
+  if (isAbsent(value)) return fallback;
+  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
+  return value;
+}
+
+/** A JSON number cut to its whole part. */
+export function integerOr<F extends number | null>(
+  json: JsonObject,
+  key: string,
+  fallback: F,
+): number | F {
+  const value = numberOr(json, key, fallback);
+  return value === null ? value : Math.trunc(value);
+}
+
+export function booleanOr(json: JsonObject, keys: readonly string[], fallback: boolean): boolean {
+  const entry = firstPresentEntry(json, keys);
+  if (!entry) return fallback;
+  const [key, value] = entry;
+  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean', value);
+  return value;
+}
+
+/**
+ * A number given as a JSON number or as decimal text, under the first of `keys` that is present
+ * and not null. Text that is no number counts as absent (later keys are not tried); any other
+ * kind of value is a fault.
+ */
+export function lenientNumberOr<F extends number | null>(
+  json: JsonObject,
+  keys: readonly string[],
+  fallback: F,
+): number | F {
+  const entry = firstPresentEntry(json, keys);
+  if (!entry) return fallback;
+  const [key, value] = entry;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return parseDecimal(value) ?? fallback;
+  throw wrongType(key, 'a number or a numeric text', value);
+}
+
+/** Like `lenientNumberOr`, for a field the record cannot do without. */
+export function requiredLenientNumber(json: JsonObject, keys: readonly string[]): number {
+  const value = lenientNumberOr(json, keys, null);
+  if (value === null)
+    throw new ReadError(`one of ${keys.map((k) => `"${k}"`).join(', ')} must be a number`);
+  return value;
+}
