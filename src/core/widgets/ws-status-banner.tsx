@@ -1,0 +1,124 @@
+import type { LucideIcon } from 'lucide-react-native';
+import Radio from 'lucide-react-native/icons/radio';
+import Wifi from 'lucide-react-native/icons/wifi';
+import WifiOff from 'lucide-react-native/icons/wifi-off';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import Animated, {
+  type EntryAnimationsValues,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useWatch } from '@/core/state';
+import { durations, fonts, palette } from '@/core/theme';
+import { wsServiceProvider } from '@/core/websocket/ws-service';
+
+import { VSpinner } from './feedback/v-spinner';
+import { curve } from './motion/easings';
+import {
+  hiddenBanner,
+  type WsBannerSource,
+  type WsBannerState,
+  type WsBannerView,
+  WsBannerModel,
+  wsBannerText,
+} from './ws-status-banner-model';
+
+const looks: Record<Exclude<WsBannerState, 'hidden'>, { color: string; icon: LucideIcon }> = {
+  connected: { color: palette.success, icon: Wifi },
+  disconnected: { color: palette.warning, icon: WifiOff },
+  reconnecting: { color: palette.warning, icon: Radio },
+};
+
+/** Each new state slides down from above its own height. */
+function slideDown(values: EntryAnimationsValues) {
+  'worklet';
+  return {
+    initialValues: { transform: [{ translateY: -values.targetHeight }] },
+    animations: {
+      transform: [
+        {
+          translateY: withTiming(0, {
+            duration: durations.bannerSlide,
+            easing: curve('easeOutCubic'),
+          }),
+        },
+      ],
+    },
+  };
+}
+
+/** Follows the live channel's drops and recoveries while it is shown. */
+function useWsBanner(source: WsBannerSource): WsBannerView {
+  const [view, setView] = useState<WsBannerView>(hiddenBanner);
+  useEffect(() => {
+    const model = new WsBannerModel(source, setView);
+    return () => {
+      model.dispose();
+      setView(hiddenBanner);
+    };
+  }, [source]);
+  return view;
+}
+
+function Banner({ view }: { readonly view: WsBannerView }) {
+  const insets = useSafeAreaInsets();
+  const state = view.state as Exclude<WsBannerState, 'hidden'>;
+  const look = looks[state];
+  const background = useSharedValue(look.color);
+  useEffect(() => {
+    background.set(withTiming(look.color, { duration: durations.bannerColor }));
+  }, [background, look.color]);
+  const backgroundStyle = useAnimatedStyle(() => ({ backgroundColor: background.value }));
+  const Icon = look.icon;
+  const text = wsBannerText(view);
+  return (
+    <Animated.View
+      testID="ws-status-banner"
+      accessible
+      accessibilityLabel={text}
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, { paddingTop: insets.top }, backgroundStyle]}
+    >
+      <Animated.View key={state} entering={slideDown} style={styles.row}>
+        <Icon size={14} color={palette.white} />
+        <Text style={styles.text}>{text}</Text>
+        {state === 'reconnecting' ? (
+          <VSpinner size={10} strokeWidth={1.5} color={palette.white} />
+        ) : null}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+/**
+ * The thin banner over the tab shell that reports drops and recoveries of the live channel.
+ * It draws nothing while all is well.
+ */
+export function WsStatusBanner() {
+  const service = useWatch(wsServiceProvider);
+  const view = useWsBanner(service);
+  if (view.state === 'hidden') return null;
+  return <Banner view={view} />;
+}
+
+const styles = StyleSheet.create({
+  banner: { overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+  },
+  text: {
+    fontFamily: fonts.interSemiBold,
+    fontSize: 11,
+    lineHeight: 14,
+    color: palette.white,
+  },
+});
