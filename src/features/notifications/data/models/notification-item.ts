@@ -1,0 +1,125 @@
+import { isJsonObject, type JsonObject } from '@/core/json/json';
+import { ReadError } from '@/core/network/api-call';
+
+/** One entry of the user's notification feed. */
+export type NotificationItem = {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  /** An open set: "order_filled", "position_update", "system", or whatever the service sends. */
+  readonly type: string;
+  readonly read: boolean;
+  /** An ISO-8601 time, kept as the text received. */
+  readonly createdAt: string;
+  /** The source event's data, when there is one. */
+  readonly meta: JsonObject | null;
+};
+
+function describeValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
+
+function requiredString(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string')
+    throw new ReadError(`notification "${key}" must be a string, got ${describeValue(value)}`);
+  return value;
+}
+
+function readFlag(json: JsonObject): boolean {
+  const value = json.read;
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean')
+    throw new ReadError(`notification "read" must be a boolean, got ${describeValue(value)}`);
+  return value;
+}
+
+/** A JSON object, or the text of one; anything else (blank, not JSON, not an object) is none. */
+export function readMeta(value: unknown): JsonObject | null {
+  if (isJsonObject(value)) return value;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  try {
+    const decoded: unknown = JSON.parse(value);
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+function deepEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((item, i) => deepEqual(item, b[i]));
+  if (isJsonObject(a) && isJsonObject(b)) {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && deepEqual(a[key], b[key]))
+    );
+  }
+  return false;
+}
+
+function make(fields: NotificationItem): NotificationItem {
+  return Object.freeze({
+    id: fields.id,
+    title: fields.title,
+    body: fields.body,
+    type: fields.type,
+    read: fields.read,
+    createdAt: fields.createdAt,
+    meta: fields.meta === null ? null : Object.freeze({ ...fields.meta }),
+  });
+}
+
+export const NotificationItem = {
+  create: make,
+
+  /** Reads a notification object; a missing, null or non-text required field throws `ReadError`. */
+  fromJson(json: unknown): NotificationItem {
+    if (!isJsonObject(json))
+      throw new ReadError(`a notification must be an object, got ${describeValue(json)}`);
+    return make({
+      id: requiredString(json, 'id'),
+      title: requiredString(json, 'title'),
+      body: requiredString(json, 'body'),
+      type: requiredString(json, 'notification_type'),
+      read: readFlag(json),
+      createdAt: requiredString(json, 'created_at'),
+      meta: readMeta(json.meta),
+    });
+  },
+
+  /** The seven keys in order, "meta" as null when there is none. */
+  toJson(item: NotificationItem): JsonObject {
+    return {
+      id: item.id,
+      title: item.title,
+      body: item.body,
+      notification_type: item.type,
+      read: item.read,
+      created_at: item.createdAt,
+      meta: item.meta,
+    };
+  },
+
+  copyWith(item: NotificationItem, changes: Partial<NotificationItem>): NotificationItem {
+    return make({ ...item, ...changes });
+  },
+
+  /** Field by field, the meta object key by key. */
+  equals(a: NotificationItem, b: NotificationItem): boolean {
+    return (
+      a.id === b.id &&
+      a.title === b.title &&
+      a.body === b.body &&
+      a.type === b.type &&
+      a.read === b.read &&
+      a.createdAt === b.createdAt &&
+      deepEqual(a.meta, b.meta)
+    );
+  },
+};

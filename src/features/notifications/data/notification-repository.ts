@@ -1,0 +1,78 @@
+import type { AppError } from '@/core/errors/app-error';
+import { isJsonObject } from '@/core/json/json';
+import type { ApiClient } from '@/core/network/api-client';
+import { apiCall, ReadError } from '@/core/network/api-call';
+import { ApiException } from '@/core/network/api-exception';
+import { apiClientProvider } from '@/core/network/providers';
+import type { Result } from '@/core/result/result';
+import { provider } from '@/core/state';
+
+import { NotificationItem } from './models/notification-item';
+
+/** How many notifications the feed asks for. */
+export const RECENT_NOTIFICATIONS_LIMIT = 50;
+
+/**
+ * The feed answer: a list of notification objects, or an object whose "notifications" holds
+ * one (absent or null: none). Anything else, or an unreadable element, throws `ReadError`.
+ */
+export function readNotificationList(body: unknown): NotificationItem[] {
+  let list: unknown;
+  if (Array.isArray(body)) list = body;
+  else if (isJsonObject(body)) list = body.notifications ?? [];
+  else throw new ReadError('the notifications answer must be a list or an object');
+  if (!Array.isArray(list)) throw new ReadError('"notifications" must be a list');
+  return list.map((element) => NotificationItem.fromJson(element));
+}
+
+/** A write whose answer the app ignores: a body that does not decode is no failure. */
+async function ignoringBody(call: Promise<unknown>): Promise<void> {
+  try {
+    await call;
+  } catch (error) {
+    if (error instanceof SyntaxError) return;
+    throw error;
+  }
+}
+
+/**
+ * The notification endpoints. Transport failures come back as `Err`; a feed of an unexpected
+ * shape is thrown as a `ReadError`.
+ */
+export class NotificationRepository {
+  constructor(private readonly client: ApiClient) {}
+
+  /** The most recent notifications, in the order the service sent them. */
+  getRecent(): Promise<Result<NotificationItem[], AppError>> {
+    return apiCall(async () =>
+      readNotificationList(
+        await this.client.get('/notifications', { limit: RECENT_NOTIFICATIONS_LIMIT }),
+      ),
+    );
+  }
+
+  markRead(id: string): Promise<Result<void, AppError>> {
+    return apiCall(() => ignoringBody(this.client.post(`/notifications/${id}/read`)));
+  }
+
+  /** Deletes the notification; one the service no longer has (404) counts as deleted. */
+  dismiss(id: string): Promise<Result<void, AppError>> {
+    return apiCall(async () => {
+      try {
+        await ignoringBody(this.client.delete(`/notifications/${id}`));
+      } catch (error) {
+        if (error instanceof ApiException && error.status === 404) return;
+        throw error;
+      }
+    });
+  }
+
+  markAllRead(): Promise<Result<void, AppError>> {
+    return apiCall(() => ignoringBody(this.client.post('/notifications/read-all')));
+  }
+}
+
+export const notificationRepositoryProvider = provider(
+  (ref) => new NotificationRepository(ref.watch(apiClientProvider)),
+  { autoDispose: true, name: 'notificationRepositoryProvider' },
+);

@@ -1,0 +1,225 @@
+import { isJsonObject, type JsonObject } from '@/core/json/json';
+import type { WsPositionUpdate } from '@/core/websocket/ws-message';
+import type { NotificationPreferences } from '@/features/profile/data/models/notification-preferences';
+
+import { NotificationItem } from '../data/models/notification-item';
+
+/** The moment a live notification is made: its local time text and a microsecond stamp. */
+export type Moment = {
+  /** ISO-8601 local time without a zone designator, e.g. "2024-05-01T09:30:00.000". */
+  readonly localIso: string;
+  /** Microseconds since the epoch; unique for every notification a controller makes. */
+  readonly micros: number;
+};
+
+/** A live message whose members have the wrong kind; it is dropped without a change. */
+class Unreadable extends Error {}
+
+const EVENT_ID_KEYS = [
+  'notification_id',
+  'event_id',
+  'id',
+  'order_id',
+  'exchange_order_id',
+  'position_id',
+] as const;
+const VERSION_KEYS = ['updated_at', 'last_synced_at', 'status'] as const;
+
+function firstPresent(data: JsonObject, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = data[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * An id that is the same every time one event is delivered: prefix, event id and version
+ * ("order-A17-filled", "order-A17-null" without a version). Without an event id the id is the
+ * prefix and the moment's microsecond stamp, so such events never count as repeats.
+ */
+export function stableId(
+  data: JsonObject,
+  prefix: string,
+  fallbackId: string | null,
+  moment: Moment,
+): string {
+  const eventId = firstPresent(data, EVENT_ID_KEYS) ?? fallbackId ?? undefined;
+  const eventText = eventId === undefined ? '' : textOf(eventId);
+  if (eventText === '') return `${prefix}-${moment.micros}`;
+  return `${prefix}-${eventText}-${textOf(firstPresent(data, VERSION_KEYS))}`;
+}
+
+/** A text member: absent or null gives `fallback`; another kind makes the message unreadable. */
+function text(data: JsonObject, key: string, fallback: string): string {
+  const value = data[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new Unreadable(key);
+  return value;
+}
+
+function flag(data: JsonObject, key: string, fallback: boolean): boolean {
+  const value = data[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') throw new Unreadable(key);
+  return value;
+}
+
+function readable(make: () => NotificationItem | null): NotificationItem | null {
+  try {
+    return make();
+  } catch (error) {
+    if (error instanceof Unreadable) return null;
+    throw error;
+  }
+}
+
+const ORDER_OUTCOMES: Readonly<Record<string, { title: string; verb: string; type: string }>> = {
+  filled: { title: 'Order filled', verb: 'was filled', type: 'order_filled' },
+  cancelled: { title: 'Order cancelled', verb: 'was cancelled', type: 'order_cancelled' },
+  rejected: { title: 'Order rejected', verb: 'was rejected', type: 'order_rejected' },
+};
+
+/** The notification for an order update: only fills, cancellations and rejections make one. */
+export function orderNotification(data: JsonObject, moment: Moment): NotificationItem | null {
+  return readable(() => {
+    const status = text(data, 'status', '');
+    const outcome = Object.prototype.hasOwnProperty.call(ORDER_OUTCOMES, status)
+      ? ORDER_OUTCOMES[status]
+      : undefined;
+    if (!outcome) return null;
+    const symbol = text(data, 'symbol', '');
+    const side = text(data, 'side', '');
+    return NotificationItem.create({
+      id: stableId(data, 'order', null, moment),
+      title: outcome.title,
+      body: `${symbol} ${side} order ${outcome.verb}.`,
+      type: outcome.type,
+      read: false,
+      createdAt: moment.localIso,
+      meta: data,
+    });
+  });
+}
+
+/** The notification for a position update: a captured external trade or a plain update. */
+export function positionNotification(
+  message: Pick<WsPositionUpdate, 'positionId' | 'data'>,
+  moment: Moment,
+): NotificationItem | null {
+  const data = message.data;
+  return readable(() => {
+    const external = data.source === 'external';
+    const symbol = text(data, 'symbol', 'Position');
+    return NotificationItem.create({
+      id: stableId(data, 'position', message.positionId, moment),
+      title: external ? 'External trade captured' : 'Position updated',
+      body: `${symbol} updated from your connected exchange.`,
+      type: external ? 'external_trade_captured' : 'position_update',
+      read: false,
+      createdAt: moment.localIso,
+      meta: data,
+    });
+  });
+}
+
+/** The notification for an object the service pushed; null when a member has the wrong kind. */
+export function pushedNotification(data: JsonObject, moment: Moment): NotificationItem | null {
+  return readable(() =>
+    NotificationItem.create({
+      id: stableId(data, 'notification', null, moment),
+      title: text(data, 'title', ''),
+      body: text(data, 'body', ''),
+      type: text(data, 'notification_type', 'system'),
+      read: flag(data, 'read', false),
+      createdAt: text(data, 'created_at', moment.localIso),
+      meta: isJsonObject(data.meta) ? data.meta : data,
+    }),
+  );
+}
+
+/** The preference switches the filter uses; `emailNotifications` plays no part. */
+export type NotificationFilterPreferences = Pick<
+  NotificationPreferences,
+  'tradeUpdates' | 'guardrails' | 'externalTrades' | 'lossLimits' | 'weeklyInsights' | 'aiFeedback'
+>;
+
+/** Tested in this order; the first whose texts the type contains decides. */
+const FILTER_RULES: readonly (readonly [readonly string[], keyof NotificationFilterPreferences])[] =
+  [
+    [['external_trade'], 'externalTrades'],
+    [['loss_limit'], 'lossLimits'],
+    [['ai'], 'aiFeedback'],
+    [['weekly'], 'weeklyInsights'],
+    [['guardrail'], 'guardrails'],
+    [['risk'], 'guardrails'],
+    [['order', 'position'], 'tradeUpdates'],
+  ];
+
+/**
+ * Whether a live notification of `type` may be shown. Without preferences (not loaded) every
+ * type is; a type that matches no rule always is.
+ */
+export function allows(type: string, preferences: NotificationFilterPreferences | null): boolean {
+  if (preferences === null) return true;
+  for (const [texts, field] of FILTER_RULES) {
+    if (texts.some((t) => type.includes(t))) return preferences[field];
+  }
+  return true;
+}
+
+/** Newest first by the `createdAt` texts compared as plain text; the sort is stable. */
+export function sortNewestFirst(items: readonly NotificationItem[]): NotificationItem[] {
+  return [...items].sort((a, b) =>
+    a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0,
+  );
+}
+
+/**
+ * The list with `item` added on top and sorted, or null when the preferences refuse its type or
+ * an item with its id is already listed (which is then kept as it is).
+ */
+export function insertNotification(
+  list: readonly NotificationItem[],
+  item: NotificationItem,
+  preferences: NotificationFilterPreferences | null,
+): NotificationItem[] | null {
+  if (!allows(item.type, preferences)) return null;
+  if (list.some((listed) => listed.id === item.id)) return null;
+  return sortNewestFirst([item, ...list]);
+}
+
+export function markReadIn(list: readonly NotificationItem[], id: string): NotificationItem[] {
+  return list.map((item) =>
+    item.id === id && !item.read ? NotificationItem.copyWith(item, { read: true }) : item,
+  );
+}
+
+export function markAllReadIn(list: readonly NotificationItem[]): NotificationItem[] {
+  return list.map((item) => (item.read ? item : NotificationItem.copyWith(item, { read: true })));
+}
+
+export function dismissIn(list: readonly NotificationItem[], id: string): NotificationItem[] {
+  return list.filter((item) => item.id !== id);
+}
+
+export function unreadCount(list: readonly NotificationItem[]): number {
+  return list.reduce((count, item) => (item.read ? count : count + 1), 0);
+}
+
+/** "YYYY-MM-DDTHH:mm:ss.SSS" in local time, the form live notifications carry. */
+export function localIsoString(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}

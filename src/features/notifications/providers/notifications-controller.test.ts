@@ -1,0 +1,260 @@
+import type { ServerResponse } from 'node:http';
+
+import { ServerError } from '@/core/errors/app-error';
+import type { JsonObject } from '@/core/json/json';
+import { clockProvider, fixedClock } from '@/core/platform/clock';
+import { createContainer } from '@/core/state';
+import { Broadcast } from '@/core/websocket/broadcast';
+import type { WsMessage } from '@/core/websocket/ws-message';
+import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
+import { appConfigProvider } from '@/config';
+import { notificationPreferencesControllerProvider } from '@/features/profile/providers/notification-preferences-controller';
+import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+
+import { localIsoString } from './notification-rules';
+import { notificationsProvider, notificationUnreadCountProvider } from './notifications-controller';
+
+/** A broadcast that counts its current listeners. */
+class CountingBroadcast<T> extends Broadcast<T> {
+  active = 0;
+  override listen(listener: (value: T) => void): () => void {
+    const stop = super.listen(listener);
+    this.active++;
+    return () => {
+      this.active--;
+      stop();
+    };
+  }
+}
+
+const NOW = new Date(2024, 4, 1, 12, 0, 0);
+const NOW_TEXT = localIsoString(NOW);
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(() => server.close());
+
+const note = (id: string, createdAt: string, read = false) => ({
+  id,
+  title: id,
+  body: '',
+  notification_type: 'system',
+  read,
+  created_at: createdAt,
+});
+const FEED = [note('old', '2024-04-01T00:00:00Z'), note('newer', '2024-04-20T00:00:00Z', true)];
+
+function setup() {
+  const ws = {
+    stream: new CountingBroadcast<WsMessage>(),
+    notificationStream: new CountingBroadcast<JsonObject>(),
+  };
+  const container = createContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue({
+        apiBaseUrl: `${server.url}/api/v1`,
+        wsUrl: `${server.url.replace('http', 'ws')}/api/v1/ws`,
+      }),
+      wsServiceProvider.overrideWithValue(ws as unknown as WsService),
+      clockProvider.overrideWithValue(fixedClock(NOW)),
+    ],
+  });
+  const stop = container.listen(notificationUnreadCountProvider, () => {});
+  const state = () => container.read(notificationsProvider);
+  const ids = () => state().value?.map((n) => n.id);
+  const unread = () => container.read(notificationUnreadCountProvider);
+  const controller = () => container.read(notificationsProvider.notifier);
+  const order = (data: JsonObject) =>
+    ws.stream.emit({
+      kind: 'orderUpdate',
+      orderId: String(data.id ?? ''),
+      status: String(data.status ?? ''),
+      data,
+    });
+  const position = (positionId: string, data: JsonObject) =>
+    ws.stream.emit({ kind: 'positionUpdate', positionId, data });
+  return { ws, container, stop, state, ids, unread, controller, order, position };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!condition()) throw new Error('timed out');
+}
+
+const settled = (s: ReturnType<typeof setup>) => until(() => s.state().status !== 'loading');
+
+describe('Notifications', () => {
+  it('loads the feed newest first and only then listens to the live channel', async () => {
+    let release: (() => void) | undefined;
+    server.route('GET', '/api/v1/notifications', (_, response) => {
+      release = () => json(200, { notifications: FEED })(_, response);
+    });
+    const s = setup();
+    expect(s.state().status).toBe('loading');
+    expect(s.unread()).toBe(0);
+    await until(() => release !== undefined);
+    s.order({ id: 'A0', status: 'filled' });
+    expect(s.ws.stream.active).toBe(0);
+    release!();
+    await settled(s);
+    expect(s.ids()).toEqual(['newer', 'old']);
+    expect(s.unread()).toBe(1);
+    expect([s.ws.stream.active, s.ws.notificationStream.active]).toEqual([1, 1]);
+  });
+
+  it('adds live notifications on top, once per event and version', async () => {
+    server.route('GET', '/api/v1/notifications', json(200, FEED));
+    const s = setup();
+    await settled(s);
+
+    const fill = { order_id: 'A1', status: 'filled', symbol: 'ETHUSDT', side: 'sell' };
+    s.order(fill);
+    s.order(fill);
+    s.order({ order_id: 'A1', status: 'open' });
+    s.order({ order_id: 'A1', status: 'filled', updated_at: '2024-05-01T11:59:00Z' });
+    s.position('p9', { id: 'p9', source: 'external', symbol: 'BTCUSDT' });
+    s.position('', { symbol: 'BTCUSDT' });
+    s.position('', { symbol: 'BTCUSDT' });
+    s.ws.notificationStream.emit({ id: 'n5', title: 'Hi', created_at: '2024-04-10T00:00:00Z' });
+    s.ws.notificationStream.emit({ id: 'n6', title: 7 });
+    s.ws.stream.emit({ kind: 'tokenScore', symbol: 'BTCUSDT', score: 3, riskLevel: 'low' });
+
+    // Live items share the clock's time; among equal times the latest arrival comes first.
+    const micros = NOW.getTime() * 1000;
+    expect(s.ids()).toEqual([
+      `position-${micros + 6}`,
+      `position-${micros + 5}`,
+      'position-p9-null',
+      'order-A1-2024-05-01T11:59:00Z',
+      'order-A1-filled',
+      'newer',
+      'notification-n5-null',
+      'old',
+    ]);
+    expect(s.state().value![4]).toMatchObject({
+      title: 'Order filled',
+      body: 'ETHUSDT sell order was filled.',
+      createdAt: NOW_TEXT,
+    });
+    expect(s.unread()).toBe(7);
+  });
+
+  it('after a failed load shows the error, and live additions still arrive', async () => {
+    server.route('GET', '/api/v1/notifications', json(500, { message: 'down' }));
+    const s = setup();
+    await settled(s);
+    expect(s.state()).toMatchObject({ status: 'error', error: new ServerError('down') });
+    expect(s.unread()).toBe(0);
+    s.order({ id: 'A2', status: 'rejected' });
+    expect(s.state()).toMatchObject({ status: 'data' });
+    expect(s.ids()).toEqual(['order-A2-rejected']);
+  });
+
+  it('treats a feed it cannot read as a failed load', async () => {
+    server.route('GET', '/api/v1/notifications', json(200, [{ id: 'x' }]));
+    const s = setup();
+    await settled(s);
+    expect(s.state().status).toBe('error');
+    expect(s.ws.stream.active).toBe(1);
+  });
+
+  it('filters live additions by the loaded preferences, and allows all while they load', async () => {
+    server.route('GET', '/api/v1/notifications', json(200, []));
+    const heldResponses: ServerResponse[] = [];
+    server.route('GET', '/api/v1/notification-preferences', (_, response) => {
+      heldResponses.push(response);
+    });
+    const s = setup();
+    await settled(s);
+
+    s.order({ id: 'A1', status: 'filled' });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(heldResponses).toHaveLength(0); // peeking does not fetch the preferences
+
+    s.container.listen(notificationPreferencesControllerProvider, () => {});
+    await until(() => heldResponses.length === 1);
+    s.order({ id: 'A2', status: 'filled' });
+    expect(s.ids()).toEqual(['order-A2-filled', 'order-A1-filled']);
+
+    json(200, { trade_updates: false })({} as never, heldResponses[0]!);
+    await until(
+      () => s.container.read(notificationPreferencesControllerProvider).status === 'data',
+    );
+    s.order({ id: 'A3', status: 'filled' });
+    s.position('p1', { id: 'p1', symbol: 'ETHUSDT' });
+    s.position('p2', { id: 'p2', source: 'external' });
+    s.ws.notificationStream.emit({ id: 'g', notification_type: 'risk_warning' });
+    expect(s.ids()).toEqual([
+      'notification-g-null',
+      'position-p2-null',
+      'order-A2-filled',
+      'order-A1-filled',
+    ]);
+    // Peeking at the preferences never fetched them: only the watcher's request was made.
+    expect(heldResponses).toHaveLength(1);
+  });
+
+  it('marks read, marks all read and dismisses at once, and keeps that when the service fails', async () => {
+    server.route(
+      'GET',
+      '/api/v1/notifications',
+      json(200, [...FEED, note('third', '2024-04-25T00:00:00Z')]),
+    );
+    for (const [method, path] of [
+      ['POST', '/api/v1/notifications/old/read'],
+      ['POST', '/api/v1/notifications/read-all'],
+      ['DELETE', '/api/v1/notifications/third'],
+    ] as const)
+      server.route(method, path, json(500, { message: 'down' }));
+    const s = setup();
+    await settled(s);
+    expect(s.unread()).toBe(2);
+
+    const reading = s.controller().markRead('old');
+    expect(s.state().value!.find((n) => n.id === 'old')!.read).toBe(true);
+    expect(s.unread()).toBe(1);
+    await reading;
+
+    const dismissing = s.controller().dismiss('third');
+    expect(s.ids()).toEqual(['newer', 'old']);
+    await dismissing;
+    s.ws.notificationStream.emit({ id: 'n9', created_at: '2024-04-21T00:00:00Z' });
+    await s.controller().markAllRead();
+    expect(s.unread()).toBe(0);
+    expect(s.ids()).toEqual(['notification-n9-null', 'newer', 'old']);
+    expect(server.requests.map((r) => `${r.method} ${r.url}`).slice(1)).toEqual([
+      'POST /api/v1/notifications/old/read',
+      'DELETE /api/v1/notifications/third',
+      'POST /api/v1/notifications/read-all',
+    ]);
+  });
+
+  it('turns an action while loading into data', async () => {
+    server.route('GET', '/api/v1/notifications', () => undefined);
+    server.route('POST', '/api/v1/notifications/read-all', json(200, {}));
+    const s = setup();
+    await s.controller().markAllRead();
+    expect(s.state()).toMatchObject({ status: 'data', value: [] });
+    s.container.dispose();
+  });
+
+  it('stops listening once unwatched, and the next watcher loads afresh', async () => {
+    server.route('GET', '/api/v1/notifications', json(200, FEED));
+    const s = setup();
+    await settled(s);
+    s.order({ id: 'A1', status: 'filled' });
+    expect(s.ids()).toHaveLength(3);
+    s.stop();
+    await until(() => !s.container.exists(notificationsProvider));
+    expect([s.ws.stream.active, s.ws.notificationStream.active]).toEqual([0, 0]);
+
+    s.container.listen(notificationUnreadCountProvider, () => {});
+    await settled(s);
+    expect(s.ids()).toEqual(['newer', 'old']);
+    expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+});
