@@ -4,12 +4,7 @@ import Wifi from 'lucide-react-native/icons/wifi';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import Animated, {
-  type EntryAnimationsValues,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '@/core/state';
@@ -17,7 +12,7 @@ import { durations, fonts, palette } from '@/core/theme';
 import { wsServiceProvider } from '@/core/websocket/ws-service';
 
 import { VSpinner } from './feedback/v-spinner';
-import { curve } from './motion/easings';
+import { slideDownEntrance } from './motion/entrances';
 import {
   hiddenBanner,
   type WsBannerSource,
@@ -33,23 +28,8 @@ const looks: Record<Exclude<WsBannerState, 'hidden'>, { color: string; icon: Luc
   reconnecting: { color: palette.warning, icon: Radio },
 };
 
-/** Each new state slides down from above its own height. */
-function slideDown(values: EntryAnimationsValues) {
-  'worklet';
-  return {
-    initialValues: { transform: [{ translateY: -values.targetHeight }] },
-    animations: {
-      transform: [
-        {
-          translateY: withTiming(0, {
-            duration: durations.bannerSlide,
-            easing: curve('easeOutCubic'),
-          }),
-        },
-      ],
-    },
-  };
-}
+const ROW_HEIGHT = 26;
+const slideDown = slideDownEntrance(ROW_HEIGHT);
 
 /** Follows the live channel's drops and recoveries while it is shown. */
 function useWsBanner(source: WsBannerSource): WsBannerView {
@@ -112,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingVertical: 6,
+    height: ROW_HEIGHT,
     paddingHorizontal: 16,
   },
   text: {

@@ -1,50 +1,32 @@
-import type { EntryAnimationsValues, LayoutAnimation } from 'react-native-reanimated';
-import { withTiming } from 'react-native-reanimated';
+import { Easing, Keyframe } from 'react-native-reanimated';
 
 import { durations } from '@/core/theme';
 
-import { curve } from './easings';
-
-type Entrance = (values: EntryAnimationsValues) => LayoutAnimation;
+// Keyframes rather than entering worklets: they also run on the web build.
 
 /** A toast drops in from just above while fading in. */
-export const toastEntrance: Entrance = () => {
-  'worklet';
-  const timing = { duration: durations.toastIn, easing: curve('easeOutCubic') };
-  return {
-    initialValues: { opacity: 0, transform: [{ translateY: -16 }] },
-    animations: {
-      opacity: withTiming(1, timing),
-      transform: [{ translateY: withTiming(0, timing) }],
-    },
-  };
-};
+export const toastEntrance = new Keyframe({
+  0: { opacity: 0, transform: [{ translateY: -16 }] },
+  100: { opacity: 1, transform: [{ translateY: 0 }], easing: Easing.out(Easing.cubic) },
+}).duration(durations.toastIn);
 
-/** The valid-check of a field grows from 60 % over 200 ms and fades in over 150 ms. */
-export const checkEntrance: Entrance = () => {
-  'worklet';
-  return {
-    initialValues: { opacity: 0, transform: [{ scale: 0.6 }] },
-    animations: {
-      opacity: withTiming(1, { duration: durations.validCheckFade }),
-      transform: [
-        {
-          scale: withTiming(1, { duration: durations.validCheckScale, easing: curve('easeOut') }),
-        },
-      ],
-    },
-  };
-};
+/** The valid-check of a field grows from 60 % over 200 ms, fading in over the first 150 ms. */
+export const checkEntrance = new Keyframe({
+  0: { opacity: 0, transform: [{ scale: 0.6 }] },
+  75: { opacity: 1, transform: [{ scale: 0.93 }] },
+  100: { opacity: 1, transform: [{ scale: 1 }] },
+}).duration(durations.validCheckScale);
 
 /** A dialog fades in while growing from 95 %. */
-export const dialogEntrance: Entrance = () => {
-  'worklet';
-  const timing = { duration: durations.dialogIn, easing: curve('easeOutCubic') };
-  return {
-    initialValues: { opacity: 0, transform: [{ scale: 0.95 }] },
-    animations: {
-      opacity: withTiming(1, timing),
-      transform: [{ scale: withTiming(1, timing) }],
-    },
-  };
-};
+export const dialogEntrance = new Keyframe({
+  0: { opacity: 0, transform: [{ scale: 0.95 }] },
+  100: { opacity: 1, transform: [{ scale: 1 }], easing: Easing.out(Easing.cubic) },
+}).duration(durations.dialogIn);
+
+/** A row of the given height slides down from above its own height. */
+export function slideDownEntrance(height: number) {
+  return new Keyframe({
+    0: { transform: [{ translateY: -height }] },
+    100: { transform: [{ translateY: 0 }], easing: Easing.out(Easing.cubic) },
+  }).duration(durations.bannerSlide);
+}
