@@ -159,8 +159,9 @@ describe('allows', () => {
     ['external_trade_position', 'externalTrades'],
     ['loss_limit_ai_warning', 'lossLimits'],
     ['ai_feedback', 'aiFeedback'],
-    ['detail_report', 'aiFeedback'],
-    ['guardrail_warning', 'aiFeedback'],
+    ['coach_ai_tip', 'aiFeedback'],
+    ['guardrail_warning', 'guardrails'],
+    ['order_failed', 'tradeUpdates'],
     ['weekly_insight', 'weeklyInsights'],
     ['risk_warning', 'guardrails'],
     ['order_filled', 'tradeUpdates'],
@@ -183,6 +184,7 @@ describe('allows', () => {
     });
     expect(allows('order_filled', null)).toBe(true);
     expect(allows('system', allOff)).toBe(true);
+    expect(allows('detail_report', allOff)).toBe(true);
     expect(allows('order_filled', allOff)).toBe(false);
   });
 });

@@ -152,16 +152,28 @@ export type NotificationFilterPreferences = Pick<
 >;
 
 /** Tested in this order; the first whose texts the type contains decides. */
-const FILTER_RULES: readonly (readonly [readonly string[], keyof NotificationFilterPreferences])[] =
-  [
-    [['external_trade'], 'externalTrades'],
-    [['loss_limit'], 'lossLimits'],
-    [['ai'], 'aiFeedback'],
-    [['weekly'], 'weeklyInsights'],
-    [['guardrail'], 'guardrails'],
-    [['risk'], 'guardrails'],
-    [['order', 'position'], 'tradeUpdates'],
-  ];
+type FilterRule = readonly [(type: string) => boolean, keyof NotificationFilterPreferences];
+
+const contains =
+  (...texts: string[]) =>
+  (type: string) =>
+    texts.some((text) => type.includes(text));
+
+/**
+ * "ai" must stand as a word of the type ("ai_feedback"), not inside one: as a bare substring it
+ * would claim "guardrail_warning" or "order_failed" and leave those switches without effect.
+ */
+const hasWord = (word: string) => (type: string) => type.split(/[^a-z0-9]+/i).includes(word);
+
+const FILTER_RULES: readonly FilterRule[] = [
+  [contains('external_trade'), 'externalTrades'],
+  [contains('loss_limit'), 'lossLimits'],
+  [hasWord('ai'), 'aiFeedback'],
+  [contains('weekly'), 'weeklyInsights'],
+  [contains('guardrail'), 'guardrails'],
+  [contains('risk'), 'guardrails'],
+  [contains('order', 'position'), 'tradeUpdates'],
+];
 
 /**
  * Whether a live notification of `type` may be shown. Without preferences (not loaded) every
@@ -169,8 +181,8 @@ const FILTER_RULES: readonly (readonly [readonly string[], keyof NotificationFil
  */
 export function allows(type: string, preferences: NotificationFilterPreferences | null): boolean {
   if (preferences === null) return true;
-  for (const [texts, field] of FILTER_RULES) {
-    if (texts.some((t) => type.includes(t))) return preferences[field];
+  for (const [matches, field] of FILTER_RULES) {
+    if (matches(type)) return preferences[field];
   }
   return true;
 }
