@@ -83,7 +83,7 @@ describe('WsStatusBanner on the live channel', () => {
     expect(bannerText()).toBe('Connected');
     after(1);
     expect(screen.queryByTestId('ws-status-banner')).toBeNull();
-    service.dispose();
+    act(() => service.dispose());
   });
 
   it('keeps "Reconnecting…" through a failed retry until the channel opens', () => {
@@ -101,7 +101,7 @@ describe('WsStatusBanner on the live channel', () => {
     after(2000);
     open();
     expect(bannerText()).toBe('Connected');
-    service.dispose();
+    act(() => service.dispose());
   });
 
   it('stops following the channel when removed', () => {

@@ -34,7 +34,7 @@ function OpenSheet({ entry, topmost }: { readonly entry: SheetEntry; readonly to
 
   const veilStyle = useAnimatedStyle(() => ({ opacity: shown.value }));
   const sheetStyle = useAnimatedStyle(() => ({
-    transform: [{ translateY: isSheet ? (1 - shown.value) * height : 0 }],
+    transform: [{ translateY: (1 - shown.value) * height }],
   }));
   const dismiss = () => {
     if (entry.dismissible) entry.handle.close();
@@ -70,13 +70,15 @@ function OpenSheet({ entry, topmost }: { readonly entry: SheetEntry; readonly to
             onPress={dismiss}
             style={StyleSheet.absoluteFill}
           />
-          <Animated.View
-            entering={isSheet ? undefined : dialogEntrance}
-            style={[isSheet ? styles.sheet : styles.dialog, sheetStyle]}
-            testID={isSheet ? 'sheet' : 'dialog'}
-          >
-            {entry.render(entry.handle as never)}
-          </Animated.View>
+          {isSheet ? (
+            <Animated.View style={[styles.sheet, sheetStyle]} testID="sheet">
+              {entry.render(entry.handle as never)}
+            </Animated.View>
+          ) : (
+            <Animated.View entering={dialogEntrance} style={styles.dialog} testID="dialog">
+              {entry.render(entry.handle as never)}
+            </Animated.View>
+          )}
         </KeyboardAvoidingView>
         {topmost ? (
           <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="sheet-toasts">
