@@ -12,6 +12,8 @@ import { RouteGuard } from '@/core/router/route-guard';
 import { transition } from '@/core/router/transitions';
 import { ProviderScope } from '@/core/state';
 import { appContainer } from '@/core/state/app-container';
+import { ToastHost } from '@/core/widgets/feedback';
+import { SheetHost } from '@/core/widgets/sheets';
 
 // The launch screen stays up until start-up has finished.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -33,6 +35,8 @@ export default function RootLayout() {
           <StatusBar style="dark" />
           <AppStack />
           <RouteGuard />
+          <SheetHost />
+          <ToastHost />
         </ProviderScope>
       </SafeAreaProvider>
     </GestureHandlerRootView>

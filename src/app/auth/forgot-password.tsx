@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Forgot password" />;
-}
+export { ForgotPasswordScreen as default } from '@/features/auth/screens/forgot-password-screen';

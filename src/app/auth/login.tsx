@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Log in" />;
-}
+export { LoginScreen as default } from '@/features/auth/screens/login-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Create account" />;
-}
+export { RegisterScreen as default } from '@/features/auth/screens/register-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Reset password" />;
-}
+export { ResetPasswordScreen as default } from '@/features/auth/screens/reset-password-screen';

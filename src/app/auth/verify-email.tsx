@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Verify your email" />;
-}
+export { VerifyEmailScreen as default } from '@/features/auth/screens/verify-email-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Welcome" />;
-}
+export { WelcomeScreen as default } from '@/features/auth/screens/welcome-screen';

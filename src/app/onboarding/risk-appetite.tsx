@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Risk appetite" />;
-}
+export { RiskAppetiteOnboardingScreen as default } from '@/features/strategies/screens/set-risk-appetite-screen';

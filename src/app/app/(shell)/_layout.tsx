@@ -1,13 +1,43 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { resetTo } from '@/core/router/navigation';
 import { transition } from '@/core/router/transitions';
+import { useAppTheme } from '@/core/theme';
+import { VBottomNav } from '@/core/widgets/v-bottom-nav';
+import { WsStatusBanner } from '@/core/widgets/ws-status-banner';
 
-/** The tab pages. The live-channel banner and the bottom bar come with the shared controls. */
+/**
+ * The tab shell: the live-channel banner on top, then the current tab page inside the bottom
+ * navigation frame. A tab tap replaces the whole stack with that tab's path.
+ */
 export default function ShellLayout() {
+  const location = usePathname();
+  const router = useRouter();
+  const theme = useAppTheme();
+  const onSelect = useCallback((path: string) => resetTo(router, path), [router]);
   return (
-    <Stack screenOptions={transition('fade')}>
-      <Stack.Screen name="trade/validation" options={transition('slide')} />
-      <Stack.Screen name="profile" options={transition('slide')} />
-    </Stack>
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.shell, { backgroundColor: theme.colors.surface }]}
+      testID="tab-shell"
+    >
+      <WsStatusBanner />
+      <View style={styles.page}>
+        <VBottomNav location={location} onSelect={onSelect}>
+          <Stack screenOptions={transition('fade')}>
+            <Stack.Screen name="trade/validation" options={transition('slide')} />
+            <Stack.Screen name="profile" options={transition('slide')} />
+          </Stack>
+        </VBottomNav>
+      </View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  page: { flex: 1 },
+});

@@ -1,0 +1,1 @@
+export { RiskAppetiteSettingsScreen as default } from '@/features/strategies/screens/set-risk-appetite-screen';
