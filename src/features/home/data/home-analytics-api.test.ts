@@ -1,0 +1,80 @@
+import { ServerError } from '@/core/errors/app-error';
+import { ReadError } from '@/core/network/api-call';
+import { AsyncValue, createContainer } from '@/core/state';
+import { appConfigProvider } from '@/config';
+import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+
+import { homeAnalyticsProvider } from '../providers/home-analytics-provider';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(() => server.close());
+
+function setup() {
+  return createContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue({
+        apiBaseUrl: `${server.url}/api/v1`,
+        wsUrl: 'ws://127.0.0.1:1/api/v1/ws',
+      }),
+    ],
+  });
+}
+
+/** Watches `period` until its member settles, then stops watching and hands back the value. */
+function settle(container: ReturnType<typeof setup>, period: 'today' | 'weekly') {
+  return new Promise<AsyncValue<unknown>>((resolve) => {
+    const stop = container.listen(homeAnalyticsProvider(period), (value) => {
+      if (value.status === 'loading') return;
+      stop();
+      resolve(value);
+    });
+  });
+}
+
+describe('homeAnalyticsProvider', () => {
+  it('keeps one member per period, each fetched with its period', async () => {
+    server.route('GET', '/api/v1/analytics/home', (request, response) => {
+      const period = new URL(request.url!, server.url).searchParams.get('period');
+      json(200, period === 'today' ? { adherence_score: 90 } : '')(request, response);
+    });
+    const container = setup();
+    const [today, weekly] = await Promise.all([
+      settle(container, 'today'),
+      settle(container, 'weekly'),
+    ]);
+    expect(AsyncValue.valueOrNull(today)).toMatchObject({ adherenceScore: 90 });
+    expect(AsyncValue.valueOrNull(weekly)).toMatchObject({ adherenceScore: 0, totalBalance: null });
+    expect(homeAnalyticsProvider('today')).toBe(homeAnalyticsProvider('today'));
+    expect(server.requests.map((r) => r.url).sort()).toEqual([
+      '/api/v1/analytics/home?period=today',
+      '/api/v1/analytics/home?period=weekly',
+    ]);
+    // Once nothing watches a member it is dropped; watching it again fetches again.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle(container, 'today');
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it.each<[string, () => ReturnType<typeof json>, (error: unknown) => void]>([
+    [
+      'with the AppError of a transport failure',
+      () => json(500, { message: 'Analytics are down' }),
+      (error) => expect(error).toEqual(new ServerError('Analytics are down')),
+    ],
+    [
+      'with the ReadError of an unreadable answer',
+      () => json(200, { guardrails: {} }),
+      (error) => expect(error).toBeInstanceOf(ReadError),
+    ],
+  ])('fails %s', async (_, answer, check) => {
+    server.route('GET', '/api/v1/analytics/home', answer());
+    const value = await settle(setup(), 'today');
+    expect(value.status).toBe('error');
+    if (value.status === 'error') check(value.error);
+  });
+});

@@ -1,0 +1,428 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { AsyncNotifier, type Container, createContainer } from '@/core/state';
+import { fixedClock, clockProvider } from '@/core/platform/clock';
+import { BoxStore } from '@/core/storage/box-store';
+import type { KeyValueBackend } from '@/core/storage/key-value-backend';
+import { LocalCache, localCacheProvider } from '@/core/storage/local-cache';
+import { Broadcast } from '@/core/websocket/broadcast';
+import type { WsMessage } from '@/core/websocket/ws-message';
+import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
+import { appConfigProvider } from '@/config';
+import { type Auth, authProvider } from '@/features/auth/providers/auth-controller';
+import { AuthAuthenticated, type AuthState } from '@/features/auth/providers/auth-state';
+import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
+import { Position } from '@/features/positions/data/models/position';
+import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+
+import { OPEN_POSITIONS_KEY, POSITIONS_BOX, PositionsCache } from '../data/positions-cache';
+import { homeProvider } from './home-controller';
+import { HomeState } from './home-state';
+
+const wire = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  symbol: 'BTCUSDT',
+  side: 'long',
+  entry_price: 100,
+  current_price: 100,
+  quantity: 1,
+  unrealized_pnl: 0,
+  status: 'open',
+  created_at: 't0',
+  ...extra,
+});
+
+const SUMMARY = { day_pnl: 12, position_count: 2 };
+
+type Handler = (request: IncomingMessage & { body: string }, response: ServerResponse) => void;
+
+/** Holds an answer back until `open` is called. */
+function gate(answer: Handler) {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const handler: Handler = (request, response) => void opened.then(() => answer(request, response));
+  return { handler, open };
+}
+
+const dropConnection: Handler = (request) => request.socket.destroy();
+
+function memoryBackend(entries: Map<string, string>): KeyValueBackend {
+  return {
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => void entries.set(key, value),
+    getAllKeys: async () => [...entries.keys()],
+    multiGet: async (keys) => keys.map((key) => [key, entries.get(key) ?? null] as const),
+    multiRemove: async (keys) => keys.forEach((key) => entries.delete(key)),
+  };
+}
+
+class SignedIn extends AsyncNotifier<AuthState> {
+  async build(): Promise<AuthState> {
+    return AuthAuthenticated({
+      userId: 'u1',
+      email: 'ada@example.com',
+      token: 't',
+      fullName: 'Ada',
+      emailVerified: true,
+      isAdmin: false,
+      totpEnabled: false,
+      hasActiveStrategy: true,
+    });
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let server: TestServer;
+let container: Container;
+let cache: LocalCache;
+let stream: Broadcast<WsMessage>;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  const boxes = new BoxStore(memoryBackend(new Map()));
+  await boxes.open(POSITIONS_BOX);
+  cache = new LocalCache(boxes);
+  stream = new Broadcast<WsMessage>();
+  server.route('GET', '/api/v1/exchange-connections', json(200, { connections: [{ id: 'c1' }] }));
+  server.route('GET', '/api/v1/positions/open', json(200, { positions: [wire('a'), wire('b')] }));
+  server.route('GET', '/api/v1/positions/pnl-summary', json(200, SUMMARY));
+});
+
+afterEach(async () => {
+  container?.dispose();
+  await server.close();
+});
+
+/** Builds the container and starts watching the home controller, recording every state. */
+async function start() {
+  container = createContainer({
+    overrides: [
+      appConfigProvider.overrideWithValue({
+        apiBaseUrl: `${server.url}/api/v1`,
+        wsUrl: 'ws://127.0.0.1:1/api/v1/ws',
+      }),
+      localCacheProvider.overrideWithValue(cache),
+      wsServiceProvider.overrideWithValue({ stream } as unknown as WsService),
+      authProvider.overrideWith(() => new SignedIn() as unknown as Auth),
+      clockProvider.overrideWithValue(fixedClock('2026-03-01T10:00:00Z')),
+    ],
+  });
+  container.read(authProvider);
+  await flush();
+  const states: HomeState[] = [];
+  container.listen(homeProvider, (state) => states.push(state));
+  states.unshift(container.read(homeProvider));
+  return { states, home: () => container.read(homeProvider.notifier) };
+}
+
+function until(predicate: (state: HomeState) => boolean): Promise<HomeState> {
+  return new Promise((resolve) => {
+    const check = (state: HomeState) => {
+      if (!predicate(state)) return false;
+      stop();
+      resolve(state);
+      return true;
+    };
+    const stop = container.listen(homeProvider, (state) => void check(state));
+    check(container.read(homeProvider));
+  });
+}
+
+const settled = () =>
+  until(
+    (s) => s.kind !== 'loading' && !(s.kind === 'data' && s.lastKnown?.status === 'refreshing'),
+  );
+const ids = (state: HomeState) => HomeState.positionsOf(state).map((p) => p.id);
+const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
+const cachedIds = () =>
+  cache.getList(POSITIONS_BOX, OPEN_POSITIONS_KEY, Position.fromJson).map((p) => p.id);
+const positionUpdate = (positionId: string, data: Record<string, unknown>): WsMessage => ({
+  kind: 'positionUpdate',
+  positionId,
+  data,
+});
+
+async function seedCache(owner: string, ...positionIds: string[]) {
+  await new PositionsCache(cache, owner).write(
+    positionIds.map((id) => Position.fromJson(wire(id))),
+  );
+}
+
+describe('Home: loading', () => {
+  it('starts loading and ends with the positions in service order, caching them', async () => {
+    const { states } = await start();
+    const state = await settled();
+    expect(states[0]).toBe(HomeState.loading);
+    expect(state).toMatchObject({
+      kind: 'data',
+      lastKnown: null,
+      summary: { dayPnl: 12, positionCount: 2 },
+    });
+    expect(ids(state)).toEqual(['a', 'b']);
+    expect(paths()).toEqual([
+      'GET /api/v1/exchange-connections',
+      'GET /api/v1/positions/open',
+      'GET /api/v1/positions/pnl-summary',
+    ]);
+    expect(cachedIds()).toEqual(['a', 'b']);
+  });
+
+  it.each<[string, Handler]>([
+    ['no connections', json(200, [])],
+    ['a failed connections request', json(500, { message: 'down' })],
+    ['an unreadable connections answer', json(200, { connections: 'none' })],
+  ])('shows noExchange for %s, without asking for positions', async (_, answer) => {
+    server.route('GET', '/api/v1/exchange-connections', answer);
+    await start();
+    expect(await settled()).toBe(HomeState.noExchange);
+    expect(paths()).toEqual(['GET /api/v1/exchange-connections']);
+  });
+
+  it('shows the error message for a failed positions request, and a retry loads again', async () => {
+    server.route('GET', '/api/v1/positions/open', json(503, { message: 'Positions are resting' }));
+    const { home } = await start();
+    expect(await settled()).toEqual(HomeState.error('Positions are resting'));
+    expect(paths()).not.toContain('GET /api/v1/positions/pnl-summary');
+    server.route('GET', '/api/v1/positions/open', json(200, { positions: [wire('a')] }));
+    const retry = home().refresh();
+    expect(container.read(homeProvider)).toBe(HomeState.loading);
+    await retry;
+    expect(ids(container.read(homeProvider))).toEqual(['a']);
+  });
+
+  it('shows an error rather than hanging when the positions cannot be read', async () => {
+    server.route('GET', '/api/v1/positions/open', json(200, { positions: [{ id: 'x' }] }));
+    await start();
+    expect(await settled()).toEqual(HomeState.error('Something went wrong.'));
+  });
+
+  it('shows empty with the zero summary when the summary fails, keeping the earlier cache', async () => {
+    await seedCache('u1', 'old');
+    server.route('GET', '/api/v1/positions/open', json(200, { positions: [] }));
+    server.route('GET', '/api/v1/positions/pnl-summary', json(500, {}));
+    await start();
+    expect(await settled()).toEqual(HomeState.empty(PnlSummary.zero));
+    expect(cachedIds()).toEqual(['old']);
+  });
+});
+
+describe('Home: the last known list', () => {
+  it('shows the cached list while the first fetch runs, then the fresh one', async () => {
+    await seedCache('u1', 'old');
+    const { states } = await start();
+    expect(states[0]).toMatchObject({
+      kind: 'data',
+      summary: PnlSummary.zero,
+      lastKnown: { status: 'refreshing' },
+    });
+    expect(ids(states[0]!)).toEqual(['old']);
+    expect(ids(await settled())).toEqual(['a', 'b']);
+    expect(cachedIds()).toEqual(['a', 'b']);
+  });
+
+  it("never shows another user's cached list", async () => {
+    await seedCache('someone-else', 'theirs');
+    const { states } = await start();
+    expect(states[0]).toBe(HomeState.loading);
+  });
+
+  it.each<[string, string]>([
+    ['/api/v1/exchange-connections', 'No internet connection'],
+    ['/api/v1/positions/open', 'No internet connection'],
+  ])('keeps the cached list with the error when %s cannot be reached', async (path, message) => {
+    await seedCache('u1', 'old');
+    server.route('GET', path, dropConnection);
+    const { home } = await start();
+    const state = await settled();
+    expect(state).toMatchObject({ kind: 'data', lastKnown: { status: 'failed', message } });
+    expect(ids(state)).toEqual(['old']);
+    // The retry keeps the list on screen while it runs and replaces it when the service answers.
+    server.route(
+      'GET',
+      path,
+      path.endsWith('open') ? json(200, { positions: [wire('a')] }) : json(200, [{ id: 'c' }]),
+    );
+    const retry = home().refresh();
+    expect(container.read(homeProvider)).toMatchObject({
+      kind: 'data',
+      lastKnown: { status: 'refreshing' },
+    });
+    await retry;
+    expect(container.read(homeProvider)).toMatchObject({ kind: 'data', lastKnown: null });
+  });
+
+  it('takes no live updates or lock toggles on a last known list', async () => {
+    await seedCache('u1', 'old');
+    server.route('GET', '/api/v1/positions/open', dropConnection);
+    const { home } = await start();
+    const state = await settled();
+    stream.emit(positionUpdate('new', { symbol: 'ETHUSDT' }));
+    await home().toggleLock('old');
+    expect(container.read(homeProvider)).toBe(state);
+    expect(paths()).not.toContain('POST /api/v1/positions/old/lock');
+  });
+});
+
+describe('Home: live updates', () => {
+  it('ignores updates while the first fetch runs and subscribes once it has ended', async () => {
+    const held = gate(json(200, { positions: [wire('a')] }));
+    server.route('GET', '/api/v1/positions/open', held.handler);
+    await start();
+    await flush();
+    stream.emit(positionUpdate('early', { symbol: 'ETHUSDT' }));
+    held.open();
+    const state = await settled();
+    expect(ids(state)).toEqual(['a']);
+    stream.emit(positionUpdate('late', { symbol: 'ETHUSDT' }));
+    expect(ids(container.read(homeProvider))).toEqual(['late', 'a']);
+  });
+
+  it('drops updates that arrive while a refresh runs, and the fetched list replaces the state', async () => {
+    const { home } = await start();
+    await settled();
+    const held = gate(json(200, { positions: [wire('b')] }));
+    server.route('GET', '/api/v1/positions/open', held.handler);
+    const refresh = home().refresh();
+    stream.emit(positionUpdate('during', { symbol: 'ETHUSDT' }));
+    stream.emit(positionUpdate('a', { current_price: 1 }));
+    expect(ids(container.read(homeProvider))).toEqual(['a', 'b']);
+    expect(cachedIds()).toEqual(['a', 'b']);
+    held.open();
+    await refresh;
+    expect(ids(container.read(homeProvider))).toEqual(['b']);
+  });
+
+  it('inserts, merges and removes, caching every change, and a closed last position leaves empty', async () => {
+    server.route('GET', '/api/v1/positions/open', json(200, { positions: [wire('a')] }));
+    await start();
+    await settled();
+    stream.emit(positionUpdate('n', { symbol: 'ETHUSDT', status: 'open' }));
+    stream.emit(positionUpdate('', { position_id: 'a', current_price: '101.5' }));
+    expect(ids(container.read(homeProvider))).toEqual(['n', 'a']);
+    expect(HomeState.positionsOf(container.read(homeProvider))[1]!.currentPrice).toBe(101.5);
+    stream.emit(positionUpdate('n', { status: 'closed' }));
+    stream.emit(positionUpdate('a', { status: 'closed' }));
+    expect(container.read(homeProvider)).toEqual(HomeState.empty(PnlSummary.fromJson(SUMMARY)));
+    await flush();
+    expect(cachedIds()).toEqual([]);
+  });
+
+  it('changes nothing for a message without an id, or of another kind', async () => {
+    await start();
+    const state = await settled();
+    stream.emit(positionUpdate('', { symbol: 'ETHUSDT', current_price: 5 }));
+    stream.emit({ kind: 'orderUpdate', orderId: 'a', status: 'closed', data: { id: 'a' } });
+    expect(container.read(homeProvider)).toBe(state);
+  });
+
+  it('stops listening once disposed', async () => {
+    await start();
+    await settled();
+    container.dispose();
+    expect(() => stream.emit(positionUpdate('n', { symbol: 'X' }))).not.toThrow();
+    expect(cachedIds()).toEqual(['a', 'b']);
+  });
+});
+
+describe('Home: lock toggle', () => {
+  const lockedFlags = () =>
+    HomeState.positionsOf(container.read(homeProvider)).map((p) => [p.id, p.isLocked]);
+
+  it('shows the new flag at once and keeps it when the service agrees', async () => {
+    server.route('POST', '/api/v1/positions/b/lock', json(200, {}));
+    const { home } = await start();
+    await settled();
+    const toggle = home().toggleLock('b');
+    expect(lockedFlags()).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
+    await toggle;
+    expect(lockedFlags()).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
+  });
+
+  it('puts the whole record back when the request fails', async () => {
+    server.route('POST', '/api/v1/positions/b/lock', json(500, {}));
+    const { home } = await start();
+    const before = await settled();
+    await home().toggleLock('b');
+    expect(container.read(homeProvider)).toEqual(before);
+  });
+
+  it('puts back only the flag when a live price arrived meanwhile', async () => {
+    const held = gate(json(500, {}));
+    server.route('POST', '/api/v1/positions/b/lock', held.handler);
+    const { home } = await start();
+    await settled();
+    const toggle = home().toggleLock('b');
+    stream.emit(positionUpdate('b', { current_price: 120 }));
+    held.open();
+    await toggle;
+    expect(HomeState.positionsOf(container.read(homeProvider))[1]).toMatchObject({
+      id: 'b',
+      isLocked: false,
+      currentPrice: 120,
+    });
+  });
+
+  it('leaves a list reordered meanwhile as it is', async () => {
+    const held = gate(json(500, {}));
+    server.route('POST', '/api/v1/positions/b/lock', held.handler);
+    // "a" is locked, so that it looks like the toggled record once it has moved into b's place.
+    server.route(
+      'GET',
+      '/api/v1/positions/open',
+      json(200, { positions: [wire('a', { is_locked: true }), wire('b')] }),
+    );
+    const { home } = await start();
+    await settled();
+    const toggle = home().toggleLock('b');
+    stream.emit(positionUpdate('n', { symbol: 'ETHUSDT' }));
+    const reordered = container.read(homeProvider);
+    held.open();
+    await toggle;
+    expect(container.read(homeProvider)).toBe(reordered);
+    expect(lockedFlags()).toEqual([
+      ['n', false],
+      ['a', true],
+      ['b', true],
+    ]);
+  });
+
+  it.each<[string, Handler, string]>([
+    ['an id that is not listed', json(200, { positions: [wire('a')] }), 'zz'],
+    ['the empty state', json(200, { positions: [] }), 'a'],
+  ])('does nothing for %s', async (_, positions, id) => {
+    server.route('GET', '/api/v1/positions/open', positions);
+    const { home } = await start();
+    const state = await settled();
+    await home().toggleLock(id);
+    expect(container.read(homeProvider)).toBe(state);
+    expect(paths().filter((p) => p.startsWith('POST'))).toEqual([]);
+  });
+});
+
+describe('Home: sign-out counter', () => {
+  it('builds again from the start after a 401', async () => {
+    let calls = 0;
+    server.route('GET', '/api/v1/positions/open', (request, response) => {
+      calls++;
+      json(calls === 1 ? 401 : 200, calls === 1 ? {} : { positions: [wire('c')] })(
+        request,
+        response,
+      );
+    });
+    const { states } = await start();
+    const state = await until((s) => s.kind === 'data' && s.lastKnown === null);
+    expect(ids(state)).toEqual(['c']);
+    expect(states.filter((s) => s.kind === 'error')).toEqual([]);
+    expect(paths().filter((p) => p.endsWith('/exchange-connections'))).toHaveLength(2);
+    // The rebuilt controller has its own live subscription, and only one.
+    stream.emit(positionUpdate('n', { symbol: 'ETHUSDT' }));
+    expect(ids(container.read(homeProvider))).toEqual(['n', 'c']);
+  });
+});

@@ -1,0 +1,175 @@
+import { type AppError, UnknownError } from '@/core/errors/app-error';
+import { authInvalidatedProvider } from '@/core/network/providers';
+import { type Clock, clockProvider } from '@/core/platform/clock';
+import { Err, type Result } from '@/core/result/result';
+import { AsyncValue, Notifier, notifierProvider, type Ref } from '@/core/state';
+import { localCacheProvider } from '@/core/storage/local-cache';
+import type { WsPositionUpdate } from '@/core/websocket/ws-message';
+import { wsServiceProvider } from '@/core/websocket/ws-service';
+import { authProvider } from '@/features/auth/providers/auth-controller';
+import { AuthState } from '@/features/auth/providers/auth-state';
+import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
+import { Position } from '@/features/positions/data/models/position';
+import { type PositionsApi, positionsApiProvider } from '@/features/positions/data/positions-api';
+import { type ProfileApi, profileApiProvider } from '@/features/profile/data/profile-api';
+
+import { PositionsCache } from '../data/positions-cache';
+import { HomeState } from './home-state';
+import { applyPositionUpdate } from './position-updates';
+
+/** Runs a call whose answer may be unreadable; an unreadable answer counts as a failure. */
+async function settle<T>(call: () => Promise<Result<T, AppError>>): Promise<Result<T, AppError>> {
+  try {
+    return await call();
+  } catch {
+    return Err(new UnknownError());
+  }
+}
+
+/**
+ * The home dashboard's controller: whether the user has an exchange, the open positions and their
+ * summary, kept current from the live channel and copied to the device, and the lock toggle.
+ *
+ * At start it shows the device's last known list of the signed-in user (marked `lastKnown`)
+ * while the first fetch runs; a failed fetch then keeps that list with the failure's message.
+ * Every change of the sign-out counter builds it again from the start.
+ */
+export class Home extends Notifier<HomeState> {
+  private positionsApi!: PositionsApi;
+  private profileApi!: ProfileApi;
+  private cache!: PositionsCache;
+  private clock!: Clock;
+  private unsubscribe: (() => void) | null = null;
+
+  build(ref: Ref): HomeState {
+    ref.watch(authInvalidatedProvider);
+    this.positionsApi = ref.watch(positionsApiProvider);
+    this.profileApi = ref.watch(profileApiProvider);
+    this.clock = ref.read(clockProvider);
+    this.cache = new PositionsCache(ref.read(localCacheProvider), signedInUserId(ref));
+    ref.onDispose(() => {
+      this.unsubscribe?.();
+      this.unsubscribe = null;
+    });
+    // Live updates are taken only once a fetch has ended: until then the state is loading or a
+    // last known list, and both drop them.
+    this.unsubscribe = ref.read(wsServiceProvider).stream.listen((message) => {
+      if (message.kind === 'positionUpdate') this.applyPositionUpdate(message);
+    });
+    this.fetchFresh().catch(() => {});
+    const lastKnown = this.cache.read();
+    return lastKnown.length > 0
+      ? HomeState.fromList(lastKnown, PnlSummary.zero, HomeState.refreshing)
+      : HomeState.loading;
+  }
+
+  /**
+   * Fetches again. A list on screen stays there, marked as refreshing, until the answer replaces
+   * it; otherwise the state is loading meanwhile.
+   */
+  async refresh(): Promise<void> {
+    const current = this.state;
+    this.state =
+      current.kind === 'data'
+        ? HomeState.fromList(current.positions, current.summary, HomeState.refreshing)
+        : HomeState.loading;
+    await this.fetchFresh();
+  }
+
+  /** Asks whether there is an exchange, then loads the positions and the summary. */
+  async fetchFresh(): Promise<void> {
+    const connections = await settle(() => this.profileApi.getExchangeConnections());
+    if (this.disposed) return;
+    if (!connections.ok) {
+      // Without an answer the last known list stays; with none, the user is offered to connect.
+      this.state = this.failedState(connections.error.userMessage) ?? HomeState.noExchange;
+      return;
+    }
+    if (connections.value.length === 0) {
+      this.state = HomeState.noExchange;
+      return;
+    }
+    const positions = await settle(() => this.positionsApi.getOpenPositions());
+    if (this.disposed) return;
+    if (!positions.ok) {
+      const message = positions.error.userMessage;
+      this.state = this.failedState(message) ?? HomeState.error(message);
+      return;
+    }
+    const summary = await settle(() => this.positionsApi.getPnlSummary());
+    if (this.disposed) return;
+    const list = positions.value;
+    if (list.length > 0) {
+      await this.cache.write(list);
+      if (this.disposed) return;
+    }
+    this.state = HomeState.fromList(list, summary.ok ? summary.value : PnlSummary.zero);
+  }
+
+  /** The list on screen kept as last known, with the failure to offer a retry for; else null. */
+  private failedState(message: string): HomeState | null {
+    const current = this.state;
+    if (current.kind !== 'data' || current.lastKnown === null) return null;
+    return HomeState.fromList(current.positions, current.summary, HomeState.failed(message));
+  }
+
+  /** Merges one live position update into the current list and copies the result to the device. */
+  applyPositionUpdate(message: WsPositionUpdate): void {
+    if (this.disposed) return;
+    const current = this.state;
+    const next = applyPositionUpdate(current, message, this.clock);
+    if (next === current) return;
+    void this.cache.write(HomeState.positionsOf(next));
+    this.state = next;
+  }
+
+  /**
+   * Flips the lock of one listed position at once and confirms it with the service. On failure
+   * the change is undone, but only if the same position is still at the same place: the record
+   * as it was comes back when nothing else touched it, else only its flag is put back (unless a
+   * live update has meanwhile brought the service's own flag).
+   */
+  async toggleLock(positionId: string): Promise<void> {
+    const current = this.state;
+    if (current.kind !== 'data' || current.lastKnown !== null) return;
+    const index = current.positions.findIndex((position) => position.id === positionId);
+    if (index < 0) return;
+    const before = current.positions[index]!;
+    const toggled = Position.copyWith(before, { isLocked: !before.isLocked });
+    this.state = HomeState.fromList(replaceAt(current.positions, index, toggled), current.summary);
+    const result = toggled.isLocked
+      ? await this.positionsApi.lockPosition(positionId)
+      : await this.positionsApi.unlockPosition(positionId);
+    if (this.disposed || result.ok) return;
+    const now = this.state;
+    if (now.kind !== 'data') return;
+    const entry = now.positions[index];
+    if (!entry || entry.id !== positionId) return;
+    let restored: Position;
+    if (entry === toggled) restored = before;
+    else if (entry.isLocked === toggled.isLocked)
+      restored = Position.copyWith(entry, { isLocked: before.isLocked });
+    else return;
+    this.state = HomeState.fromList(
+      replaceAt(now.positions, index, restored),
+      now.summary,
+      now.lastKnown,
+    );
+  }
+}
+
+function replaceAt(list: readonly Position[], index: number, position: Position): Position[] {
+  const next = list.slice();
+  next[index] = position;
+  return next;
+}
+
+function signedInUserId(ref: Ref): string | null {
+  const session = AsyncValue.valueOrNull(ref.read(authProvider));
+  return AuthState.isAuthenticated(session) ? session.userId : null;
+}
+
+export const homeProvider = notifierProvider(() => new Home(), {
+  autoDispose: true,
+  name: 'homeProvider',
+});
