@@ -69,7 +69,6 @@ const union =
   (...shapes) =>
   (x, y) =>
     Math.min(...shapes.map((s) => s(x, y)));
-const cut = (shape, hole) => (x, y) => Math.max(shape(x, y), -hole(x, y));
 const clipAbove = (shape, limit) => (x, y) => Math.max(shape(x, y), y - limit);
 
 /** A check mark whose corner is at (cx, cy) and whose long arm is `s` long. */

@@ -19,7 +19,7 @@ it('blocks capture while mounted, one claim per screen, and releases each on unm
   const prevent = preventScreenCaptureAsync as jest.Mock;
   const allow = allowScreenCaptureAsync as jest.Mock;
   expect(prevent).toHaveBeenCalledTimes(2);
-  const [[a], [b]] = prevent.mock.calls as [string][];
+  const [a, b] = (prevent.mock.calls as [string][]).map(([key]) => key);
   expect(a).not.toBe(b);
   first.unmount();
   expect(allow).toHaveBeenCalledWith(a);

@@ -1,0 +1,109 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { pushWithExtra } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { useWatch } from '@/core/state';
+import { palette, spacing, useAppTheme } from '@/core/theme';
+import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
+import { VToast } from '@/core/widgets/feedback';
+import { VTextField } from '@/core/widgets/inputs';
+
+import { authApiProvider } from '../data/auth-api';
+import { delay, useAlive } from './hooks/use-alive';
+import { useAuthBack } from './use-auth-back';
+import {
+  type FieldCheck,
+  recheck,
+  uncheckedField,
+  validateEmail,
+} from './validation/auth-validation';
+import { AppBar } from './widgets/app-bar';
+import { AuthPage } from './widgets/auth-page';
+
+const PAUSE_MS = 400;
+
+/** Asks for the address and has the service e-mail a reset code to it. */
+export function ForgotPasswordScreen() {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const alive = useAlive();
+  const back = useAuthBack();
+  // Watched so that the client lives as long as the screen.
+  const api = useWatch(authApiProvider);
+  const [email, setEmail] = useState('');
+  const [emailCheck, setEmailCheck] = useState<FieldCheck>(uncheckedField);
+  const [button, setButton] = useState<VButtonState>('idle');
+
+  const send = async () => {
+    if (button !== 'idle') return;
+    const trimmed = email.trim();
+    const result = validateEmail(trimmed);
+    setEmailCheck(result);
+    if (result.state !== 'valid') return;
+    setButton('loading');
+    const sent = await api.forgotPassword(trimmed);
+    if (!alive.current) return;
+    if (!sent.ok) {
+      setButton('error');
+      VToast.error(sent.error.userMessage);
+      await delay(PAUSE_MS);
+      if (alive.current) setButton('idle');
+      return;
+    }
+    setButton('success');
+    await delay(PAUSE_MS);
+    if (!alive.current) return;
+    pushWithExtra(router, Routes.resetPassword, trimmed);
+    // Coming back shows a usable form.
+    setButton('idle');
+  };
+
+  return (
+    <AuthPage
+      testID="forgot-password-screen"
+      header={<AppBar onBack={back} testID="forgot-password-app-bar" />}
+    >
+      {() => (
+        <View style={styles.content}>
+          <Text accessibilityRole="header" style={theme.text.screenTitle}>
+            Reset password
+          </Text>
+          <Text style={[theme.text.lead, styles.intro]}>
+            {"Enter your email and we'll send a reset code."}
+          </Text>
+          <VTextField
+            testID="forgot-password-email"
+            label="Email"
+            keyboardType="email-address"
+            textInputAction="done"
+            autoComplete="email"
+            autofocus
+            value={email}
+            state={emailCheck.state}
+            errorText={emailCheck.errorText}
+            onChanged={(text) => {
+              setEmail(text);
+              setEmailCheck((current) => recheck(current, () => validateEmail(text)));
+            }}
+            onSubmitted={() => void send()}
+          />
+          <View style={styles.buttonGap} />
+          <VPrimaryButton
+            testID="forgot-password-submit"
+            label="Send code"
+            state={button}
+            onPressed={() => void send()}
+          />
+        </View>
+      )}
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: spacing.xl },
+  intro: { marginTop: spacing.sm, marginBottom: spacing.xl, color: palette.textSecondary },
+  buttonGap: { height: spacing.xl },
+});

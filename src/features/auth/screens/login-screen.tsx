@@ -1,0 +1,178 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
+
+import { Routes } from '@/core/router/routes';
+import { resetTo } from '@/core/router/navigation';
+import { useRead } from '@/core/state';
+import { palette, spacing, useAppTheme } from '@/core/theme';
+import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
+import { VToast } from '@/core/widgets/feedback';
+import { VTextField } from '@/core/widgets/inputs';
+
+import { needsSecondFactor } from '../data/second-factor';
+import { authProvider } from '../providers/auth-controller';
+import { delay, useAlive } from './hooks/use-alive';
+import { useAuthBack } from './use-auth-back';
+import {
+  type FieldCheck,
+  recheck,
+  uncheckedField,
+  validateEmail,
+  validateSignInPassword,
+} from './validation/auth-validation';
+import { AppBar } from './widgets/app-bar';
+import { AuthPage } from './widgets/auth-page';
+import { TextButton } from './widgets/text-button';
+import { VessaMark } from './widgets/vessa-mark';
+
+const CODE_LENGTH = 6;
+
+/** Sign-in with e-mail and password, and the authenticator code when the service asks for it. */
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const read = useRead();
+  const alive = useAlive();
+  const back = useAuthBack();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [emailCheck, setEmailCheck] = useState<FieldCheck>(uncheckedField);
+  const [passwordCheck, setPasswordCheck] = useState<FieldCheck>(uncheckedField);
+  const [button, setButton] = useState<VButtonState>('idle');
+  const [showTotp, setShowTotp] = useState(false);
+
+  const passwordRef = useRef<TextInput>(null);
+  const codeRef = useRef<TextInput>(null);
+
+  const submit = async () => {
+    if (button !== 'idle') return;
+    const trimmed = email.trim();
+    const emailResult = validateEmail(trimmed);
+    const passwordResult = validateSignInPassword(password);
+    setEmailCheck(emailResult);
+    setPasswordCheck(passwordResult);
+    if (emailResult.state !== 'valid' || passwordResult.state !== 'valid') return;
+
+    setButton('loading');
+    const sentCode = showTotp && code.length === CODE_LENGTH ? code : null;
+    const result = await read(authProvider.notifier).login(trimmed, password, sentCode);
+    if (!alive.current) return;
+    if (result.ok) {
+      setButton('success');
+      return;
+    }
+    // The service asks for the second factor: show its field. Once a code was sent, a refusal
+    // is a wrong code, and the user is told so like any other failure.
+    if (needsSecondFactor(result.error) && sentCode === null) {
+      setButton('idle');
+      setShowTotp(true);
+      await delay(100);
+      if (alive.current) codeRef.current?.focus();
+      return;
+    }
+    setButton('error');
+    VToast.error(result.error);
+    await delay(400);
+    if (alive.current) setButton('idle');
+  };
+
+  return (
+    <AuthPage testID="login-screen" header={<AppBar onBack={back} testID="login-app-bar" />}>
+      {(height) => (
+        <View style={{ paddingTop: height * 0.1 }}>
+          <VessaMark />
+          <Text accessibilityRole="header" style={[theme.text.heading, styles.title]}>
+            Welcome back
+          </Text>
+          <Text style={[theme.text.body, styles.subtitle]}>
+            Sign in to keep every trade inside your plan.
+          </Text>
+          <View style={{ height: height > 720 ? spacing.xxxl : spacing.xxl }} />
+          <VTextField
+            testID="login-email"
+            label="Email address"
+            keyboardType="email-address"
+            textInputAction="next"
+            autoComplete="email"
+            autofocus
+            value={email}
+            state={emailCheck.state}
+            errorText={emailCheck.errorText}
+            onChanged={(text) => {
+              setEmail(text);
+              setEmailCheck((current) => recheck(current, () => validateEmail(text)));
+            }}
+            onSubmitted={() => passwordRef.current?.focus()}
+          />
+          <View style={styles.gap} />
+          <VTextField
+            testID="login-password"
+            label="Password"
+            isPassword
+            textInputAction={showTotp ? 'next' : 'done'}
+            autoComplete="current-password"
+            inputRef={passwordRef}
+            value={password}
+            state={passwordCheck.state}
+            errorText={passwordCheck.errorText}
+            onChanged={(text) => {
+              setPassword(text);
+              setPasswordCheck((current) => recheck(current, () => validateSignInPassword(text)));
+            }}
+            onSubmitted={() => (showTotp ? codeRef.current?.focus() : void submit())}
+          />
+          {showTotp ? (
+            <View style={styles.totp}>
+              <VTextField
+                testID="login-totp"
+                label="2FA code"
+                keyboardType="number-pad"
+                textInputAction="done"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                inputRef={codeRef}
+                value={code}
+                maxLength={CODE_LENGTH}
+                onChanged={setCode}
+                onSubmitted={() => void submit()}
+              />
+              <Text style={[theme.text.caption, styles.totpHint]}>
+                Enter the 6-digit code from your authenticator app.
+              </Text>
+            </View>
+          ) : null}
+          <TextButton
+            testID="login-forgot-password"
+            label="Forgot password?"
+            align="right"
+            onPress={() => router.push(Routes.forgotPassword as never)}
+          />
+          <View style={styles.gap} />
+          <VPrimaryButton
+            testID="login-submit"
+            label="Log in"
+            state={button}
+            onPressed={() => void submit()}
+          />
+          <View style={styles.gap} />
+          <TextButton
+            testID="login-sign-up"
+            label="Don't have an account? Sign up"
+            onPress={() => resetTo(router, Routes.register)}
+          />
+        </View>
+      )}
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center', marginTop: spacing.xl },
+  subtitle: { textAlign: 'center', marginTop: spacing.sm, color: palette.textSecondary },
+  gap: { height: spacing.lg },
+  totp: { marginTop: spacing.lg },
+  totpHint: { marginTop: spacing.sm, marginLeft: spacing.lg },
+});

@@ -1,0 +1,159 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
+
+import { useSecureScreen } from '@/core/platform/use-secure-screen';
+import { resetTo } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { AsyncValue, useRead, useWatch } from '@/core/state';
+import { palette, spacing, useAppTheme } from '@/core/theme';
+import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
+import { VToast } from '@/core/widgets/feedback';
+import { VOtpField, type VOtpState } from '@/core/widgets/inputs';
+
+import { authProvider } from '../providers/auth-controller';
+import { AuthState } from '../providers/auth-state';
+import { EmailVerifiedSuccessScreen } from './email-verified-success-screen';
+import { delay, useAlive } from './hooks/use-alive';
+import { AppBar } from './widgets/app-bar';
+import { AuthPage } from './widgets/auth-page';
+import { TextButton } from './widgets/text-button';
+
+const CODE_LENGTH = 6;
+const RESULT_PAUSE_MS = 420;
+
+/** Where a signed-in user with an unconfirmed address types the e-mailed code. */
+export function VerifyEmailScreen() {
+  useSecureScreen();
+  const theme = useAppTheme();
+  const read = useRead();
+  const router = useRouter();
+  const alive = useAlive();
+  const session = AsyncValue.valueOrNull(useWatch(authProvider));
+  const email = AuthState.isAuthenticated(session) ? session.email : 'your email';
+
+  const [code, setCode] = useState('');
+  const [button, setButton] = useState<VButtonState>('idle');
+  const [codeState, setCodeState] = useState<VOtpState>('idle');
+  const [codeComplete, setCodeComplete] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [verified, setVerified] = useState(false);
+  const codeRef = useRef<TextInput>(null);
+  const verifying = useRef(false);
+  const resendingRef = useRef(false);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => codeRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const verify = async (value: string) => {
+    if (value.length !== CODE_LENGTH || verifying.current) return;
+    verifying.current = true;
+    setButton('loading');
+    // The session is refreshed on "Done" of the success page, so that the page is seen first.
+    const result = await read(authProvider.notifier).verifyEmail(value, { refresh: false });
+    if (!alive.current) return;
+    if (result.ok) {
+      setButton('success');
+      setCodeState('success');
+      await delay(RESULT_PAUSE_MS);
+      if (alive.current) setVerified(true);
+      return;
+    }
+    setButton('error');
+    setCodeState('error');
+    setCodeComplete(false);
+    VToast.error(result.error);
+    await delay(RESULT_PAUSE_MS);
+    verifying.current = false;
+    if (!alive.current) return;
+    setButton('idle');
+    setCodeState('idle');
+    setCode('');
+    codeRef.current?.focus();
+  };
+
+  const resend = async () => {
+    if (resendingRef.current) return;
+    resendingRef.current = true;
+    setResending(true);
+    const result = await read(authProvider.notifier).resendEmailVerification();
+    resendingRef.current = false;
+    if (!alive.current) return;
+    setResending(false);
+    if (result.ok) VToast.success('Verification code sent');
+    else VToast.error(result.error);
+  };
+
+  // The guard leaves a signed-out visitor on any account page, this one included, so the page
+  // leaves by itself for the welcome screen (and from there sign-in, once the slides were seen).
+  const signOut = async () => {
+    await read(authProvider.notifier).logout();
+    if (alive.current) resetTo(router, Routes.welcome);
+  };
+
+  if (verified) return <EmailVerifiedSuccessScreen />;
+
+  return (
+    <AuthPage
+      testID="verify-email-screen"
+      header={
+        <AppBar
+          title="Verify new email address"
+          onBack={() => void signOut()}
+          testID="verify-email-app-bar"
+        />
+      }
+      footer={
+        <View>
+          <TextButton
+            testID="verify-email-resend"
+            label={resending ? 'Sending...' : 'Request a new OTP'}
+            disabled={resending}
+            onPress={() => void resend()}
+          />
+          <View style={styles.gap} />
+          <VPrimaryButton
+            testID="verify-email-submit"
+            label="Verify email"
+            state={button}
+            onPressed={codeComplete ? () => void verify(code) : null}
+          />
+        </View>
+      }
+    >
+      {() => (
+        <View style={styles.content}>
+          <Text style={[theme.text.lead, styles.intro]}>
+            {`A 6-digit OTP has been sent to ${email}. Please enter it below to verify your email.`}
+          </Text>
+          <Text style={[theme.text.label, styles.label]}>Enter OTP</Text>
+          <VOtpField
+            testID="verify-email-code"
+            length={CODE_LENGTH}
+            value={code}
+            state={codeState}
+            inputRef={codeRef}
+            onChanged={(next) => {
+              setCode(next);
+              setCodeState((current) => (current === 'idle' ? current : 'idle'));
+              setCodeComplete(next.length === CODE_LENGTH);
+            }}
+            onCompleted={(full) => {
+              setCodeComplete(true);
+              void verify(full);
+            }}
+          />
+        </View>
+      )}
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: spacing.xl },
+  intro: { color: palette.textSecondary },
+  label: { marginTop: spacing.xl, marginBottom: spacing.sm, color: palette.textSecondary },
+  gap: { height: spacing.sm },
+});

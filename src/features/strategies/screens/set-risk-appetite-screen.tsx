@@ -1,0 +1,229 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRead, useWatch } from '@/core/state';
+import { palette, spacing, useAppTheme } from '@/core/theme';
+import { type VButtonState, VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
+import { VToast } from '@/core/widgets/feedback';
+import { delay, useAlive } from '@/features/auth/screens/hooks/use-alive';
+import { AppBar } from '@/features/auth/screens/widgets/app-bar';
+import { AuthPage } from '@/features/auth/screens/widgets/auth-page';
+import { authProvider } from '@/features/auth/providers/auth-controller';
+
+import { riskPresets } from '../data/risk-presets';
+import { strategiesNotifierProvider } from '../providers/strategies-notifier';
+import { RiskAppetiteSuccessScreen } from './risk-appetite-success-screen';
+import { initialSelection, type RiskAppetiteMode, riskAppetiteStep } from './risk-appetite-view';
+import { RiskConfirmCard } from './widgets/risk-confirm-card';
+import { RiskSelectCard } from './widgets/risk-select-card';
+import { RiskSummaryCard } from './widgets/risk-summary-card';
+
+const SUCCESS_PAUSE_MS = 350;
+
+/** Picks one of the four risk appetites and saves it as the active strategy. */
+export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMode }) {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const read = useRead();
+  const alive = useAlive();
+  const strategies = useWatch(strategiesNotifierProvider);
+
+  // The current choice is taken over once. During onboarding only a list that is already there
+  // when the screen opens counts; from the profile, the first list that arrives.
+  const [choice, setChoice] = useState(() => {
+    const index = initialSelection(strategies);
+    return { index: index ?? 0, settled: index !== null || mode === 'onboarding' };
+  });
+  if (!choice.settled) {
+    const index = initialSelection(strategies);
+    if (index !== null) setChoice({ index, settled: true });
+  }
+  const selected = choice.index;
+  const [reviewing, setReviewing] = useState(false);
+  const [changing, setChanging] = useState(false);
+  const [button, setButton] = useState<VButtonState>('idle');
+  const [saved, setSaved] = useState(false);
+  const saving = useRef(false);
+
+  const step = riskAppetiteStep(mode, reviewing, changing);
+  const preset = riskPresets[selected] ?? riskPresets[0]!;
+
+  const stepBack = (): boolean => {
+    if (step === 'review') setReviewing(false);
+    else if (step === 'select' && mode === 'settings') setChanging(false);
+    else return false;
+    return true;
+  };
+  const stepBackRef = useRef(stepBack);
+  useEffect(() => {
+    stepBackRef.current = stepBack;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      stepBackRef.current(),
+    );
+    return () => subscription.remove();
+  }, []);
+
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setButton('loading');
+    const result = await read(strategiesNotifierProvider.notifier).replaceActiveWith(preset.rules);
+    if (!alive.current) return;
+    if (!result.ok) {
+      saving.current = false;
+      setButton('idle');
+      return;
+    }
+    setButton('success');
+    await delay(SUCCESS_PAUSE_MS);
+    if (!alive.current) return;
+    read(authProvider.notifier).markHasActiveStrategy();
+    if (mode === 'settings') {
+      VToast.success('Risk appetite updated');
+      router.back();
+    } else {
+      setSaved(true);
+    }
+  };
+
+  if (saved) return <RiskAppetiteSuccessScreen />;
+
+  if (step === 'summary') {
+    return (
+      <AuthPage
+        testID="risk-appetite-summary"
+        header={<AppBar title="Risk appetite" onBack={() => router.back()} testID="risk-app-bar" />}
+      >
+        {() => (
+          <View style={styles.content}>
+            <Text style={[theme.text.body, styles.intro]}>
+              Your Risk Appetite determines the trading rules (Conservative, Balanced, Aggressive,
+              or Custom) that Vessa enforces to align every trade with your chosen tolerance.
+            </Text>
+            <RiskSummaryCard preset={preset} onEdit={() => setChanging(true)} />
+            <View style={styles.gap} />
+            <VSecondaryButton
+              testID="risk-change"
+              label="Change risk appetite"
+              onPressed={() => setChanging(true)}
+            />
+          </View>
+        )}
+      </AuthPage>
+    );
+  }
+
+  if (step === 'review') {
+    return (
+      <AuthPage
+        testID="risk-appetite-review"
+        header={
+          <AppBar
+            title={mode === 'settings' ? 'Customize risk settings' : 'Confirm configuration'}
+            onBack={() => setReviewing(false)}
+            testID="risk-app-bar"
+          />
+        }
+        footer={
+          <VPrimaryButton
+            testID="risk-confirm"
+            label={mode === 'settings' ? 'Confirm and save' : 'Confirm'}
+            state={button}
+            onPressed={() => void save()}
+          />
+        }
+      >
+        {() => (
+          <View style={styles.content}>
+            <Text style={[theme.text.lead, styles.intro]}>
+              {'Please review your risk settings for a '}
+              <Text style={styles.accent}>{`${preset.title} Appetite`}</Text>
+              {' below.'}
+            </Text>
+            <RiskConfirmCard preset={preset} />
+          </View>
+        )}
+      </AuthPage>
+    );
+  }
+
+  return (
+    <AuthPage
+      testID="risk-appetite-select"
+      header={
+        mode === 'settings' ? (
+          <AppBar
+            title="Change risk appetite"
+            onBack={() => setChanging(false)}
+            testID="risk-app-bar"
+          />
+        ) : (
+          <OnboardingHeading />
+        )
+      }
+      footer={
+        <VPrimaryButton
+          testID="risk-continue"
+          label="Continue"
+          onPressed={() => setReviewing(true)}
+        />
+      }
+    >
+      {() => (
+        <View style={styles.content}>
+          <Text style={[theme.text.body, styles.intro]}>
+            Each risk appetite has specific trading rules that dictate how Vessa enforces limits and
+            guardrails.
+          </Text>
+          <Text style={[theme.text.emphasis, styles.prompt]}>Select an option</Text>
+          <View accessibilityRole="radiogroup">
+            {riskPresets.map((option, i) => (
+              <RiskSelectCard
+                key={option.title}
+                preset={option}
+                index={i}
+                selected={i === selected}
+                onSelect={() => setChoice({ index: i, settled: true })}
+              />
+            ))}
+          </View>
+        </View>
+      )}
+    </AuthPage>
+  );
+}
+
+function OnboardingHeading() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.heading, { paddingTop: insets.top + spacing.xl }]}>
+      <Text accessibilityRole="header" style={theme.text.screenTitle}>
+        Risk Appetite
+      </Text>
+    </View>
+  );
+}
+
+/** The route of onboarding. */
+export function RiskAppetiteOnboardingScreen() {
+  return <SetRiskAppetiteScreen mode="onboarding" />;
+}
+
+/** The page the profile opens. */
+export function RiskAppetiteSettingsScreen() {
+  return <SetRiskAppetiteScreen mode="settings" />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: spacing.lg },
+  heading: { paddingHorizontal: spacing.xl },
+  intro: { color: palette.textSecondary, marginBottom: spacing.xl },
+  prompt: { marginBottom: spacing.md },
+  accent: { color: palette.brand, fontWeight: '600' },
+  gap: { height: spacing.lg },
+});

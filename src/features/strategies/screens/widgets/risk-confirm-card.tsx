@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette, spacing, useAppTheme } from '@/core/theme';
+
+import type { RiskPreset } from '../../data/risk-presets';
+import { RiskRuleRows } from './risk-rule-rows';
+
+/** The chosen risk appetite with every rule it sets, for review before saving. */
+export function RiskConfirmCard({ preset }: { readonly preset: RiskPreset }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[theme.card, styles.card]} testID="risk-confirm-card">
+      <Text style={theme.text.cardTitle}>{preset.title}</Text>
+      <Text style={[theme.text.body, styles.text]}>{preset.reviewText}</Text>
+      <RiskRuleRows rows={preset.rows} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: spacing.lg },
+  text: { color: palette.textSecondary, marginTop: spacing.xxs, marginBottom: spacing.sm },
+});

@@ -1,0 +1,93 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  FadeInDown,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+
+import type { RiskPreset } from '../../data/risk-presets';
+
+const BORDER_MS = 180;
+
+export type RiskSelectCardProps = {
+  readonly preset: RiskPreset;
+  readonly index: number;
+  readonly selected: boolean;
+  readonly onSelect: () => void;
+};
+
+/** One risk appetite to pick; the selected card is outlined in blue and explains itself. */
+export function RiskSelectCard({ preset, index, selected, onSelect }: RiskSelectCardProps) {
+  const theme = useAppTheme();
+  const on = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    on.set(withTiming(selected ? 1 : 0, { duration: BORDER_MS }));
+  }, [on, selected]);
+  const haloStyle = useAnimatedStyle(() => ({
+    borderColor: interpolateColor(
+      on.value,
+      [0, 1],
+      [withOpacity(palette.brand, 0), withOpacity(palette.brand, 0.14)],
+    ),
+  }));
+  const cardStyle = useAnimatedStyle(() => ({
+    borderColor: interpolateColor(on.value, [0, 1], [palette.outline, palette.brand]),
+    borderWidth: 1 + on.value,
+  }));
+
+  return (
+    <Animated.View entering={FadeInDown.delay(45 * index).duration(260)} style={styles.slot}>
+      <Animated.View style={[styles.halo, haloStyle]}>
+        <Pressable
+          testID={`risk-option-${index}`}
+          accessibilityRole="radio"
+          accessibilityLabel={preset.title}
+          accessibilityState={{ selected, checked: selected }}
+          onPress={onSelect}
+        >
+          <Animated.View style={[styles.card, cardStyle]}>
+            <View style={styles.header}>
+              <Text style={[theme.text.emphasis, styles.title]}>{preset.title}</Text>
+              <View style={[styles.radio, selected ? styles.radioOn : null]}>
+                {selected ? <View style={styles.radioDot} /> : null}
+              </View>
+            </View>
+            {selected ? (
+              <Text style={[theme.text.body, styles.text]}>{preset.selectionText}</Text>
+            ) : null}
+          </Animated.View>
+        </Pressable>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { marginBottom: spacing.sm },
+  halo: { borderWidth: 4, borderRadius: radius.control + 4, margin: -4 },
+  card: {
+    borderRadius: radius.control,
+    backgroundColor: palette.white,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flexShrink: 1 },
+  text: { marginTop: spacing.xs, color: palette.textSecondary },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: palette.neutral,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: palette.brand },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.brand },
+});
