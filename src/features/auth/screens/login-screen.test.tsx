@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Err, Ok } from '@/core/result/result';
+import { VToast } from '@/core/widgets/feedback';
+
+import { LoginScreen } from './login-screen';
+import { FakeAuth, mockRouter, renderScreen } from './testing/render-screen';
+
+const mockNavigator = mockRouter();
+jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
+jest.mock('@/core/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(VToast, 'error').mockImplementation(() => 0);
+});
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function fillAndSubmit(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.press(screen.getByTestId('login-submit'));
+}
+
+describe('LoginScreen', () => {
+  it('checks both fields and sends nothing while either is wrong', async () => {
+    const { auth } = renderScreen(<LoginScreen />);
+    fillAndSubmit('ada@example', '');
+    await settle();
+    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('re-checks the address as typed once it was checked, and trims it on submission', async () => {
+    const auth = new FakeAuth();
+    auth.login.mockResolvedValue(Ok());
+    renderScreen(<LoginScreen />, { auth });
+    fillAndSubmit('ada@', 'secret');
+    await settle();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example.com ');
+    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(auth.login).toHaveBeenCalledWith('ada@example.com', 'secret', null);
+    expect(screen.getByTestId('login-submit-success')).toBeTruthy();
+  });
+
+  it('shows the code field without a toast when the service asks for the second factor', async () => {
+    const auth = new FakeAuth();
+    auth.login.mockResolvedValueOnce(Err('2FA code required'));
+    renderScreen(<LoginScreen />, { auth });
+    expect(screen.queryByTestId('login-totp')).toBeNull();
+
+    fillAndSubmit('ada@example.com', 'secret');
+    await settle(100);
+    expect(screen.getByTestId('login-totp')).toBeTruthy();
+    expect(screen.getByText('Enter the 6-digit code from your authenticator app.')).toBeTruthy();
+    expect(VToast.error).not.toHaveBeenCalled();
+
+    // A code of five digits is not sent.
+    auth.login.mockResolvedValueOnce(Err('2FA code required'));
+    fireEvent.changeText(screen.getByTestId('login-totp'), '12345');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle(100);
+    expect(auth.login).toHaveBeenLastCalledWith('ada@example.com', 'secret', null);
+    expect(VToast.error).not.toHaveBeenCalled();
+
+    // A wrong six-digit code is reported like any other failure.
+    auth.login.mockResolvedValueOnce(Err('Invalid 2FA code'));
+    fireEvent.changeText(screen.getByTestId('login-totp'), '123456');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(auth.login).toHaveBeenLastCalledWith('ada@example.com', 'secret', '123456');
+    expect(VToast.error).toHaveBeenCalledWith('Invalid 2FA code');
+  });
+
+  it.each(['Enter your TOTP', 'authenticator needed', 'ONE-TIME code missing'])(
+    'takes %j as a request for the second factor',
+    async (message) => {
+      const auth = new FakeAuth();
+      auth.login.mockResolvedValueOnce(Err(message));
+      renderScreen(<LoginScreen />, { auth });
+      fillAndSubmit('ada@example.com', 'secret');
+      await settle(100);
+      expect(screen.getByTestId('login-totp')).toBeTruthy();
+    },
+  );
+
+  it('shakes, toasts the failure and is usable again 400 ms later', async () => {
+    const auth = new FakeAuth();
+    auth.login.mockResolvedValueOnce(Err('Invalid email or password'));
+    renderScreen(<LoginScreen />, { auth });
+    fillAndSubmit('ada@example.com', 'wrong');
+    await settle();
+    expect(VToast.error).toHaveBeenCalledWith('Invalid email or password');
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.queryByTestId('login-totp')).toBeNull();
+    await settle(400);
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+  });
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Err, Ok } from '@/core/result/result';
+import { VToast } from '@/core/widgets/feedback';
+
+import { RegisterScreen } from './register-screen';
+import { FakeAuth, mockRouter, renderScreen } from './testing/render-screen';
+
+const mockNavigator = mockRouter();
+jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
+jest.mock('@/core/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(VToast, 'error').mockImplementation(() => 0);
+});
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+function fill(name: string, email: string, password: string, confirmation: string) {
+  type('register-name', name);
+  type('register-email', email);
+  type('register-password', password);
+  type('register-confirmation', confirmation);
+}
+
+const submit = () => fireEvent.press(screen.getByTestId('register-submit'));
+
+describe('RegisterScreen', () => {
+  it('checks all four fields and sends nothing while any is wrong', async () => {
+    const { auth } = renderScreen(<RegisterScreen />);
+    fill('Ada', 'ada@example.com', 'weak', 'other');
+    submit();
+    await settle();
+    expect(screen.getByText('Enter your first and last name')).toBeTruthy();
+    expect(screen.getByText('Password does not meet all requirements')).toBeTruthy();
+    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    expect(screen.queryByText('Enter a valid email address')).toBeNull();
+    expect(auth.register).not.toHaveBeenCalled();
+  });
+
+  it('redraws the requirement chips on every edit', () => {
+    renderScreen(<RegisterScreen />);
+    expect(screen.getAllByTestId('requirement-unmet')).toHaveLength(5);
+    type('register-password', 'abcdefg1!');
+    expect(screen.getAllByTestId('requirement-met')).toHaveLength(4);
+    expect(screen.getByLabelText('1 uppercase letter: not met')).toBeTruthy();
+  });
+
+  it('re-checks a valid confirmation as soon as the password changes', async () => {
+    renderScreen(<RegisterScreen />);
+    fill('Ada Lovelace', 'ada@', 'Analytical#1843', 'Analytical#1843');
+    submit();
+    await settle();
+    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
+    type('register-password', 'Analytical#18435');
+    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+  });
+
+  it('sends the trimmed name and address, spins while waiting and shows success', async () => {
+    const auth = new FakeAuth();
+    let finish: (value: unknown) => void = () => {};
+    auth.register.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    renderScreen(<RegisterScreen />, { auth });
+    fill('  Ada   Lovelace ', ' ada@example.com ', 'Analytical#1843', 'Analytical#1843');
+    submit();
+    await settle();
+    expect(auth.register).toHaveBeenCalledWith(
+      'Ada   Lovelace',
+      'ada@example.com',
+      'Analytical#1843',
+    );
+    expect(screen.getByTestId('register-submit-spinner')).toBeTruthy();
+    submit();
+    expect(auth.register).toHaveBeenCalledTimes(1);
+    await act(async () => finish(Ok()));
+    expect(screen.getByTestId('register-submit-success')).toBeTruthy();
+  });
+
+  it('toasts a refusal and gives the button back 400 ms later', async () => {
+    const auth = new FakeAuth();
+    auth.register.mockResolvedValue(Err('An account with this email already exists'));
+    renderScreen(<RegisterScreen />, { auth });
+    fill('Ada Lovelace', 'ada@example.com', 'Analytical#1843', 'Analytical#1843');
+    submit();
+    await settle();
+    expect(VToast.error).toHaveBeenCalledWith('An account with this email already exists');
+    expect(screen.getByTestId('register-submit')).toBeDisabled();
+    await settle(400);
+    expect(screen.getByTestId('register-submit')).toBeEnabled();
+  });
+});

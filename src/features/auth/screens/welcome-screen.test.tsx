@@ -1,0 +1,65 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Routes } from '@/core/router/routes';
+import { AsyncNotifier } from '@/core/state';
+import { type AppPreferences, appPreferencesProvider } from '@/core/storage/preferences';
+
+import { mockRouter, renderScreen } from './testing/render-screen';
+import { WelcomeScreen } from './welcome-screen';
+
+const mockNavigator = mockRouter();
+jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
+jest.mock('@/core/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+class FakePreferences extends AsyncNotifier<AppPreferences> {
+  constructor(private readonly preferences: Partial<AppPreferences>) {
+    super();
+  }
+  async build() {
+    return this.preferences as AppPreferences;
+  }
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
+describe('WelcomeScreen', () => {
+  it.each([
+    ['welcome-get-started', Routes.register],
+    ['welcome-log-in', Routes.login],
+  ])('%s stores the welcome flag before it leaves for %s', async (button, path) => {
+    let stored: () => void = () => {};
+    const setHasSeenWelcome = jest.fn(() => new Promise<void>((resolve) => (stored = resolve)));
+    renderScreen(<WelcomeScreen />, {
+      overrides: [
+        appPreferencesProvider.overrideWith(
+          () => new FakePreferences({ setHasSeenWelcome }) as never,
+        ),
+      ],
+    });
+    expect(screen.getByTestId('welcome-splash')).toBeTruthy();
+    await settle(950);
+    expect(screen.getByText('Trading Operating System')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(setHasSeenWelcome).toHaveBeenCalledTimes(1);
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
+    await act(async () => stored());
+    expect(mockNavigator.replace).toHaveBeenCalledWith(path);
+  });
+});
