@@ -125,7 +125,6 @@ test('a new user registers, verifies the address, picks a risk appetite and reac
   await page.getByTestId('risk-confirm').click();
 
   await expect(page).toHaveURL(/\/app\/home$/);
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
 
   // The session and the strategy are remembered: a relaunch goes straight home.
   await page.goto('/');

@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { Routes } from '@/core/router/routes';
+import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { resetTo } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
 import { useRead } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
 import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
@@ -27,6 +28,12 @@ import { TextButton } from './widgets/text-button';
 import { VessaMark } from './widgets/vessa-mark';
 
 const CODE_LENGTH = 6;
+
+/** Keeps the page out of screenshots while it shows the second-factor code. */
+function CodeCaptureBlock() {
+  useSecureScreen();
+  return null;
+}
 
 /** Sign-in with e-mail and password, and the authenticator code when the service asks for it. */
 export function LoginScreen() {
@@ -126,6 +133,7 @@ export function LoginScreen() {
           />
           {showTotp ? (
             <View style={styles.totp}>
+              <CodeCaptureBlock />
               <VTextField
                 testID="login-totp"
                 label="2FA code"
