@@ -58,6 +58,8 @@ function AppStack() {
       <Stack.Screen name="app/(shell)" options={transition('fade')} />
       <Stack.Screen name="app/profile/data-privacy" />
       <Stack.Screen name="app/profile/exchange-connections" />
+      <Stack.Screen name="app/profile/edit" />
+      <Stack.Screen name="app/profile/password-changed" options={transition('fade')} />
       <Stack.Screen name="app/profile/risk-appetite" />
       <Stack.Screen name="app/position/[id]/exit/index" options={transition('sheet')} />
       <Stack.Screen name="app/position/[id]/exit/otp" />

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Profile" />;
-}
+export { ProfileScreen as default } from '@/features/profile/screens/profile-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Data & privacy" />;
-}
+export { DataPrivacyScreen as default } from '@/features/profile/screens/data-privacy-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Exchange Connections" />;
-}
+export { ExchangeConnectionsScreen as default } from '@/features/profile/screens/exchange-connections-screen';

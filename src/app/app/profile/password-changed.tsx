@@ -1,0 +1,1 @@
+export { PasswordChangedSuccessScreen as default } from '@/features/profile/screens/password-changed-success-screen';

@@ -1,0 +1,222 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSecureScreen } from '@/core/platform/use-secure-screen';
+import { takeExtra } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { AsyncValue, useContainer, useWatch } from '@/core/state';
+import { palette, spacing, useAppTheme } from '@/core/theme';
+import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
+import { showToast } from '@/core/widgets/feedback';
+import { VTextField } from '@/core/widgets/inputs';
+import { delay, useAlive } from '@/features/auth/screens/hooks/use-alive';
+import { PasswordRequirements } from '@/features/auth/screens/widgets/password-requirements';
+import { authProvider } from '@/features/auth/providers/auth-controller';
+import { AuthState } from '@/features/auth/providers/auth-state';
+
+import { profileApiProvider } from '../data/profile-api';
+import { profileProvider } from '../providers/profile-provider';
+import {
+  changeField,
+  checkFields,
+  type EditProfileField,
+  initialEditProfileForm,
+  PASSWORD_FIELDS,
+  PROFILE_FIELDS,
+} from './edit-profile-form';
+import { ProfileRoutes } from './profile-routes';
+import { settledCall } from './settled-call';
+import { SettingsAppBar } from './widgets/settings-app-bar';
+
+/** What the profile hands to the edit page: the session and the name it showed ("" for none). */
+export type EditProfileExtra = { readonly session: AuthState; readonly name: string };
+
+const BUTTON_RESET_MS = 500;
+const SUCCESS_PAUSE_MS = 450;
+
+/** The starting texts: the extra the profile passed, or the session itself when opened directly. */
+function useStartingValues(): { name: string; email: string } {
+  const container = useContainer();
+  const [start] = useState(() => {
+    const extra = takeExtra<EditProfileExtra>(ProfileRoutes.editProfile);
+    const session = extra?.session ?? AsyncValue.valueOrNull(container.read(authProvider));
+    const email = AuthState.isAuthenticated(session) ? session.email : '';
+    const name = extra?.name ?? (AuthState.isAuthenticated(session) ? session.fullName : '');
+    return { name: name.trim(), email };
+  });
+  return start;
+}
+
+/** Edits the name and e-mail address, and changes the password; each form has its own button. */
+export function EditProfileScreen() {
+  useSecureScreen();
+  const theme = useAppTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const container = useContainer();
+  const alive = useAlive();
+  // Keeps the session alive while the page is open, so that its refresh lands.
+  useWatch(authProvider);
+  const start = useStartingValues();
+  const [form, setForm] = useState(() => initialEditProfileForm(start.name, start.email));
+  const [profileButton, setProfileButton] = useState<VButtonState>('idle');
+  const [passwordButton, setPasswordButton] = useState<VButtonState>('idle');
+  const emailInput = useRef<TextInput>(null);
+  const newPasswordInput = useRef<TextInput>(null);
+  const confirmationInput = useRef<TextInput>(null);
+
+  const edit = (field: EditProfileField) => (text: string) =>
+    setForm((current) => changeField(current, field, text));
+
+  const resetLater = (set: (state: VButtonState) => void) => {
+    void delay(BUTTON_RESET_MS).then(() => {
+      if (alive.current) set('idle');
+    });
+  };
+
+  const saveProfile = async () => {
+    if (profileButton !== 'idle') return;
+    const checked = checkFields(form, PROFILE_FIELDS);
+    setForm(checked.form);
+    if (!checked.ok) return;
+    setProfileButton('loading');
+    const { name, email } = checked.form.texts;
+    const result = await settledCall(() =>
+      container.read(profileApiProvider).updateProfile(name.trim(), email.trim()),
+    );
+    if (!alive.current) return;
+    if (result.ok) {
+      setProfileButton('success');
+      container.invalidate(profileProvider);
+      await container.read(authProvider.notifier).refreshSession();
+      if (!alive.current) return;
+      showToast({ type: 'success', message: 'Profile updated' });
+    } else {
+      setProfileButton('error');
+      showToast({ type: 'error', message: result.error.userMessage });
+    }
+    resetLater(setProfileButton);
+  };
+
+  const changePassword = async () => {
+    if (passwordButton !== 'idle') return;
+    const checked = checkFields(form, PASSWORD_FIELDS);
+    setForm(checked.form);
+    if (!checked.ok) return;
+    setPasswordButton('loading');
+    const { currentPassword, newPassword } = checked.form.texts;
+    const result = await settledCall(() =>
+      container.read(profileApiProvider).updatePassword(currentPassword, newPassword),
+    );
+    if (!alive.current) return;
+    if (result.ok) {
+      setPasswordButton('success');
+      await delay(SUCCESS_PAUSE_MS);
+      if (alive.current) router.replace(ProfileRoutes.passwordChanged as never);
+      return;
+    }
+    setPasswordButton('error');
+    showToast({ type: 'error', message: result.error.userMessage });
+    resetLater(setPasswordButton);
+  };
+
+  const field = (name: EditProfileField) => ({
+    value: form.texts[name],
+    state: form.checks[name].state,
+    errorText: form.checks[name].errorText,
+    onChanged: edit(name),
+  });
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.page} testID="edit-profile-screen">
+      <SettingsAppBar
+        title="Edit profile"
+        onBack={() =>
+          router.canGoBack() ? router.back() : router.replace(Routes.profile as never)
+        }
+      />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={theme.text.heading}>Enter Details</Text>
+        <Text style={[theme.text.body, styles.muted]}>
+          Update your personal details and account password.
+        </Text>
+        <VTextField
+          label="Your name"
+          {...field('name')}
+          textInputAction="next"
+          onSubmitted={() => emailInput.current?.focus()}
+          autoCapitalize="words"
+          testID="edit-profile-name"
+        />
+        <VTextField
+          label="Email address"
+          {...field('email')}
+          keyboardType="email-address"
+          textInputAction="done"
+          inputRef={emailInput}
+          onSubmitted={() => void saveProfile()}
+          autoComplete="email"
+          testID="edit-profile-email"
+        />
+        <VPrimaryButton
+          label="Save changes"
+          state={profileButton}
+          onPressed={() => void saveProfile()}
+          testID="edit-profile-save"
+        />
+
+        <Text style={[theme.text.sectionTitle, styles.section]}>Change password</Text>
+        <Text style={[theme.text.body, styles.muted]}>Create a new password for this account.</Text>
+        <VTextField
+          label="Current password"
+          {...field('currentPassword')}
+          isPassword
+          textInputAction="next"
+          onSubmitted={() => newPasswordInput.current?.focus()}
+          autoComplete="current-password"
+          testID="edit-profile-current-password"
+        />
+        <VTextField
+          label="New password"
+          {...field('newPassword')}
+          isPassword
+          textInputAction="next"
+          inputRef={newPasswordInput}
+          onSubmitted={() => confirmationInput.current?.focus()}
+          autoComplete="new-password"
+          testID="edit-profile-new-password"
+        />
+        <PasswordRequirements password={form.texts.newPassword} />
+        <VTextField
+          label="Confirm password"
+          hint="Repeat password"
+          {...field('confirmation')}
+          isPassword
+          textInputAction="done"
+          inputRef={confirmationInput}
+          onSubmitted={() => void changePassword()}
+          autoComplete="new-password"
+          testID="edit-profile-confirmation"
+        />
+        <VPrimaryButton
+          label="Change password"
+          state={passwordButton}
+          onPressed={() => void changePassword()}
+          testID="edit-profile-change-password"
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, gap: spacing.lg },
+  muted: { color: palette.textSecondary, marginTop: -spacing.sm },
+  section: { marginTop: spacing.lg },
+});

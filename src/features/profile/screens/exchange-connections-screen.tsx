@@ -1,0 +1,38 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSecureScreen } from '@/core/platform/use-secure-screen';
+import { Routes } from '@/core/router/routes';
+import { palette } from '@/core/theme';
+import { TextButton } from '@/features/auth/screens/widgets/text-button';
+
+import { ExchangeConnectionsSection } from './widgets/exchange-connections-section';
+import { SettingsAppBar } from './widgets/settings-app-bar';
+
+/** Links and unlinks the user's Bybit and Binance accounts. Screenshots are blocked here. */
+export function ExchangeConnectionsScreen() {
+  useSecureScreen();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const leave = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(Routes.profile as never);
+  };
+  return (
+    <View
+      style={[styles.page, { paddingBottom: insets.bottom }]}
+      testID="exchange-connections-screen"
+    >
+      <SettingsAppBar
+        onBack={leave}
+        action={<TextButton label="Skip" onPress={leave} testID="exchange-connections-skip" />}
+      />
+      <ExchangeConnectionsSection />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+});

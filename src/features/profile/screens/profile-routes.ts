@@ -1,0 +1,6 @@
+/** The pages of the profile area that the shared route table does not name. */
+export const ProfileRoutes = {
+  editProfile: '/app/profile/edit',
+  passwordChanged: '/app/profile/password-changed',
+  riskAppetiteSettings: '/app/profile/risk-appetite',
+} as const;

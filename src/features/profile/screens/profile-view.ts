@@ -1,0 +1,36 @@
+import type { AuthState } from '@/features/auth/providers/auth-state';
+import type { StrategiesState } from '@/features/strategies/providers/strategies-state';
+
+import type { ProfileInfo } from '../providers/profile-provider';
+
+/**
+ * The name the profile shows, trimmed: the profile's name when it is loaded and not blank,
+ * otherwise the session's full name; "" when neither has one.
+ */
+export function profileName(profile: ProfileInfo | null, session: AuthState): string {
+  const loaded = profile?.name ?? '';
+  if (loaded.trim() !== '') return loaded.trim();
+  return session.kind === 'authenticated' ? session.fullName.trim() : '';
+}
+
+/** A percentage without decimals when whole, otherwise with one. */
+function formatPercent(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+}
+
+/** The subtitle of the "Risk Appetite" row for the state of the user's strategies. */
+export function riskAppetiteSubtitle(state: StrategiesState): string {
+  switch (state.kind) {
+    case 'loading':
+      return 'Loading current setting...';
+    case 'error':
+      return 'Could not load current setting';
+    case 'loaded': {
+      const active = state.active;
+      if (active === null) return 'Not configured';
+      const percent = active.maxDailyLossPercent;
+      if (percent === null) return active.name;
+      return `${active.name} • ${formatPercent(percent)}% risk`;
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Ok } from '@/core/result/result';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  createContainer,
+  type Override,
+  ProviderScope,
+} from '@/core/state';
+import { toastStore } from '@/core/widgets/feedback';
+import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
+import { authProvider } from '@/features/auth/providers/auth-controller';
+import { AuthAuthenticated, AuthState } from '@/features/auth/providers/auth-state';
+
+import { type ProfileApi, profileApiProvider } from '../../data/profile-api';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export const signedIn = AuthAuthenticated({
+  userId: 'u1',
+  email: 'ada@example.com',
+  token: 'token',
+  fullName: 'Ada Lovelace',
+  emailVerified: true,
+  isAdmin: false,
+  totpEnabled: false,
+  hasActiveStrategy: true,
+});
+
+/** A router whose every operation is a mock. */
+export function mockRouter() {
+  return {
+    push: jest.fn(),
+    replace: jest.fn(),
+    back: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    canDismiss: jest.fn(() => false),
+    dismissAll: jest.fn(),
+  };
+}
+
+/** The session as a test drives it: the real state changes, the service calls are mocks. */
+export class FakeAuth extends AsyncNotifier<AuthState> {
+  constructor(private readonly initial: AuthState = signedIn) {
+    super();
+  }
+  refreshSession = jest.fn(async () => undefined);
+  logout = jest.fn(async () => undefined);
+  markTotpEnabled = jest.fn(() => this.patch({ totpEnabled: true }));
+  markTotpDisabled = jest.fn(() => this.patch({ totpEnabled: false }));
+
+  async build() {
+    return this.initial;
+  }
+
+  private patch(changes: Partial<AuthAuthenticated>) {
+    const current = AsyncValue.valueOrNull(this.state);
+    if (AuthState.isAuthenticated(current))
+      this.state = AsyncValue.data(AuthState.copyWith(current, changes));
+  }
+}
+
+/** Every operation of the profile API as a mock answering `Ok` with an empty answer. */
+export function fakeProfileApi() {
+  return {
+    getProfile: jest.fn(async () => Ok({})),
+    updateProfile: jest.fn(async () => Ok()),
+    updatePassword: jest.fn(async () => Ok()),
+    deleteAccount: jest.fn(async () => Ok()),
+    getExchangeConnections: jest.fn(async () => Ok<object[]>([])),
+    createExchangeConnection: jest.fn(async () => Ok({})),
+    deactivateExchangeConnection: jest.fn(async () => Ok()),
+    requestApiKeyMagicLink: jest.fn(async () => Ok()),
+    setupTotp: jest.fn(async () => Ok({})),
+    enableTotp: jest.fn(async () => Ok()),
+    disableTotp: jest.fn(async () => Ok()),
+    getNotificationPreferences: jest.fn(async () => Ok({})),
+    updateNotificationPreferences: jest.fn(async () => Ok({})),
+  };
+}
+
+export type FakeProfileApi = ReturnType<typeof fakeProfileApi>;
+
+/**
+ * Renders `ui` with the sheet and toast hosts, in a fresh container whose profile API and
+ * session are the given fakes.
+ */
+export function renderProfile(
+  ui: ReactElement,
+  {
+    api = fakeProfileApi(),
+    auth = new FakeAuth(),
+    overrides = [],
+  }: { api?: FakeProfileApi; auth?: FakeAuth; overrides?: Override[] } = {},
+) {
+  const container = createContainer({
+    overrides: [
+      profileApiProvider.overrideWithValue(api as unknown as ProfileApi),
+      authProvider.overrideWith(() => auth as never),
+      ...overrides,
+    ],
+  });
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope container={container}>
+        {ui}
+        <SheetHost />
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+  return { api, auth, container, ...view };
+}
+
+/** Lets pending promises and the given time pass (under fake timers). */
+export async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The toasts on screen now, as "type: message". */
+export function toasts(): string[] {
+  return toastStore.getSnapshot().map((t) => `${t.type}: ${t.message}`);
+}
+
+/** Closes what a test left open, so the next starts clean. */
+export function cleanUpHosts() {
+  act(() => {
+    closeAllSheets();
+    toastStore.clear();
+  });
+}

@@ -1,0 +1,236 @@
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import ChevronUp from 'lucide-react-native/icons/chevron-up';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import Animated, { Easing, FadeIn, LinearTransition } from 'react-native-reanimated';
+
+import { useRead } from '@/core/state';
+import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
+import { showToast, VSpinner } from '@/core/widgets/feedback';
+import { VTextField } from '@/core/widgets/inputs';
+import { useAlive } from '@/features/auth/screens/hooks/use-alive';
+import { TextButton } from '@/features/auth/screens/widgets/text-button';
+
+import { profileApiProvider } from '../../data/profile-api';
+import type { ExchangeTileData } from '../exchange-connections-view';
+import { settledCall } from '../settled-call';
+import { showApiHelpSheet, showDisconnectSheet } from './exchange-sheets';
+import { ConnectedPill, ExchangeMark } from './exchange-mark';
+
+const sizeChange = LinearTransition.duration(180).easing(Easing.out(Easing.quad));
+
+export type ExchangeConnectionTileProps = {
+  readonly tile: ExchangeTileData;
+  readonly expanded: boolean;
+  readonly onToggle: () => void;
+  /** Loads the connections again after a link or an unlink. */
+  readonly onReload: () => void;
+};
+
+/**
+ * One exchange: whether it is linked and, expanded, either the key form or the disconnect
+ * action. The entered key and secret go only into the request and are cleared once linked.
+ */
+export function ExchangeConnectionTile({
+  tile,
+  expanded,
+  onToggle,
+  onReload,
+}: ExchangeConnectionTileProps) {
+  const theme = useAppTheme();
+  const read = useRead();
+  const alive = useAlive();
+  const [apiKey, setApiKey] = useState('');
+  const [secret, setSecret] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const secretInput = useRef<TextInput>(null);
+  const { exchange, displayName, connected } = tile;
+
+  const run = async <T,>(call: () => Promise<T>): Promise<T> => {
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      return await call();
+    } finally {
+      busyRef.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const connect = async () => {
+    if (busyRef.current) return;
+    const key = apiKey.trim();
+    const secretKey = secret.trim();
+    if (key === '' || secretKey === '') {
+      showToast({ type: 'error', message: 'API key and secret key are required' });
+      return;
+    }
+    const result = await run(() =>
+      settledCall(() =>
+        read(profileApiProvider).createExchangeConnection(key, secretKey, exchange),
+      ),
+    );
+    if (!alive.current) return;
+    if (result.ok) {
+      setApiKey('');
+      setSecret('');
+      showToast({ type: 'success', message: `${displayName} connected` });
+      onReload();
+    } else {
+      showToast({ type: 'error', message: result.error.userMessage });
+    }
+  };
+
+  const disconnect = async () => {
+    if (busyRef.current) return;
+    const answer = await showDisconnectSheet(displayName);
+    if (answer !== true || !alive.current) return;
+    if (tile.connectionId === '') return;
+    const result = await run(() =>
+      settledCall(() => read(profileApiProvider).deactivateExchangeConnection(tile.connectionId)),
+    );
+    if (!alive.current) return;
+    if (result.ok) {
+      showToast({ type: 'success', message: `${displayName} disconnected` });
+      onReload();
+    } else {
+      showToast({ type: 'error', message: result.error.userMessage });
+    }
+  };
+
+  const Chevron = expanded ? ChevronUp : ChevronDown;
+
+  return (
+    <Animated.View
+      layout={sizeChange}
+      style={[styles.card, expanded ? styles.cardExpanded : null]}
+      testID={`exchange-tile-${exchange}`}
+    >
+      <Pressable
+        testID={`exchange-tile-${exchange}-header`}
+        accessibilityRole="button"
+        accessibilityLabel={displayName}
+        accessibilityState={{ expanded, disabled: busy }}
+        disabled={busy}
+        onPress={onToggle}
+        style={styles.header}
+      >
+        <ExchangeMark exchange={exchange} />
+        <View style={styles.names}>
+          <Text style={theme.text.emphasis}>{displayName}</Text>
+          {!connected && !expanded ? (
+            <Text style={theme.text.caption}>Connect exchange</Text>
+          ) : null}
+        </View>
+        {busy ? (
+          <VSpinner
+            size={18}
+            strokeWidth={2}
+            color={palette.brand}
+            testID={`exchange-tile-${exchange}-busy`}
+          />
+        ) : (
+          <View style={styles.status}>
+            {connected ? <ConnectedPill /> : null}
+            <View testID={`exchange-tile-${exchange}-${expanded ? 'up' : 'down'}`}>
+              <Chevron size={20} color={palette.textSecondary} />
+            </View>
+          </View>
+        )}
+      </Pressable>
+      {expanded ? (
+        <Animated.View entering={FadeIn.duration(180)} style={styles.body}>
+          {connected ? (
+            <>
+              <Text style={[theme.text.body, styles.muted]}>
+                {`${displayName} is connected. Vessa can monitor balances, open positions, and risk guardrails for this account.`}
+              </Text>
+              <VSecondaryButton
+                label={`Disconnect ${displayName}`}
+                color={palette.error}
+                onPressed={busy ? null : () => void disconnect()}
+                testID={`exchange-tile-${exchange}-disconnect`}
+              />
+            </>
+          ) : (
+            <>
+              <View style={styles.formHeading}>
+                <Text style={theme.text.emphasis}>Enter Details</Text>
+                <TextButton
+                  label="How to get API"
+                  align="right"
+                  disabled={busy}
+                  onPress={() => void showApiHelpSheet(displayName)}
+                  testID={`exchange-tile-${exchange}-help`}
+                />
+              </View>
+              <Text style={[theme.text.body, styles.muted]}>
+                Enter your API key and secret key to start trading
+              </Text>
+              <VTextField
+                label="API Key"
+                value={apiKey}
+                onChanged={setApiKey}
+                isPassword
+                enabled={!busy}
+                textInputAction="next"
+                onSubmitted={() => secretInput.current?.focus()}
+                autoComplete="off"
+                autoCapitalize="none"
+                testID={`exchange-tile-${exchange}-key`}
+              />
+              <VTextField
+                label="Secret key"
+                value={secret}
+                onChanged={setSecret}
+                isPassword
+                enabled={!busy}
+                textInputAction="done"
+                inputRef={secretInput}
+                autoComplete="off"
+                autoCapitalize="none"
+                testID={`exchange-tile-${exchange}-secret`}
+              />
+              <VPrimaryButton
+                label="Continue"
+                state={busy ? 'loading' : 'idle'}
+                onPressed={() => void connect()}
+                testID={`exchange-tile-${exchange}-continue`}
+              />
+              <Text style={[theme.text.caption, styles.note]}>
+                Only read and trade permissions are required. Never enable withdrawal permissions.
+              </Text>
+            </>
+          )}
+        </Animated.View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: radius.control,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
+  cardExpanded: { borderColor: 'rgba(0, 75, 233, 0.28)' },
+  header: {
+    minHeight: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  names: { flex: 1, gap: spacing.xxs },
+  status: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.md },
+  muted: { color: palette.textSecondary },
+  formHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  note: { textAlign: 'center' },
+});

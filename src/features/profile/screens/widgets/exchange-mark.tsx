@@ -1,0 +1,73 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts, palette, radius } from '@/core/theme';
+
+import type { ExchangeId } from '../../data/profile-api';
+
+const BYBIT_ORANGE = '#F7A600';
+const BINANCE_YELLOW = '#F0B90B';
+
+/** The badge of an exchange: a dark square with "BY" for Bybit, a yellow one with a diamond for Binance. */
+export function ExchangeMark({ exchange }: { readonly exchange: ExchangeId }) {
+  if (exchange === 'binance') {
+    return (
+      <View
+        style={[styles.square, { backgroundColor: BINANCE_YELLOW }]}
+        testID="exchange-mark-binance"
+      >
+        <View style={styles.diamond} />
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[styles.square, { backgroundColor: palette.textPrimary }]}
+      testID="exchange-mark-bybit"
+    >
+      <Text style={styles.letters}>BY</Text>
+    </View>
+  );
+}
+
+/** The green "Connected" pill of a linked exchange. */
+export function ConnectedPill() {
+  return (
+    <View style={styles.pill} testID="connected-pill">
+      <View style={styles.dot} />
+      <Text style={styles.pillText}>Connected</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  diamond: {
+    width: 14,
+    height: 14,
+    backgroundColor: palette.textPrimary,
+    transform: [{ rotate: '45deg' }],
+  },
+  letters: { fontFamily: fonts.interBold, fontSize: 14, color: BYBIT_ORANGE, letterSpacing: 0.5 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(18, 183, 106, 0.1)',
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.success },
+  pillText: {
+    fontFamily: fonts.interSemiBold,
+    fontSize: 12,
+    lineHeight: 16,
+    color: palette.success,
+  },
+});

@@ -1,0 +1,84 @@
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sizes, spacing, useAppTheme } from '@/core/theme';
+
+export type SettingsAppBarProps = {
+  readonly title?: string;
+  /** The back arrow's action; without one there is no arrow. */
+  readonly onBack?: () => void;
+  /** Drawn at the right end. */
+  readonly action?: ReactNode;
+  /** A thin line under the bar. */
+  readonly divider?: boolean;
+  /** Pages outside the tab shell draw the bar below the status bar themselves. */
+  readonly safeTop?: boolean;
+  readonly testID?: string;
+};
+
+/** The white bar of the settings pages: back arrow, centred title, an action on the right. */
+export function SettingsAppBar({
+  title,
+  onBack,
+  action,
+  divider = false,
+  safeTop = true,
+  testID = 'app-bar',
+}: SettingsAppBarProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID={testID}
+      style={[
+        {
+          paddingTop: safeTop ? insets.top : 0,
+          backgroundColor: theme.appBar.background,
+          borderBottomWidth: divider ? theme.divider.thickness : 0,
+          borderBottomColor: theme.divider.color,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        {title ? (
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[theme.appBar.title, styles.title]}
+          >
+            {title}
+          </Text>
+        ) : null}
+        {onBack ? (
+          <Pressable
+            testID={`${testID}-back`}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <ArrowLeft size={24} color={theme.appBar.iconColor} />
+          </Pressable>
+        ) : null}
+        {action ? <View style={styles.action}>{action}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 56, justifyContent: 'center' },
+  title: { textAlign: 'center', marginHorizontal: 72 },
+  back: {
+    position: 'absolute',
+    left: spacing.xs,
+    width: sizes.minTouchTarget + 4,
+    height: sizes.minTouchTarget + 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  action: { position: 'absolute', right: spacing.xs },
+});

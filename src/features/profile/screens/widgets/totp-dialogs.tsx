@@ -1,0 +1,278 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { AppError } from '@/core/errors/app-error';
+import { useSecureScreen } from '@/core/platform/use-secure-screen';
+import type { Result } from '@/core/result/result';
+import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+import { showToast } from '@/core/widgets/feedback';
+import { DialogFrame, type SheetHandle } from '@/core/widgets/sheets';
+
+import { sixCharacterCode } from '../totp-code';
+
+const QR_SIZE = 180;
+const QR_MARGIN = 10;
+
+type CodeInputProps = {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly error: string | null;
+  readonly onSubmit?: () => void;
+  readonly autoFocus?: boolean;
+  readonly enabled?: boolean;
+  readonly testID: string;
+};
+
+/** A one-line field for a six-character code, with its error under it. */
+function CodeInput({
+  value,
+  onChange,
+  error,
+  onSubmit,
+  autoFocus,
+  enabled = true,
+  testID,
+}: CodeInputProps) {
+  const theme = useAppTheme();
+  const input = theme.input;
+  const border = error ? input.errorBorder : input.border;
+  return (
+    <View>
+      <TextInput
+        testID={testID}
+        accessibilityLabel="Authentication code"
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
+        placeholder="000000"
+        placeholderTextColor={input.hint.color}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={6}
+        autoFocus={autoFocus}
+        editable={enabled}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        autoCorrect={false}
+        cursorColor={theme.textSelection.cursor}
+        style={[
+          theme.text.emphasis,
+          styles.code,
+          {
+            borderColor: border.color,
+            borderWidth: border.width,
+            borderRadius: input.borderRadius,
+            backgroundColor: input.fill,
+          },
+        ]}
+      />
+      {error ? (
+        <Text testID={`${testID}-error`} style={[input.errorText, styles.error]}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type DialogButtonProps = {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly filled?: boolean;
+  readonly disabled?: boolean;
+  readonly testID: string;
+};
+
+function DialogButton({
+  label,
+  onPress,
+  filled = false,
+  disabled = false,
+  testID,
+}: DialogButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        filled ? { backgroundColor: disabled ? palette.neutral : palette.brand } : null,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text
+        style={[
+          theme.textButton.label,
+          { color: filled ? palette.white : disabled ? palette.neutral : palette.brand },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export type TotpEnableDialogProps = {
+  readonly secret: string;
+  readonly qrUrl: string;
+  /** Sends the secret and the code to the service. */
+  readonly enable: (secret: string, code: string) => Promise<Result<void, AppError>>;
+  /** Run once the second factor is on. */
+  readonly onEnabled: () => void;
+  readonly dialog: SheetHandle<void>;
+};
+
+/**
+ * Shows the QR code and the secret of a new second factor and takes the first code from the
+ * authenticator. The secret lives only in this dialog.
+ */
+export function TotpEnableDialog({
+  secret,
+  qrUrl,
+  enable,
+  onEnabled,
+  dialog,
+}: TotpEnableDialogProps) {
+  useSecureScreen();
+  const theme = useAppTheme();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    const checked = sixCharacterCode(code);
+    if (checked === null) {
+      setError('Enter the 6-digit code');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const result = await enable(secret, checked);
+    if (!dialog.isOpen) return;
+    setBusy(false);
+    if (result.ok) {
+      dialog.close();
+      onEnabled();
+      showToast({ type: 'success', message: '2FA enabled successfully' });
+    } else {
+      setError(result.error.userMessage);
+    }
+  };
+
+  return (
+    <DialogFrame
+      title="Set up 2FA"
+      testID="totp-enable-dialog"
+      actions={
+        <>
+          <DialogButton
+            label="Cancel"
+            onPress={() => dialog.close()}
+            disabled={busy}
+            testID="totp-enable-cancel"
+          />
+          <DialogButton
+            label="Enable"
+            filled
+            onPress={() => void submit()}
+            disabled={busy}
+            testID="totp-enable-submit"
+          />
+        </>
+      }
+    >
+      {qrUrl !== '' ? (
+        <View style={styles.qr} accessible accessibilityLabel="qr code" testID="totp-qr">
+          <QRCode
+            value={qrUrl}
+            size={QR_SIZE - 2 * QR_MARGIN}
+            ecl="L"
+            color={palette.black}
+            backgroundColor={palette.white}
+          />
+        </View>
+      ) : null}
+      <Text style={theme.dialog.content}>Enter this secret key:</Text>
+      <Text selectable style={[theme.text.bodyEmphasis, styles.secret]} testID="totp-secret">
+        {secret}
+      </Text>
+      <CodeInput
+        value={code}
+        onChange={setCode}
+        error={error}
+        onSubmit={() => void submit()}
+        enabled={!busy}
+        testID="totp-enable-code"
+      />
+    </DialogFrame>
+  );
+}
+
+/** Asks for a current code to turn the second factor off; answers it, or nothing on "Cancel". */
+export function TotpDisableDialog({ dialog }: { readonly dialog: SheetHandle<string> }) {
+  useSecureScreen();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = () => {
+    const checked = sixCharacterCode(code);
+    if (checked === null) {
+      setError('Enter the 6-digit code from your app');
+      return;
+    }
+    dialog.close(checked);
+  };
+
+  return (
+    <DialogFrame
+      title="Disable 2FA"
+      testID="totp-disable-dialog"
+      actions={
+        <>
+          <DialogButton
+            label="Cancel"
+            onPress={() => dialog.close()}
+            testID="totp-disable-cancel"
+          />
+          <DialogButton label="Disable" filled onPress={submit} testID="totp-disable-submit" />
+        </>
+      }
+    >
+      <CodeInput
+        value={code}
+        onChange={setCode}
+        error={error}
+        onSubmit={submit}
+        autoFocus
+        testID="totp-disable-code"
+      />
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  qr: {
+    alignSelf: 'center',
+    width: QR_SIZE,
+    height: QR_SIZE,
+    padding: QR_MARGIN,
+    backgroundColor: palette.white,
+  },
+  secret: { letterSpacing: 1 },
+  code: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, letterSpacing: 4 },
+  error: { marginTop: 6, marginLeft: spacing.lg },
+  button: {
+    minHeight: 40,
+    paddingHorizontal: spacing.lg,
+    justifyContent: 'center',
+    borderRadius: radius.control,
+  },
+  pressed: { opacity: 0.7 },
+});
