@@ -15,6 +15,8 @@ export const Routes = {
   orders: '/app/orders',
   profile: '/app/profile',
   dataPrivacy: '/app/profile/data-privacy',
+  /** The risk appetite screen in its settings mode, opened from the profile. */
+  profileRiskAppetite: '/app/profile/risk-appetite',
   exchangeConnections: '/app/profile/exchange-connections',
 
   /** The exit request of a position. The id is encoded, so no id can reach another path. */

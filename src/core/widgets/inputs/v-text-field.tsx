@@ -291,7 +291,8 @@ export function VTextField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, padding: 0, margin: 0, includeFontPadding: false },
+  // The field draws its own focus border; the browser's outline would draw a second one.
+  input: { flex: 1, padding: 0, margin: 0, includeFontPadding: false, outlineWidth: 0 },
   label: { position: 'absolute', paddingHorizontal: 4, lineHeight: 18, maxWidth: '90%' },
   leading: { marginRight: 8 },
   prefix: { marginRight: 2 },
