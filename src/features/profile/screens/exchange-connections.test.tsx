@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ValidationError } from '@/core/errors/app-error';
+import type { JsonObject } from '@/core/json/json';
 import { Err, Ok } from '@/core/result/result';
 
 import {
@@ -26,7 +27,7 @@ afterEach(() => {
 
 const refused = (message: string) => Err(new ValidationError(new Map([['api_key', [message]]])));
 
-async function renderSection(connections: object[]) {
+async function renderSection(connections: JsonObject[]) {
   const api = fakeProfileApi();
   api.getExchangeConnections.mockResolvedValue(Ok(connections));
   renderProfile(<ExchangeConnectionsSection />, { api });

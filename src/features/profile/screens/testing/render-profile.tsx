@@ -66,26 +66,31 @@ export class FakeAuth extends AsyncNotifier<AuthState> {
   }
 }
 
-/** Every operation of the profile API as a mock answering `Ok` with an empty answer. */
-export function fakeProfileApi() {
-  return {
-    getProfile: jest.fn(async () => Ok({})),
-    updateProfile: jest.fn(async () => Ok()),
-    updatePassword: jest.fn(async () => Ok()),
-    deleteAccount: jest.fn(async () => Ok()),
-    getExchangeConnections: jest.fn(async () => Ok<object[]>([])),
-    createExchangeConnection: jest.fn(async () => Ok({})),
-    deactivateExchangeConnection: jest.fn(async () => Ok()),
-    requestApiKeyMagicLink: jest.fn(async () => Ok()),
-    setupTotp: jest.fn(async () => Ok({})),
-    enableTotp: jest.fn(async () => Ok()),
-    disableTotp: jest.fn(async () => Ok()),
-    getNotificationPreferences: jest.fn(async () => Ok({})),
-    updateNotificationPreferences: jest.fn(async () => Ok({})),
-  };
+export type FakeProfileApi = { [K in keyof ProfileApi]: jest.MockedFunction<ProfileApi[K]> };
+
+/** A mock operation that answers `value`. */
+function answering<K extends keyof ProfileApi>(value: Awaited<ReturnType<ProfileApi[K]>>) {
+  return jest.fn(async () => value) as unknown as jest.MockedFunction<ProfileApi[K]>;
 }
 
-export type FakeProfileApi = ReturnType<typeof fakeProfileApi>;
+/** Every operation of the profile API as a mock answering `Ok` with an empty answer. */
+export function fakeProfileApi(): FakeProfileApi {
+  return {
+    getProfile: answering<'getProfile'>(Ok({})),
+    updateProfile: answering<'updateProfile'>(Ok()),
+    updatePassword: answering<'updatePassword'>(Ok()),
+    deleteAccount: answering<'deleteAccount'>(Ok()),
+    getExchangeConnections: answering<'getExchangeConnections'>(Ok([])),
+    createExchangeConnection: answering<'createExchangeConnection'>(Ok({})),
+    deactivateExchangeConnection: answering<'deactivateExchangeConnection'>(Ok()),
+    requestApiKeyMagicLink: answering<'requestApiKeyMagicLink'>(Ok()),
+    setupTotp: answering<'setupTotp'>(Ok({})),
+    enableTotp: answering<'enableTotp'>(Ok()),
+    disableTotp: answering<'disableTotp'>(Ok()),
+    getNotificationPreferences: answering<'getNotificationPreferences'>(Ok({})),
+    updateNotificationPreferences: answering<'updateNotificationPreferences'>(Ok({})),
+  };
+}
 
 /**
  * Renders `ui` with the sheet and toast hosts, in a fresh container whose profile API and

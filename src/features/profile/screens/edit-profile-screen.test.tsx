@@ -1,0 +1,115 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ValidationError } from '@/core/errors/app-error';
+import { pushWithExtra } from '@/core/router/navigation';
+import { Err } from '@/core/result/result';
+
+import { profileProvider } from '../providers/profile-provider';
+import { EditProfileScreen } from './edit-profile-screen';
+import {
+  cleanUpHosts,
+  fakeProfileApi,
+  mockRouter,
+  renderProfile,
+  settle,
+  signedIn,
+  toasts,
+} from './testing/render-profile';
+
+const mockNavigator = mockRouter();
+jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
+jest.mock('@/core/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
+
+const STRONG = 'Analytical#1843';
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`edit-profile-${testID}`), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(`edit-profile-${testID}`));
+const refused = (message: string) => Err(new ValidationError(new Map([['x', [message]]])));
+
+async function renderEdit(name: string, api = fakeProfileApi()) {
+  pushWithExtra(mockNavigator as never, '/app/profile/edit', { session: signedIn, name });
+  const rendered = renderProfile(<EditProfileScreen />, { api });
+  await settle();
+  return rendered;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  cleanUpHosts();
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
+describe('EditProfileScreen', () => {
+  it('starts with the shown name and the session address, and never with "Profile"', async () => {
+    await renderEdit('');
+    expect(screen.getByTestId('edit-profile-name').props.value).toBe('');
+    expect(screen.getByTestId('edit-profile-email').props.value).toBe('ada@example.com');
+  });
+
+  it('saves the trimmed details, reloads the profile and the session, and says so', async () => {
+    const { api, auth, container } = await renderEdit('Ada Lovelace');
+    // The profile tab underneath keeps the profile loaded.
+    container.listen(profileProvider, () => {});
+    type('email', 'ada@mail.example.com');
+    press('save');
+    await settle();
+    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+    expect(api.updateProfile).not.toHaveBeenCalled();
+
+    type('name', '  Ada King ');
+    type('email', ' ada@king.org ');
+    press('save');
+    await settle();
+    expect(api.updateProfile).toHaveBeenCalledWith('Ada King', 'ada@king.org');
+    expect(auth.refreshSession).toHaveBeenCalledTimes(1);
+    expect(api.getProfile).toHaveBeenCalledTimes(2);
+    expect(toasts()).toEqual(['success: Profile updated']);
+    expect(screen.getByTestId('edit-profile-save-success')).toBeTruthy();
+    await settle(500);
+    expect(screen.getByTestId('edit-profile-save')).not.toBeDisabled();
+  });
+
+  it('changes the password as typed, then replaces the page by the success page', async () => {
+    const api = fakeProfileApi();
+    api.updatePassword.mockResolvedValueOnce(refused('Current password is incorrect'));
+    await renderEdit('Ada Lovelace', api);
+    press('change-password');
+    await settle();
+    expect(screen.getByText('Enter your current password')).toBeTruthy();
+    expect(screen.getByText('Password does not meet all requirements')).toBeTruthy();
+
+    type('current-password', ' ');
+    type('new-password', STRONG);
+    type('confirmation', 'Analytical');
+    press('change-password');
+    await settle();
+    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    type('confirmation', STRONG);
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
+
+    press('change-password');
+    await settle();
+    expect(api.updatePassword).toHaveBeenCalledWith(' ', STRONG);
+    expect(toasts()).toEqual(['error: Current password is incorrect']);
+    expect(screen.getByTestId('edit-profile-confirmation').props.value).toBe(STRONG);
+    // The profile form is not held up by the password form.
+    expect(screen.getByTestId('edit-profile-save')).not.toBeDisabled();
+    await settle(500);
+
+    press('change-password');
+    await settle();
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
+    await settle(450);
+    expect(mockNavigator.replace).toHaveBeenCalledWith('/app/profile/password-changed');
+  });
+});
