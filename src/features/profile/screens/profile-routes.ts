@@ -2,5 +2,4 @@
 export const ProfileRoutes = {
   editProfile: '/app/profile/edit',
   passwordChanged: '/app/profile/password-changed',
-  riskAppetiteSettings: '/app/profile/risk-appetite',
 } as const;

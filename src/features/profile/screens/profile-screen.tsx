@@ -94,7 +94,7 @@ export function ProfileScreen() {
           icon={Percent}
           title="Risk Appetite"
           subtitle={riskAppetiteSubtitle(strategies)}
-          onTap={() => router.push(ProfileRoutes.riskAppetiteSettings as never)}
+          onTap={() => router.push(Routes.profileRiskAppetite as never)}
           testID="profile-risk-appetite"
         />
         <SettingsTile

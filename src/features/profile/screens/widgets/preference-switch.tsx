@@ -19,7 +19,6 @@ export function PreferenceSwitch({ label, value, onChanged, testID }: Preference
       <Switch
         testID={testID}
         accessibilityLabel={label}
-        accessibilityRole="switch"
         accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onChanged}

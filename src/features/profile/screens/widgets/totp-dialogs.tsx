@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { AppError } from '@/core/errors/app-error';
@@ -10,6 +18,10 @@ import { showToast } from '@/core/widgets/feedback';
 import { DialogFrame, type SheetHandle } from '@/core/widgets/sheets';
 
 import { sixCharacterCode } from '../totp-code';
+
+// The field's border shows the focus. Browsers draw their own ring for a focused input whatever
+// its outline width; the web build turns it off (React Native's types know no "none" here).
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const QR_SIZE = 180;
 const QR_MARGIN = 10;
@@ -36,7 +48,14 @@ function CodeInput({
 }: CodeInputProps) {
   const theme = useAppTheme();
   const input = theme.input;
-  const border = error ? input.errorBorder : input.border;
+  const [focused, setFocused] = useState(false);
+  const border = error
+    ? focused
+      ? input.focusedErrorBorder
+      : input.errorBorder
+    : focused
+      ? input.focusedBorder
+      : input.border;
   return (
     <View>
       <TextInput
@@ -45,6 +64,8 @@ function CodeInput({
         value={value}
         onChangeText={onChange}
         onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder="000000"
         placeholderTextColor={input.hint.color}
         keyboardType="number-pad"
@@ -59,6 +80,7 @@ function CodeInput({
         style={[
           theme.text.emphasis,
           styles.code,
+          noFocusRing,
           {
             borderColor: border.color,
             borderWidth: border.width,
@@ -266,7 +288,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   secret: { letterSpacing: 1 },
-  code: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, letterSpacing: 4 },
+  code: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    letterSpacing: 4,
+  },
   error: { marginTop: 6, marginLeft: spacing.lg },
   button: {
     minHeight: 40,
