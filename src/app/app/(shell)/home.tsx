@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Home" />;
-}
+export { HomeScreen as default } from '@/features/home/screens/home-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Notifications" />;
-}
+export { NotificationsScreen as default } from '@/features/notifications/screens/notifications-screen';

@@ -1,0 +1,341 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fixedClock, clockProvider } from '@/core/platform/clock';
+import { Ok } from '@/core/result/result';
+import { Routes } from '@/core/router/routes';
+import { AsyncNotifier, createContainer, Notifier, ProviderScope } from '@/core/state';
+import { Broadcast } from '@/core/websocket/broadcast';
+import type { WsMessage } from '@/core/websocket/ws-message';
+import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
+import { SheetHost } from '@/core/widgets/sheets';
+import { closeAllSheets } from '@/core/widgets/sheets/sheet-store';
+import { type Auth, authProvider } from '@/features/auth/providers/auth-controller';
+import { AuthAuthenticated, type AuthState } from '@/features/auth/providers/auth-state';
+import { notificationUnreadCountProvider } from '@/features/notifications/providers/notifications-controller';
+import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
+import { Position } from '@/features/positions/data/models/position';
+
+import { type HomeAnalyticsApi, homeAnalyticsApiProvider } from '../data/home-analytics-api';
+import { HomeAnalytics } from '../data/models/home-analytics';
+import { type Home, homeProvider } from '../providers/home-controller';
+import { HomeState } from '../providers/home-state';
+import { applyPositionUpdate } from '../providers/position-updates';
+import { HomeScreen } from './home-screen';
+
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(),
+  canDismiss: jest.fn(() => false),
+  dismissAll: jest.fn(),
+};
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+
+jest.mock('@/core/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+// Every card reports its own renders: the real card, inside a Profiler, behind the card's own
+// memo comparison, so a card that is not memoised (or given new props) shows up here.
+const mockCardRenders: string[] = [];
+jest.mock('@/features/positions/screens/widgets/position-card', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<
+    typeof import('@/features/positions/screens/widgets/position-card')
+  >('@/features/positions/screens/widgets/position-card');
+  const memoised = actual.PositionCard as unknown as {
+    type: React.ComponentType<
+      import('@/features/positions/screens/widgets/position-card').PositionCardProps
+    >;
+    compare: null | ((a: object, b: object) => boolean);
+  };
+  const View = memoised.type;
+  function Profiled(
+    props: import('@/features/positions/screens/widgets/position-card').PositionCardProps,
+  ) {
+    return React.createElement(
+      React.Profiler,
+      { id: props.position.id, onRender: (id: string) => mockCardRenders.push(id) },
+      React.createElement(View, props),
+    );
+  }
+  return { PositionCard: React.memo(Profiled, memoised.compare ?? undefined) };
+});
+
+function wire(id: string, extra: Record<string, unknown> = {}) {
+  return Position.fromJson({
+    id,
+    symbol: `${id.toUpperCase()}USDT`,
+    side: 'long',
+    entry_price: 100,
+    current_price: 100,
+    quantity: 1,
+    unrealized_pnl: 10,
+    status: 'open',
+    created_at: '2026-03-01T09:00:00Z',
+    ...extra,
+  });
+}
+
+class SignedIn extends AsyncNotifier<AuthState> {
+  async build(): Promise<AuthState> {
+    return AuthAuthenticated({
+      userId: 'u1',
+      email: 'abcdefg@example.com',
+      token: 't',
+      fullName: 'Ada',
+      emailVerified: true,
+      isAdmin: false,
+      totpEnabled: false,
+      hasActiveStrategy: true,
+    });
+  }
+}
+
+/** A home controller whose state the test sets; it records the calls made to it. */
+class FakeHome extends Notifier<HomeState> {
+  static initial: HomeState = HomeState.loading;
+  static current: FakeHome;
+  refreshes = 0;
+  toggles: string[] = [];
+  build(): HomeState {
+    FakeHome.current = this;
+    return FakeHome.initial;
+  }
+  set(next: HomeState) {
+    this.state = next;
+  }
+  async refresh() {
+    this.refreshes++;
+  }
+  async toggleLock(id: string) {
+    this.toggles.push(id);
+  }
+}
+
+let stream: Broadcast<WsMessage>;
+let getHome: jest.Mock;
+
+function renderHome(initial: HomeState, unread = 0) {
+  FakeHome.initial = initial;
+  stream = new Broadcast<WsMessage>();
+  getHome = jest.fn(async () => Ok(HomeAnalytics.fromJson({ adherence_score: 91 })));
+  const container = createContainer({
+    overrides: [
+      authProvider.overrideWith(() => new SignedIn() as unknown as Auth),
+      homeProvider.overrideWith(() => new FakeHome() as unknown as Home),
+      homeAnalyticsApiProvider.overrideWithValue({ getHome } as unknown as HomeAnalyticsApi),
+      wsServiceProvider.overrideWithValue({ stream } as unknown as WsService),
+      notificationUnreadCountProvider.overrideWithValue(unread),
+      clockProvider.overrideWithValue(fixedClock(new Date(2026, 2, 1, 12, 0))),
+    ],
+  });
+  const wrap = (children: ReactNode) => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ProviderScope container={container}>
+        {children}
+        <SheetHost />
+      </ProviderScope>
+    </SafeAreaProvider>
+  );
+  render(wrap(<HomeScreen />));
+  return container;
+}
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    jest.advanceTimersByTime(0);
+  });
+}
+
+const update = (positionId: string, data: Record<string, unknown>): WsMessage => ({
+  kind: 'positionUpdate',
+  positionId,
+  data,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockCardRenders.length = 0;
+});
+afterEach(() => {
+  act(() => closeAllSheets());
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
+describe('HomeScreen bodies', () => {
+  it('shows the skeleton while loading, without the floating button', async () => {
+    renderHome(HomeState.loading);
+    await settle();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('new-trade')).toBeNull();
+  });
+
+  it('offers a retry on the error body', async () => {
+    renderHome(HomeState.error('No connection'));
+    await settle();
+    expect(screen.getByText('Unable to load')).toBeTruthy();
+    expect(screen.getByText('No connection')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home-retry'));
+    expect(FakeHome.current.refreshes).toBe(1);
+    expect(screen.queryByTestId('new-trade')).toBeNull();
+  });
+
+  it('shows the connect body without the floating button or a refresh control', async () => {
+    renderHome(HomeState.noExchange);
+    await settle();
+    expect(screen.getByText('Connect your first exchange')).toBeTruthy();
+    expect(screen.getByText('Not synced')).toBeTruthy();
+    expect(screen.getByText('Guardrails will activate after sync')).toBeTruthy();
+    expect(screen.queryByTestId('new-trade')).toBeNull();
+    expect(screen.getByTestId('home-no-exchange').props.refreshControl).toBeUndefined();
+  });
+
+  it('in the empty state still shows every card, the activity heading and the button', async () => {
+    renderHome(HomeState.empty(PnlSummary.zero));
+    await settle();
+    for (const id of [
+      'balance-strip',
+      'adherence-hero',
+      'costly-mistake-card',
+      'opportunity-cost-card',
+      'adherence-detail-card',
+      'risk-pattern-card',
+      'guardrail-status-card',
+    ])
+      expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.getByText('Recent Activity')).toBeTruthy();
+    expect(screen.getByText('No activity yet')).toBeTruthy();
+    expect(screen.getByTestId('home-dashboard').props.refreshControl).toBeTruthy();
+    fireEvent.press(screen.getByTestId('new-trade'));
+    expect(mockRouter.replace).toHaveBeenCalledWith(Routes.trade);
+  });
+
+  it('shows the masked identity, the greeting and the analytics once they arrive', async () => {
+    renderHome(HomeState.empty(PnlSummary.zero));
+    await settle();
+    expect(screen.getByTestId('home-identity')).toHaveTextContent('abcd**@***');
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Good afternoon');
+    expect(screen.getByTestId('hero-score')).toHaveTextContent('91%');
+    expect(getHome).toHaveBeenCalledWith('today');
+  });
+
+  it.each([
+    [0, null],
+    [9, 'home-bell-dot'],
+    [10, 'home-bell-many'],
+  ])('with %p unread the bell shows %p', async (unread, badge) => {
+    renderHome(HomeState.empty(PnlSummary.zero), unread);
+    await settle();
+    expect(screen.queryByTestId('home-bell-dot')).toBe(
+      badge === 'home-bell-dot' ? screen.getByTestId('home-bell-dot') : null,
+    );
+    if (badge === 'home-bell-many') expect(screen.getByText('9+')).toBeTruthy();
+    else expect(screen.queryByText('9+')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-bell'));
+    expect(mockRouter.push).toHaveBeenCalledWith(Routes.notifications);
+  });
+
+  it('marks a last known list and offers a retry when the fetch failed', async () => {
+    renderHome(HomeState.fromList([wire('a')], PnlSummary.zero, HomeState.failed('No connection')));
+    await settle();
+    expect(screen.getByText('Showing your last known positions')).toBeTruthy();
+    expect(screen.getByText('No connection')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('last-known-retry'));
+    expect(FakeHome.current.refreshes).toBe(1);
+  });
+});
+
+describe('the dashboard and the live channel', () => {
+  it('reloads the analytics once, 800 ms after the last of a burst of updates', async () => {
+    renderHome(HomeState.empty(PnlSummary.zero));
+    await settle();
+    expect(getHome).toHaveBeenCalledTimes(1);
+    act(() => {
+      stream.emit(update('a', { unrealized_pnl: 1 }));
+      jest.advanceTimersByTime(500);
+      stream.emit({ kind: 'orderUpdate', orderId: 'o', status: 'filled', data: {} });
+      jest.advanceTimersByTime(500);
+      stream.emit(update('a', { unrealized_pnl: 2 }));
+      stream.emit({ kind: 'tokenScore', symbol: 'X', score: 1, riskLevel: 'low' });
+      jest.advanceTimersByTime(799);
+    });
+    expect(getHome).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(getHome).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches the chosen period and reloads that one', async () => {
+    renderHome(HomeState.empty(PnlSummary.zero));
+    await settle();
+    fireEvent.press(screen.getByTestId('period-weekly'));
+    await settle();
+    expect(getHome).toHaveBeenLastCalledWith('weekly');
+    expect(screen.getByTestId('period-weekly').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    act(() => {
+      stream.emit(update('a', {}));
+      jest.advanceTimersByTime(800);
+    });
+    expect(getHome).toHaveBeenLastCalledWith('weekly');
+  });
+
+  it('pull-to-refresh reloads the positions and the analytics', async () => {
+    renderHome(HomeState.empty(PnlSummary.zero));
+    await settle();
+    await act(async () => {
+      screen.getByTestId('home-dashboard').props.refreshControl.props.onRefresh();
+      await Promise.resolve();
+    });
+    expect(FakeHome.current.refreshes).toBe(1);
+    expect(getHome).toHaveBeenCalledTimes(2);
+  });
+
+  it('a burst of updates to one position renders only that card', async () => {
+    const clock = fixedClock('2026-03-01T12:00:00Z');
+    let state = HomeState.fromList([wire('a'), wire('b'), wire('c')], PnlSummary.zero);
+    renderHome(state);
+    await settle();
+    expect(new Set(mockCardRenders)).toEqual(new Set(['a', 'b', 'c']));
+    // Let the first count of every figure finish.
+    act(() => jest.advanceTimersByTime(1_000));
+    mockCardRenders.length = 0;
+    for (let tick = 1; tick <= 5; tick++) {
+      state = applyPositionUpdate(state, update('b', { unrealized_pnl: 10 + tick }), clock);
+      act(() => FakeHome.current.set(state));
+    }
+    act(() => jest.advanceTimersByTime(2_000));
+    expect(mockCardRenders.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(mockCardRenders)).toEqual(new Set(['b']));
+  });
+
+  it('hands each card the lock and exit actions', async () => {
+    renderHome(HomeState.fromList([wire('a'), wire('b')], PnlSummary.zero));
+    await settle();
+    fireEvent.press(screen.getByTestId('position-lock-b'));
+    expect(FakeHome.current.toggles).toEqual(['b']);
+    fireEvent(screen.getByTestId('position-card-a'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'exit' },
+    });
+    expect(mockRouter.push).toHaveBeenCalledWith(Routes.positionExitPath('a'));
+  });
+});

@@ -1,0 +1,97 @@
+import Flame from 'lucide-react-native/icons/flame';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, Keyframe } from 'react-native-reanimated';
+
+import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import type { PnlSummary } from '@/features/positions/data/models/pnl-summary';
+
+import type { HomeAnalytics } from '../../../data/models/home-analytics';
+import { heroFigures } from '../../analytics/analytics-figures';
+
+type Props = {
+  readonly summary: PnlSummary;
+  readonly positionCount: number;
+  readonly analytics: HomeAnalytics | null;
+};
+
+// Slides up by about 4 % of the panel's height (some 220 units) while fading in.
+const heroEntrance = new Keyframe({
+  0: { opacity: 0, transform: [{ translateY: 9 }] },
+  100: { opacity: 1, transform: [{ translateY: 0 }], easing: Easing.out(Easing.cubic) },
+}).duration(280);
+
+const GAIN = '#6CE9A6';
+const LOSS = '#FDA29B';
+
+function Pill({ label }: { readonly label: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.pill}>
+      <Text style={[theme.text.label, { color: palette.white }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** The day's adherence score and result on the accent panel, with the compliant streak. */
+export function AdherenceHero({ summary, positionCount, analytics }: Props) {
+  const theme = useAppTheme();
+  const figures = heroFigures(summary, positionCount, analytics);
+  const white = { color: palette.white };
+  const soft = { color: withOpacity(palette.white, 0.8) };
+  return (
+    <Animated.View
+      entering={heroEntrance}
+      testID="adherence-hero"
+      style={[styles.panel, { backgroundColor: theme.colors.primary }]}
+    >
+      <View style={styles.top}>
+        <View style={styles.half}>
+          <Text style={[theme.text.caption, soft]}>Adherence score</Text>
+          <Text testID="hero-score" style={[theme.text.figureLarge, white, styles.big]}>
+            {figures.score}
+          </Text>
+          <Pill label={figures.change} />
+        </View>
+        <View style={[styles.half, styles.end]}>
+          <Text style={[theme.text.caption, soft]}>{"Today's PnL"}</Text>
+          <Text
+            testID="hero-pnl"
+            style={[
+              theme.text.figureLarge,
+              styles.big,
+              { color: figures.pnlRole === 'success' ? GAIN : LOSS },
+            ]}
+          >
+            {figures.pnl}
+          </Text>
+          <Pill label={figures.tradesClosed} />
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.streak}>
+        <Flame size={22} color="#FEC84B" />
+        <View>
+          <Text style={[theme.text.figureMedium, white]}>{figures.streak}</Text>
+          <Text style={[theme.text.caption, soft]}>Compliant trades in a row</Text>
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: radius.control, padding: spacing.lg, gap: spacing.md },
+  top: { flexDirection: 'row', gap: spacing.md },
+  half: { flex: 1, gap: 6 },
+  end: { alignItems: 'flex-end' },
+  big: { fontSize: 30, lineHeight: 36 },
+  pill: {
+    alignSelf: 'auto',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    backgroundColor: withOpacity(palette.white, 0.18),
+  },
+  divider: { height: 1, backgroundColor: withOpacity(palette.white, 0.2) },
+  streak: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+});

@@ -1,0 +1,53 @@
+import BadgeCheck from 'lucide-react-native/icons/badge-check';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/core/theme';
+import type { PnlSummary } from '@/features/positions/data/models/pnl-summary';
+import type { Position } from '@/features/positions/data/models/position';
+
+import type { HomeAnalytics } from '../../../data/models/home-analytics';
+import { balanceStripFigures } from '../../analytics/analytics-figures';
+import { CardFrame, roleColor } from './card-parts';
+
+type Props = {
+  readonly summary: PnlSummary;
+  readonly positions: readonly Position[];
+  readonly analytics: HomeAnalytics | null;
+};
+
+/** The balance across every exchange, whether it is final, and today's result. */
+export function BalanceStrip({ summary, positions, analytics }: Props) {
+  const theme = useAppTheme();
+  const figures = balanceStripFigures(summary, positions, analytics);
+  const Icon = figures.tentative ? RefreshCw : BadgeCheck;
+  return (
+    <CardFrame testID="balance-strip" style={styles.row}>
+      <View style={styles.left}>
+        <View style={styles.title}>
+          <Icon size={14} color={figures.tentative ? theme.colors.warning : theme.colors.success} />
+          <Text style={theme.text.caption}>{figures.title}</Text>
+        </View>
+        <Text testID="balance-amount" style={theme.text.figureLarge}>
+          {figures.amount}
+        </Text>
+        <Text style={theme.text.smallPrint}>{figures.caption}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={theme.text.caption}>Today</Text>
+        <Text
+          style={[theme.text.figureMedium, { color: roleColor(figures.todayRole, theme.colors) }]}
+        >
+          {figures.todayPnl}
+        </Text>
+      </View>
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  left: { flex: 1, gap: 4 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  right: { alignItems: 'flex-end', gap: 4 },
+});

@@ -1,0 +1,54 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+
+import type { HomeAnalytics } from '../../../data/models/home-analytics';
+import { costlyMistakeFigures } from '../../analytics/analytics-figures';
+import { CardFrame, CardTitle, StatusPill } from './card-parts';
+
+/** The trade whose plan break cost the most, or a note that none was found. */
+export function CostlyMistakeCard({ analytics }: { readonly analytics: HomeAnalytics | null }) {
+  const theme = useAppTheme();
+  const figures = costlyMistakeFigures(analytics);
+  if (!figures) {
+    return (
+      <CardFrame testID="costly-mistake-card">
+        <CardTitle>Most costly mistake</CardTitle>
+        <Text style={theme.text.body}>No completed trade mistakes have been detected yet.</Text>
+      </CardFrame>
+    );
+  }
+  const red = theme.colors.error;
+  return (
+    <CardFrame
+      testID="costly-mistake-card"
+      style={{ backgroundColor: withOpacity(red, 0.05), borderColor: withOpacity(red, 0.25) }}
+    >
+      <CardTitle>Most costly mistake</CardTitle>
+      <Text style={theme.text.body}>{figures.sentence}</Text>
+      <View style={[styles.box, { borderColor: theme.colors.outline }]}>
+        <View style={styles.boxText}>
+          <Text style={[theme.text.figureMedium, { color: theme.colors.success }]}>
+            {figures.missed}
+          </Text>
+          <Text style={theme.text.caption}>{figures.latest}</Text>
+          <Text style={[theme.text.label, { color: theme.colors.primary }]}>Tap to view trade</Text>
+        </View>
+        <StatusPill label={figures.reason} color={theme.colors.warning} />
+      </View>
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: spacing.md,
+  },
+  boxText: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,71 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+
+import type { HomeAnalytics } from '../../../data/models/home-analytics';
+import { type InsightFigures, opportunityFigures } from '../../analytics/analytics-figures';
+import { CardFrame, CardTitle, DARK_ORANGE } from './card-parts';
+
+function Insight({
+  figures,
+  accent,
+}: {
+  readonly figures: InsightFigures;
+  readonly accent: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.insight,
+        { backgroundColor: withOpacity(accent, 0.06), borderColor: withOpacity(accent, 0.3) },
+      ]}
+    >
+      <Text numberOfLines={1} style={[theme.text.label, { color: accent }]}>
+        {figures.label}
+      </Text>
+      <Text numberOfLines={1} style={theme.text.smallPrint}>
+        {figures.detail}
+      </Text>
+      <Text style={theme.text.figureSmall}>{figures.value}</Text>
+    </View>
+  );
+}
+
+/** What the day's decisions cost, with the two largest items. */
+export function OpportunityCostCard({ analytics }: { readonly analytics: HomeAnalytics | null }) {
+  const theme = useAppTheme();
+  const figures = opportunityFigures(analytics);
+  if (!figures) {
+    return (
+      <CardFrame testID="opportunity-cost-card">
+        <CardTitle>Opportunity cost</CardTitle>
+        <Text style={theme.text.body}>No opportunity-cost events have been measured yet.</Text>
+      </CardFrame>
+    );
+  }
+  return (
+    <CardFrame testID="opportunity-cost-card">
+      <View style={styles.head}>
+        <View style={styles.flex}>
+          <CardTitle>Opportunity cost</CardTitle>
+          <Text style={theme.text.caption}>What your decisions cost today</Text>
+        </View>
+        <Text style={[theme.text.figureMedium, { color: theme.colors.error }]}>
+          {figures.total}
+        </Text>
+      </View>
+      <View style={styles.insights}>
+        <Insight figures={figures.insights[0]} accent={DARK_ORANGE} />
+        <Insight figures={figures.insights[1]} accent={theme.colors.error} />
+      </View>
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  flex: { flex: 1 },
+  insights: { flexDirection: 'row', gap: spacing.sm },
+  insight: { flex: 1, borderWidth: 1, borderRadius: radius.card, padding: spacing.md, gap: 2 },
+});

@@ -1,0 +1,202 @@
+import Box from 'lucide-react-native/icons/box';
+import CloudOff from 'lucide-react-native/icons/cloud-off';
+import { useRouter } from 'expo-router';
+import { type ReactNode, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, Keyframe } from 'react-native-reanimated';
+
+import { AsyncValue, useContainer, useWatch } from '@/core/state';
+import { Routes } from '@/core/router/routes';
+import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { VSpinner } from '@/core/widgets/feedback';
+import type { PnlSummary } from '@/features/positions/data/models/pnl-summary';
+import type { Position } from '@/features/positions/data/models/position';
+import { PositionCard } from '@/features/positions/screens/widgets/position-card';
+
+import type { HomePeriod } from '../../data/models/home-analytics';
+import { homeAnalyticsProvider } from '../../providers/home-analytics-provider';
+import type { HomeLastKnown } from '../../providers/home-state';
+import { untilSettled } from '../analytics-reload';
+import { useAnalyticsReload } from '../use-analytics-reload';
+import { AdherenceDetailCard } from './analytics/adherence-detail-card';
+import { AdherenceHero } from './analytics/adherence-hero';
+import { BalanceStrip } from './analytics/balance-strip';
+import { CardFrame } from './analytics/card-parts';
+import { CostlyMistakeCard } from './analytics/costly-mistake-card';
+import { GuardrailStatusCard } from './analytics/guardrail-status-card';
+import { OpportunityCostCard } from './analytics/opportunity-cost-card';
+import { RiskPatternCard } from './analytics/risk-pattern-card';
+import { HomeHeader } from './home-header';
+import { PeriodTabs } from './period-tabs';
+import { RefreshableScrollView } from './refreshable-scroll-view';
+
+export type DashboardBodyProps = {
+  readonly positions: readonly Position[];
+  readonly summary: PnlSummary;
+  /** Set when the list shown is the last known one rather than the service's answer. */
+  readonly lastKnown: HomeLastKnown | null;
+  readonly refresh: () => Promise<void>;
+  readonly onToggleLock: (positionId: string) => void;
+};
+
+/** Room at the end so that the floating button never hides the last card. */
+export const FLOATING_BUTTON_SPACE = 96;
+
+function cardEntrance(index: number) {
+  // Slides up by about 8 % of a card's height (some 150 units) while fading in.
+  return new Keyframe({
+    0: { opacity: 0, transform: [{ translateY: 12 }] },
+    100: { opacity: 1, transform: [{ translateY: 0 }], easing: Easing.out(Easing.quad) },
+  })
+    .duration(280)
+    .delay(35 * index);
+}
+
+/** Plays a card's entrance once, with the delay of the place it first appeared at. */
+function Entering({ index, children }: { readonly index: number; readonly children: ReactNode }) {
+  const [entering] = useState(() => cardEntrance(index));
+  return <Animated.View entering={entering}>{children}</Animated.View>;
+}
+
+function EmptyCurrentTrades() {
+  const theme = useAppTheme();
+  return (
+    <CardFrame testID="empty-current-trades" style={styles.empty}>
+      <Box size={32} color={theme.colors.neutral} />
+      <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>No activity yet</Text>
+    </CardFrame>
+  );
+}
+
+/** Tells that the list shown is the last known one: still refreshing, or with a retry. */
+function LastKnownNotice({
+  lastKnown,
+  onRetry,
+}: {
+  readonly lastKnown: HomeLastKnown;
+  readonly onRetry: () => void;
+}) {
+  const theme = useAppTheme();
+  const failed = lastKnown.status === 'failed';
+  const tone = failed ? theme.colors.warning : theme.colors.primary;
+  return (
+    <View
+      testID={failed ? 'last-known-failed' : 'last-known-refreshing'}
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.notice,
+        { backgroundColor: withOpacity(tone, 0.08), borderColor: withOpacity(tone, 0.3) },
+      ]}
+    >
+      {failed ? (
+        <CloudOff size={18} color={tone} />
+      ) : (
+        <VSpinner size={16} strokeWidth={2} color={tone} />
+      )}
+      <View style={styles.noticeText}>
+        <Text style={theme.text.bodyEmphasis}>
+          {failed ? 'Showing your last known positions' : 'Updating your positions'}
+        </Text>
+        <Text style={theme.text.caption}>
+          {failed ? lastKnown.message : 'Last known positions are shown until Vessa answers.'}
+        </Text>
+      </View>
+      {failed ? (
+        <Pressable
+          testID="last-known-retry"
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={onRetry}
+          hitSlop={8}
+        >
+          <Text style={[theme.text.bodyEmphasis, { color: theme.colors.primary }]}>Try again</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The dashboard: header, period choice, the seven analytics cards and the open positions, with
+ * pull-to-refresh. The analytics are fetched again 800 ms after the last live update.
+ */
+export function DashboardBody({
+  positions,
+  summary,
+  lastKnown,
+  refresh,
+  onToggleLock,
+}: DashboardBodyProps) {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const container = useContainer();
+  const [period, setPeriod] = useState<HomePeriod>('today');
+  const [refreshing, setRefreshing] = useState(false);
+  const analytics = AsyncValue.valueOrNull(useWatch(homeAnalyticsProvider(period)));
+  useAnalyticsReload(period);
+
+  const onRefresh = useCallback(() => {
+    const member = homeAnalyticsProvider(period);
+    setRefreshing(true);
+    container.invalidate(member);
+    void Promise.all([refresh(), untilSettled(container, member)]).finally(() =>
+      setRefreshing(false),
+    );
+  }, [container, period, refresh]);
+
+  const onExit = useCallback(
+    (positionId: string) => router.push(Routes.positionExitPath(positionId) as never),
+    [router],
+  );
+
+  return (
+    <RefreshableScrollView
+      testID="home-dashboard"
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.content}
+    >
+      <HomeHeader />
+      <PeriodTabs selected={period} onSelect={setPeriod} />
+      {lastKnown ? <LastKnownNotice lastKnown={lastKnown} onRetry={() => void refresh()} /> : null}
+      <BalanceStrip summary={summary} positions={positions} analytics={analytics} />
+      <AdherenceHero summary={summary} positionCount={positions.length} analytics={analytics} />
+      <CostlyMistakeCard analytics={analytics} />
+      <OpportunityCostCard analytics={analytics} />
+      <AdherenceDetailCard positionCount={positions.length} analytics={analytics} />
+      <RiskPatternCard analytics={analytics} />
+      <GuardrailStatusCard positionCount={positions.length} analytics={analytics} />
+      <Text accessibilityRole="header" style={[theme.text.sectionTitle, styles.heading]}>
+        Recent Activity
+      </Text>
+      {positions.length === 0 ? (
+        <EmptyCurrentTrades />
+      ) : (
+        <View style={styles.cards} testID="position-list">
+          {positions.map((position, index) => (
+            <Entering key={position.id} index={index}>
+              <PositionCard position={position} onToggleLock={onToggleLock} onExit={onExit} />
+            </Entering>
+          ))}
+        </View>
+      )}
+      <View style={{ height: FLOATING_BUTTON_SPACE }} />
+    </RefreshableScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.lg },
+  heading: { marginTop: spacing.sm },
+  cards: { gap: spacing.sm },
+  empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: spacing.md,
+  },
+  noticeText: { flex: 1, gap: 2 },
+});

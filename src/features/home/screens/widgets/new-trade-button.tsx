@@ -1,0 +1,44 @@
+import Plus from 'lucide-react-native/icons/plus';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { palette, radius, sizes, spacing, useAppTheme } from '@/core/theme';
+
+/** The floating "New Trade" button at the bottom of the dashboard. */
+export function NewTradeButton({ onPress }: { readonly onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID="new-trade"
+      accessibilityRole="button"
+      accessibilityLabel="New Trade"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: theme.colors.primary, opacity: pressed ? 0.9 : 1 },
+      ]}
+    >
+      <Plus size={20} color={palette.white} />
+      <Text style={[theme.text.buttonLabel, { color: palette.white }]}>New Trade</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    bottom: spacing.lg,
+    height: sizes.buttonHeight,
+    borderRadius: radius.control,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    shadowColor: palette.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+});

@@ -1,0 +1,215 @@
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import Bell from 'lucide-react-native/icons/bell';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, FadeIn, Keyframe, LinearTransition } from 'react-native-reanimated';
+
+import { clockProvider } from '@/core/platform/clock';
+import { replaceWithExtra } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { useRead, useWatch } from '@/core/state';
+import { sizes, spacing, useAppTheme } from '@/core/theme';
+import { VSpinner } from '@/core/widgets/feedback';
+
+import type { NotificationItem } from '../data/models/notification-item';
+import { unreadCount } from '../providers/notification-rules';
+import { notificationsProvider } from '../providers/notifications-controller';
+import {
+  type NotificationEntry,
+  notificationDestination,
+  notificationEntries,
+  relativeTime,
+} from './notification-labels';
+import { NotificationSectionHeader, NotificationTile } from './widgets/notification-tile';
+
+function entrance(index: number) {
+  return new Keyframe({
+    0: { opacity: 0, transform: [{ translateX: 24 }] },
+    100: { opacity: 1, transform: [{ translateX: 0 }], easing: Easing.out(Easing.cubic) },
+  })
+    .duration(200)
+    .delay(30 * index);
+}
+
+// The gap left by a dismissed entry closes smoothly; layout transitions misplace rows on the web.
+const closeGap = Platform.OS === 'web' ? undefined : LinearTransition.duration(300);
+
+/** Plays an entry's entrance once, with the delay of the place it first appeared at. */
+function Entry({
+  index,
+  children,
+}: {
+  readonly index: number;
+  readonly children: React.ReactNode;
+}) {
+  const [entering] = useState(() => entrance(index));
+  return (
+    <Animated.View entering={entering} layout={closeGap}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function EmptyNotifications() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.center} testID="notifications-empty">
+      <Bell size={56} color={theme.colors.neutral} />
+      <Animated.Text entering={FadeIn.duration(300)} style={theme.text.cardTitle}>
+        All caught up
+      </Animated.Text>
+      <Animated.Text
+        entering={FadeIn.duration(300).delay(100)}
+        style={[theme.text.body, { color: theme.colors.textSecondary }]}
+      >
+        No notifications to show.
+      </Animated.Text>
+    </View>
+  );
+}
+
+/** The user's notifications under day headings; tap opens one, a swipe to the left dismisses it. */
+export function NotificationsScreen() {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const read = useRead();
+  const state = useWatch(notificationsProvider);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const list = state.status === 'data' ? state.value : null;
+  const now = read(clockProvider).now();
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(Routes.home as never);
+  };
+
+  const onOpen = useCallback(
+    async (item: NotificationItem) => {
+      await read(notificationsProvider.notifier).markRead(item.id);
+      if (!shown.current) return;
+      const destination = notificationDestination(item);
+      if (!destination) return;
+      if (destination.prompt !== undefined)
+        replaceWithExtra(router, destination.path, destination.prompt);
+      else router.replace(destination.path as never);
+    },
+    [read, router],
+  );
+  const onDismiss = useCallback(
+    (id: string) => void read(notificationsProvider.notifier).dismiss(id),
+    [read],
+  );
+  const onOpenTile = useCallback((item: NotificationItem) => void onOpen(item), [onOpen]);
+
+  const renderEntry = (entry: NotificationEntry, index: number) => (
+    <Entry key={entry.key} index={index}>
+      {entry.kind === 'heading' ? (
+        <NotificationSectionHeader label={entry.label} />
+      ) : (
+        <NotificationTile
+          item={entry.item}
+          time={relativeTime(entry.item.createdAt, now)}
+          onOpen={onOpenTile}
+          onDismiss={onDismiss}
+        />
+      )}
+    </Entry>
+  );
+
+  let body;
+  if (state.status === 'loading' && !list) {
+    body = (
+      <View style={styles.center} testID="notifications-loading">
+        <VSpinner size={32} strokeWidth={3} color={theme.colors.primary} />
+      </View>
+    );
+  } else if (!list) {
+    body = (
+      <View style={styles.center} testID="notifications-error">
+        <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>
+          Failed to load notifications
+        </Text>
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = <EmptyNotifications />;
+  } else {
+    body = (
+      <ScrollView testID="notifications-list" contentContainerStyle={styles.list}>
+        {notificationEntries(list, now).map(renderEntry)}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      testID="notifications-screen"
+    >
+      <View style={styles.bar}>
+        <Pressable
+          testID="notifications-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={back}
+          style={styles.barButton}
+        >
+          <ArrowLeft size={22} color={theme.appBar.iconColor} />
+        </Pressable>
+        <Text accessibilityRole="header" style={[theme.appBar.title, styles.title]}>
+          Notifications
+        </Text>
+        <View style={styles.action}>
+          {list && unreadCount(list) > 0 ? (
+            <Pressable
+              testID="notifications-mark-all"
+              accessibilityRole="button"
+              accessibilityLabel="Mark all read"
+              onPress={() => void read(notificationsProvider.notifier).markAllRead()}
+              hitSlop={8}
+            >
+              <Text style={[theme.textButton.label, { color: theme.textButton.color }]}>
+                Mark all read
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: spacing.sm,
+  },
+  barButton: {
+    width: sizes.minTouchTarget,
+    height: sizes.minTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, textAlign: 'center' },
+  action: { minWidth: 104, alignItems: 'flex-end', paddingRight: spacing.sm },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.xl,
+  },
+  list: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxxl },
+});

@@ -1,0 +1,78 @@
+import { Position } from '../../data/models/position';
+import {
+  flashFor,
+  isLong,
+  pnlAnnouncement,
+  pnlText,
+  positionSummaryLabel,
+  priceText,
+  sideAndLeverage,
+  sizeText,
+  sourceLabel,
+} from './position-card-model';
+
+const base = {
+  id: 'p1',
+  symbol: 'BTCUSDT',
+  side: 'long',
+  entry_price: 650,
+  current_price: 651,
+  quantity: 0.00012,
+  unrealized_pnl: -12.3,
+  leverage: 10,
+  status: 'open',
+  created_at: '2026-01-01T00:00:00Z',
+};
+const position = (json: object = {}) => Position.fromJson({ ...base, ...json });
+
+describe('position card figures', () => {
+  it.each([
+    ['Long', true, 'LONG 10x'],
+    ['LONG', true, 'LONG 10x'],
+    ['short', false, 'SHORT 10x'],
+    ['buy', false, 'SHORT 10x'],
+  ])('side %p is long: %p, shown %p', (side, long, text) => {
+    expect(isLong(position({ side }))).toBe(long);
+    expect(sideAndLeverage(position({ side }))).toBe(text);
+  });
+
+  it('rounds the leverage', () =>
+    expect(sideAndLeverage(position({ leverage: 2.6 }))).toBe('LONG 3x'));
+
+  it.each([
+    [-12.3, '$12.30'],
+    [0, '+$0.00'],
+    [1234.567, '+$1234.57'],
+  ])('profit or loss %p reads %p', (value, text) => {
+    expect(pnlText(value)).toBe(text);
+  });
+
+  it('writes prices and sizes without separators', () => {
+    expect(priceText(650)).toBe('$650.00');
+    expect(priceText(104250.5)).toBe('$104250.50');
+    expect(sizeText(0.00012)).toBe('0.0001');
+  });
+
+  it.each([
+    ['external', 'External'],
+    ['vessa', 'Vessa'],
+    ['app', 'Vessa'],
+  ])('source %p is %p', (source, label) => expect(sourceLabel(position({ source }))).toBe(label));
+
+  it('tells a screen reader the symbol, side and profit or loss', () => {
+    expect(positionSummaryLabel(position({ is_locked: true }))).toBe(
+      'BTCUSDT, long 10x, external trade, locked, unrealised loss 12.30 dollars',
+    );
+    expect(pnlAnnouncement(position({ side: 'short', unrealized_pnl: 4 }))).toBe(
+      'BTCUSDT short: profit 4.00 dollars',
+    );
+  });
+
+  it.each([
+    [10, 12, 'up'],
+    [12, 10, 'down'],
+    [10, 10, null],
+  ])('a change from %p to %p flashes %p', (from, to, direction) => {
+    expect(flashFor(from, to)).toBe(direction);
+  });
+});

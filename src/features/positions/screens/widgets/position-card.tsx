@@ -1,0 +1,263 @@
+import Info from 'lucide-react-native/icons/info';
+import Lock from 'lucide-react-native/icons/lock';
+import LockOpen from 'lucide-react-native/icons/lock-open';
+import { memo, useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  interpolateColor,
+  Keyframe,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { haptics } from '@/core/platform/haptics';
+import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { curve } from '@/core/widgets/motion/easings';
+
+import type { Position } from '../../data/models/position';
+import { showExchangeOnlyNotice } from './exchange-only-notice';
+import {
+  EXCHANGE_NOTICE,
+  isLong,
+  pnlAnnouncement,
+  pnlText,
+  positionSummaryLabel,
+  priceText,
+  sideAndLeverage,
+  sizeText,
+  sourceLabel,
+} from './position-card-model';
+import { showPositionContextMenu } from './position-context-menu';
+import { useCountUp } from './use-count-up';
+import { usePnlFlash } from './use-pnl-flash';
+import { useThrottledAnnouncement } from './use-throttled-announcement';
+
+export type PositionCardProps = {
+  readonly position: Position;
+  /** Locks or unlocks the position with this id. One function serves every card. */
+  readonly onToggleLock: (positionId: string) => void;
+  /** Leads to the exit request of the position with this id. */
+  readonly onExit: (positionId: string) => void;
+};
+
+const lockPop = new Keyframe({
+  0: { transform: [{ scale: 0 }] },
+  100: { transform: [{ scale: 1 }] },
+}).duration(250);
+
+/** The counting profit or loss; it re-renders on its own while counting. */
+function CountingPnl({ value, color }: { readonly value: number; readonly color: string }) {
+  const theme = useAppTheme();
+  const shown = useCountUp(value);
+  return (
+    <Text
+      testID="position-pnl"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+      style={[theme.text.figureMedium, styles.pnl, { color }]}
+    >
+      {pnlText(shown)}
+    </Text>
+  );
+}
+
+function Stat({ label, value }: { readonly label: string; readonly value: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.stat}>
+      <Text style={theme.text.caption}>{label}</Text>
+      <Text style={theme.text.figureSmall} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * One open position: symbol, side and leverage, source, lock, the live profit or loss (counting
+ * to each new value and flashing green or red), prices and size, and the lock and notice buttons.
+ * A long press opens the menu with lock, exit and the exchange notice.
+ */
+function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const sideColor = isLong(position) ? colors.success : colors.error;
+  const pnlColor = position.unrealizedPnl >= 0 ? colors.success : colors.error;
+
+  const flash = usePnlFlash(position.unrealizedPnl);
+  const flashColor = flash === 'up' ? colors.success : flash === 'down' ? colors.error : null;
+  const tint = useSharedValue(0);
+  const tintColor = useSharedValue(colors.success);
+  useEffect(() => {
+    if (flashColor) tintColor.set(flashColor);
+    tint.set(withTiming(flashColor ? 1 : 0, { duration: 300, easing: curve('easeOut') }));
+  }, [flashColor, tint, tintColor]);
+
+  const scale = useSharedValue(1);
+  const animatedStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(
+      tint.value,
+      [0, 1],
+      [palette.white, withOpacityWorklet(tintColor.value, 0.05)],
+    ),
+    borderColor: interpolateColor(
+      tint.value,
+      [0, 1],
+      [palette.outline, withOpacityWorklet(tintColor.value, 0.4)],
+    ),
+    borderWidth: 1 + 0.5 * tint.value,
+    transform: [{ scale: scale.value }],
+  }));
+
+  useThrottledAnnouncement(position.unrealizedPnl, pnlAnnouncement(position));
+
+  const id = position.id;
+  const onPressIn = useCallback(() => {
+    haptics.light();
+    scale.set(withTiming(0.98, { duration: 80, easing: curve('easeIn') }));
+  }, [scale]);
+  const onPressOut = useCallback(() => {
+    scale.set(withTiming(1, { duration: 150 }));
+  }, [scale]);
+  const onLongPress = useCallback(async () => {
+    haptics.medium();
+    const choice = await showPositionContextMenu(position);
+    if (choice === 'lock') onToggleLock(id);
+    else if (choice === 'exit') onExit(id);
+  }, [position, id, onToggleLock, onExit]);
+
+  const lockLabel = position.isLocked ? 'Unlock position' : 'Lock position';
+  const statusColor = position.isLocked ? colors.warning : colors.textTertiary;
+
+  return (
+    <Pressable
+      testID={`position-card-${id}`}
+      accessibilityLabel={positionSummaryLabel(position)}
+      accessibilityHint="Long press for lock, exit and more"
+      accessibilityActions={[
+        { name: 'lock', label: lockLabel },
+        { name: 'exit', label: 'Exit' },
+        { name: 'longpress', label: 'More actions' },
+      ]}
+      onAccessibilityAction={(event) => {
+        const action = event.nativeEvent.actionName;
+        if (action === 'lock') onToggleLock(id);
+        else if (action === 'exit') onExit(id);
+        else if (action === 'longpress') void onLongPress();
+      }}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      onLongPress={() => void onLongPress()}
+    >
+      <Animated.View testID={`position-card-body-${id}`} style={[styles.card, animatedStyle]}>
+        <View style={styles.header}>
+          <View style={[styles.symbolPill, { backgroundColor: withOpacity(sideColor, 0.12) }]}>
+            <Text numberOfLines={1} style={[theme.text.label, { color: sideColor }]}>
+              {position.symbol}
+            </Text>
+          </View>
+          <Text style={[theme.text.label, { color: sideColor }]}>{sideAndLeverage(position)}</Text>
+          <View style={[styles.badge, { borderColor: colors.outline }]}>
+            <Text style={[theme.text.smallPrint, { color: colors.textSecondary }]}>
+              {sourceLabel(position)}
+            </Text>
+          </View>
+          {position.isLocked ? (
+            <Animated.View entering={lockPop} testID="position-locked-icon">
+              <Lock size={14} color={colors.warning} />
+            </Animated.View>
+          ) : null}
+          <View style={styles.pnlSlot}>
+            <CountingPnl value={position.unrealizedPnl} color={pnlColor} />
+          </View>
+        </View>
+        <View style={[styles.divider, { backgroundColor: colors.outline }]} />
+        <View style={styles.stats}>
+          <Stat label="Entry" value={priceText(position.entryPrice)} />
+          <Stat label="Mark" value={priceText(position.currentPrice)} />
+          <Stat label="Size" value={sizeText(position.quantity)} />
+        </View>
+        <View style={styles.footer}>
+          <Text
+            testID="position-status"
+            numberOfLines={1}
+            style={[theme.text.label, styles.status, { color: statusColor }]}
+          >
+            {position.status.toUpperCase()}
+          </Text>
+          <Pressable
+            testID={`position-lock-${id}`}
+            accessibilityRole="button"
+            accessibilityLabel={lockLabel}
+            onPress={() => onToggleLock(id)}
+            hitSlop={6}
+            style={[
+              styles.iconButton,
+              {
+                backgroundColor: position.isLocked
+                  ? withOpacity(colors.warning, 0.12)
+                  : colors.outline,
+              },
+            ]}
+          >
+            {position.isLocked ? (
+              <Lock size={16} color={colors.warning} />
+            ) : (
+              <LockOpen size={16} color={colors.neutral} />
+            )}
+          </Pressable>
+          <Pressable
+            testID={`position-info-${id}`}
+            accessibilityRole="button"
+            accessibilityLabel={EXCHANGE_NOTICE}
+            onPress={() => void showExchangeOnlyNotice()}
+            hitSlop={6}
+            style={[styles.iconButton, { backgroundColor: colors.outline }]}
+          >
+            <Info size={16} color={colors.textSecondary} />
+          </Pressable>
+        </View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** "#RRGGBB" at an opacity, inside an animated style. */
+function withOpacityWorklet(hex: string, opacity: number): string {
+  'worklet';
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+/** Re-renders only when its own position (or a callback) changes. */
+export const PositionCard = memo(PositionCardView);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.card, padding: spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  symbolPill: {
+    flexShrink: 1,
+    maxWidth: 120,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  badge: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: 6, paddingVertical: 1 },
+  pnlSlot: { flex: 1, alignItems: 'flex-end', minWidth: 72 },
+  pnl: { textAlign: 'right' },
+  divider: { height: 1, marginVertical: spacing.md },
+  stats: { flexDirection: 'row', gap: spacing.sm },
+  stat: { flex: 1, gap: 2 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
+  status: { flex: 1 },
+  iconButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
