@@ -22,6 +22,7 @@ import { fieldShake } from '../motion/shake';
 import { useShake } from '../motion/use-shake';
 import { useTransition } from '../motion/use-transition';
 import { applyInputFilters, type InputFilter } from './input-filters';
+import { noFocusRing } from './no-focus-ring';
 import type { VFieldState } from './v-field-state';
 
 export type VTextFieldProps = {
@@ -291,8 +292,7 @@ export function VTextField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
-  // The field draws its own focus border; the browser's outline would draw a second one.
-  input: { flex: 1, padding: 0, margin: 0, includeFontPadding: false, outlineWidth: 0 },
+  input: { flex: 1, padding: 0, margin: 0, includeFontPadding: false, ...noFocusRing },
   label: { position: 'absolute', paddingHorizontal: 4, lineHeight: 18, maxWidth: '90%' },
   leading: { marginRight: 8 },
   prefix: { marginRight: 2 },

@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { AppError } from '@/core/errors/app-error';
@@ -15,13 +7,10 @@ import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import type { Result } from '@/core/result/result';
 import { palette, radius, spacing, useAppTheme } from '@/core/theme';
 import { showToast } from '@/core/widgets/feedback';
+import { noFocusRing } from '@/core/widgets/inputs/no-focus-ring';
 import { DialogFrame, type SheetHandle } from '@/core/widgets/sheets';
 
 import { sixCharacterCode } from '../totp-code';
-
-// The field's border shows the focus. Browsers draw their own ring for a focused input whatever
-// its outline width; the web build turns it off (React Native's types know no "none" here).
-const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const QR_SIZE = 180;
 const QR_MARGIN = 10;
