@@ -11,11 +11,13 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-e2e-*/*',
       'dist-demo/*',
       'android/*',
       'ios/*',
       '.expo/*',
       'test-results/*',
+      'test-results-*/*',
       'playwright-report/*',
       'e2e-artifacts/*',
     ],

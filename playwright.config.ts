@@ -9,7 +9,7 @@ const middayToday = `${new Date().toISOString().slice(0, 10)}T12:00:00.000Z`;
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,

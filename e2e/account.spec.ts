@@ -136,18 +136,15 @@ test('signing out lands on sign-in once the welcome slides were seen', async ({ 
   await expect(page.getByText('Welcome back')).toBeVisible();
   await settle(page);
   await shot('login');
+  await signIn(page, DEMO, PASSWORD);
+  await expect(page).toHaveURL(/\/app\/home$/);
 
-  // A fresh account is signed in and held at verification, whose back arrow signs out.
-  await page.getByTestId('login-sign-up').click();
-  await expect(page).toHaveURL(/\/auth\/register$/);
-  await page.getByTestId('register-name').fill('Grace Hopper');
-  await page.getByTestId('register-email').fill(`grace.${Date.now()}@example.com`);
-  await page.getByTestId('register-password').fill('Compiler#1952');
-  await page.getByTestId('register-confirmation').fill('Compiler#1952');
-  await page.getByTestId('register-submit').click();
-  await expect(page).toHaveURL(/\/auth\/verify-email$/);
-  await page.getByTestId('verify-email-app-bar-back').click();
+  await page.getByTestId('bottom-nav-profile').click();
+  await expect(page).toHaveURL(/\/app\/profile$/);
+  await page.getByTestId('profile-log-out').click();
+  await page.getByTestId('logout-sheet-confirm').click();
 
+  // Signing out goes to the welcome slides, which the welcome flag passes on to sign-in.
   await expect(page).toHaveURL(/\/auth\/login$/);
   await page.goto('/auth/welcome');
   await expect(page).toHaveURL(/\/auth\/login$/);

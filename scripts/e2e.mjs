@@ -8,7 +8,10 @@ import { exportWeb } from './export-web.mjs';
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8797);
 chromiumPath();
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  exportWeb({ outputDir: 'dist-e2e', apiBaseUrl: `http://127.0.0.1:${servicePort}/api/v1` });
+  exportWeb({
+    outputDir: process.env.E2E_EXPORT_DIR ?? 'dist-e2e',
+    apiBaseUrl: `http://127.0.0.1:${servicePort}/api/v1`,
+  });
 }
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
