@@ -7,7 +7,7 @@ import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
 
 import { AuthResponse } from './models/auth-response';
-import { describeValue } from './models/fields';
+import { describeValue } from '@/core/json/fields';
 
 /** Waits for a 2xx answer whose body does not matter, so that an unreadable body is no failure. */
 async function ignoringAnswer(request: Promise<unknown>): Promise<void> {

@@ -1,7 +1,7 @@
 import { type JsonObject } from '@/core/json/json';
 import type { Clock } from '@/core/platform/clock';
 import type { WsPositionUpdate } from '@/core/websocket/ws-message';
-import { parseDecimal } from '@/features/positions/data/models/fields';
+import { parseDecimal } from '@/core/json/fields';
 import { Position } from '@/features/positions/data/models/position';
 
 import { HomeState } from './home-state';

@@ -6,7 +6,7 @@ import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
 
-import { describeValue } from './models/json-fields';
+import { describeValue } from '@/core/json/fields';
 
 export type ExchangeId = 'bybit' | 'binance';
 

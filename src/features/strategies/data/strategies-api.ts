@@ -7,7 +7,7 @@ import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
 
 import { CreateStrategyRequest } from './models/create-strategy-request';
-import { describeValue } from './models/fields';
+import { describeValue } from '@/core/json/fields';
 import { Strategy } from './models/strategy';
 
 /** Reads `{ "strategies": [...] }`; an absent or null list is empty. */

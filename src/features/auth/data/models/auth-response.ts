@@ -2,7 +2,7 @@ import { isJsonObject } from '@/core/json/json';
 import { ReadError } from '@/core/network/api-call';
 
 import { AuthUser } from './auth-user';
-import { describeValue, requiredString } from './fields';
+import { describeValue, requiredString } from '@/core/json/fields';
 
 /** The answer of sign-in and registration: the bearer token and the account. */
 export type AuthResponse = {

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import { ReadError } from '@/core/network/api-call';
 
-import { describeValue, optionalBoolean, optionalString, requiredString } from './fields';
+import { booleanOr, describeValue, requiredString, stringOr } from '@/core/json/fields';
 
 /** The signed-in account as sign-in and registration return it. */
 export type AuthUser = {
@@ -21,10 +21,10 @@ export const AuthUser = {
     return {
       id: requiredString(json, 'id'),
       email: requiredString(json, 'email'),
-      fullName: optionalString(json, ['full_name', 'name', 'fullName'], ''),
-      emailVerified: optionalBoolean(json, 'email_verified', false),
-      isAdmin: optionalBoolean(json, 'is_admin', false),
-      totpEnabled: optionalBoolean(json, 'totp_enabled', false),
+      fullName: stringOr(json, ['full_name', 'name', 'fullName'], ''),
+      emailVerified: booleanOr(json, 'email_verified', false),
+      isAdmin: booleanOr(json, 'is_admin', false),
+      totpEnabled: booleanOr(json, 'totp_enabled', false),
     };
   },
 

@@ -10,7 +10,7 @@ import {
   parseDecimalInteger,
   stringOr,
   wrongType,
-} from '@/features/positions/data/models/fields';
+} from '@/core/json/fields';
 
 /** The analytics periods the dashboard offers; the text goes to the service unchanged. */
 export type HomePeriod = 'today' | 'weekly' | 'custom';

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json';
+import { booleanOr, describeValue, requiredString } from '@/core/json/fields';
 import { ReadError } from '@/core/network/api-call';
 
 /** One entry of the user's notification feed. */
@@ -15,27 +16,7 @@ export type NotificationItem = {
   readonly meta: JsonObject | null;
 };
 
-function describeValue(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
-}
-
-function requiredString(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string')
-    throw new ReadError(`notification "${key}" must be a string, got ${describeValue(value)}`);
-  return value;
-}
-
-function readFlag(json: JsonObject): boolean {
-  const value = json.read;
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean')
-    throw new ReadError(`notification "read" must be a boolean, got ${describeValue(value)}`);
-  return value;
-}
+const readFlag = (json: JsonObject): boolean => booleanOr(json, 'read', false);
 
 /** A JSON object, or the text of one; anything else (blank, not JSON, not an object) is none. */
 export function readMeta(value: unknown): JsonObject | null {

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import { ReadError } from '@/core/network/api-call';
 
-import { describeValue, integerOr, numberOr } from './fields';
+import { describeValue, integerOr, numberOr } from '@/core/json/fields';
 
 /** The totals of the user's open positions. */
 export type PnlSummary = {

@@ -10,7 +10,7 @@ import {
   requiredString,
   stringOr,
   wrongType,
-} from './fields';
+} from '@/core/json/fields';
 
 /** An open (or just closed) position that the service tracks on one of the user's exchanges. */
 export type Position = {

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import { ReadError } from '@/core/network/api-call';
 
-import { booleanOr, describeValue } from './json-fields';
+import { booleanOr, describeValue } from '@/core/json/fields';
 
 /** Which kinds of notification the user wants, as the service keeps them. */
 export type NotificationPreferences = {

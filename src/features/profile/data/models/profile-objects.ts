@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json/json';
 import { ReadError } from '@/core/network/api-call';
 
-import { booleanOr, describeValue, stringOr } from './json-fields';
+import { booleanOr, describeValue, stringOr } from '@/core/json/fields';
 
 /**
  * The profile, exchange-connection and second-factor answers are handed to the screens as the

@@ -1,7 +1,14 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import { ReadError } from '@/core/network/api-call';
 
-import { booleanOr, describeValue, doubleOr, integerOr, requiredString, stringOr } from './fields';
+import {
+  booleanOr,
+  describeValue,
+  integerOr,
+  numberOr,
+  requiredString,
+  stringOr,
+} from '@/core/json/fields';
 
 /** One of the user's rule sets, as the service keeps it. */
 export type Strategy = {
@@ -67,19 +74,19 @@ export const Strategy = {
       name: requiredString(json, 'name'),
       isActive: booleanOr(json, 'is_active', false),
       isSystem: booleanOr(json, 'is_system', false),
-      maxPositionSize: doubleOr(json, 'max_position_size', 0),
-      maxPositionValueUsd: doubleOr(json, 'max_position_value_usd', 0),
+      maxPositionSize: numberOr(json, 'max_position_size', 0),
+      maxPositionValueUsd: numberOr(json, 'max_position_value_usd', 0),
       positionSizeType: stringOr(json, 'position_size_type', 'fixed_usd'),
       dailyLossLimitType: stringOr(json, 'daily_loss_limit_type', 'fixed_usd'),
-      maxDailyLossUsd: doubleOr(json, 'max_daily_loss_usd', 0),
-      maxDailyLossPercent: doubleOr(json, 'max_daily_loss_percent', null),
+      maxDailyLossUsd: numberOr(json, 'max_daily_loss_usd', 0),
+      maxDailyLossPercent: numberOr(json, 'max_daily_loss_percent', null),
       maxOpenPositions: integerOr(json, 'max_open_positions', 5),
       maxTradesPerDay: integerOr(json, 'max_trades_per_day', 5),
       maxConsecutiveLosses: integerOr(json, 'max_consecutive_losses', 3),
       sessionStartHour: integerOr(json, 'session_start_hour', null),
       sessionEndHour: integerOr(json, 'session_end_hour', null),
-      minRiskRewardRatio: doubleOr(json, 'min_risk_reward_ratio', 1.5),
-      maxLeverage: doubleOr(json, 'max_leverage', 10),
+      minRiskRewardRatio: numberOr(json, 'min_risk_reward_ratio', 1.5),
+      maxLeverage: numberOr(json, 'max_leverage', 10),
       requireExitReason: booleanOr(json, 'require_exit_reason', false),
       requireOtpForExit: booleanOr(json, 'require_otp_for_exit', false),
       createdAt: requiredString(json, 'created_at'),

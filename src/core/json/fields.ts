@@ -1,5 +1,13 @@
-import type { JsonObject } from '@/core/json/json';
+// Strict readers for the members of a JSON record: a member of the wrong type is a fault of the
+// answer (`ReadError`), an absent or null one takes the caller's fallback.
 import { ReadError } from '@/core/network/api-call';
+
+import type { JsonObject } from './json';
+
+/** One key, or alternatives tried in order. */
+export type Keys = string | readonly string[];
+
+const keyList = (keys: Keys): readonly string[] => (typeof keys === 'string' ? [keys] : keys);
 
 /** A short description of what a reader found, for its failure text. */
 export function describeValue(value: unknown): string {
@@ -37,11 +45,8 @@ export function parseDecimalInteger(text: string): number | null {
 }
 
 /** The first of `keys` whose value is present and not null, with the key it was found under. */
-export function firstPresentEntry(
-  json: JsonObject,
-  keys: readonly string[],
-): readonly [string, unknown] | null {
-  for (const key of keys) {
+export function firstPresentEntry(json: JsonObject, keys: Keys): readonly [string, unknown] | null {
+  for (const key of keyList(keys)) {
     const value = json[key];
     if (!isAbsent(value)) return [key, value];
   }
@@ -54,13 +59,15 @@ export function requiredString(json: JsonObject, key: string): string {
   return value;
 }
 
+/** The first of `keys` that is present and not null, which must then be a text. */
 export function stringOr<F extends string | null>(
   json: JsonObject,
-  key: string,
+  keys: Keys,
   fallback: F,
 ): string | F {
-  const value = json[key];
-  if (isAbsent(value)) return fallback;
+  const entry = firstPresentEntry(json, keys);
+  if (!entry) return fallback;
+  const [key, value] = entry;
   if (typeof value !== 'string') throw wrongType(key, 'a string', value);
   return value;
 }
@@ -87,7 +94,7 @@ export function integerOr<F extends number | null>(
   return value === null ? value : Math.trunc(value);
 }
 
-export function booleanOr(json: JsonObject, keys: readonly string[], fallback: boolean): boolean {
+export function booleanOr(json: JsonObject, keys: Keys, fallback: boolean): boolean {
   const entry = firstPresentEntry(json, keys);
   if (!entry) return fallback;
   const [key, value] = entry;
@@ -102,7 +109,7 @@ export function booleanOr(json: JsonObject, keys: readonly string[], fallback: b
  */
 export function lenientNumberOr<F extends number | null>(
   json: JsonObject,
-  keys: readonly string[],
+  keys: Keys,
   fallback: F,
 ): number | F {
   const entry = firstPresentEntry(json, keys);
@@ -114,9 +121,13 @@ export function lenientNumberOr<F extends number | null>(
 }
 
 /** Like `lenientNumberOr`, for a field the record cannot do without. */
-export function requiredLenientNumber(json: JsonObject, keys: readonly string[]): number {
+export function requiredLenientNumber(json: JsonObject, keys: Keys): number {
   const value = lenientNumberOr(json, keys, null);
   if (value === null)
-    throw new ReadError(`one of ${keys.map((k) => `"${k}"`).join(', ')} must be a number`);
+    throw new ReadError(
+      `one of ${keyList(keys)
+        .map((k) => `"${k}"`)
+        .join(', ')} must be a number`,
+    );
   return value;
 }
