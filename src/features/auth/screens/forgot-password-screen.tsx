@@ -19,7 +19,7 @@ import {
   uncheckedField,
   validateEmail,
 } from './validation/auth-validation';
-import { AppBar } from './widgets/app-bar';
+import { AppBar } from '@/core/widgets/app-bar';
 import { AuthPage } from './widgets/auth-page';
 
 const PAUSE_MS = 400;

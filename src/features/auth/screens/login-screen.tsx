@@ -22,7 +22,7 @@ import {
   validateEmail,
   validateSignInPassword,
 } from './validation/auth-validation';
-import { AppBar } from './widgets/app-bar';
+import { AppBar } from '@/core/widgets/app-bar';
 import { AuthPage } from './widgets/auth-page';
 import { TextButton } from './widgets/text-button';
 import { VessaMark } from './widgets/vessa-mark';

@@ -19,7 +19,7 @@ import {
   validateFullName,
   validateNewPassword,
 } from './validation/auth-validation';
-import { AppBar } from './widgets/app-bar';
+import { AppBar } from '@/core/widgets/app-bar';
 import { AuthPage } from './widgets/auth-page';
 import { PasswordRequirements } from './widgets/password-requirements';
 

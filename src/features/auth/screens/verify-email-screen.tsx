@@ -15,7 +15,7 @@ import { authProvider } from '../providers/auth-controller';
 import { AuthState } from '../providers/auth-state';
 import { EmailVerifiedSuccessScreen } from './email-verified-success-screen';
 import { delay, useAlive } from './hooks/use-alive';
-import { AppBar } from './widgets/app-bar';
+import { AppBar } from '@/core/widgets/app-bar';
 import { AuthPage } from './widgets/auth-page';
 import { TextButton } from './widgets/text-button';
 

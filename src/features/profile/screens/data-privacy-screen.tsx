@@ -8,7 +8,7 @@ import { Routes } from '@/core/router/routes';
 import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { showToast } from '@/core/widgets/feedback';
 
-import { SettingsAppBar } from './widgets/settings-app-bar';
+import { AppBar } from '@/core/widgets/app-bar';
 
 const USES: readonly (readonly [string, string])[] = [
   ['Read your futures balance', ' and support real-time trade execution.'],
@@ -58,7 +58,7 @@ export function DataPrivacyScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="data-privacy-screen">
-      <SettingsAppBar
+      <AppBar
         title="Data & Privacy"
         divider
         onBack={() =>

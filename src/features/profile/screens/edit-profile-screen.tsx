@@ -28,7 +28,7 @@ import {
 } from './edit-profile-form';
 import { ProfileRoutes } from './profile-routes';
 import { settledCall } from './settled-call';
-import { SettingsAppBar } from './widgets/settings-app-bar';
+import { AppBar } from '@/core/widgets/app-bar';
 
 /** What the profile hands to the edit page: the session and the name it showed ("" for none). */
 export type EditProfileExtra = { readonly session: AuthState; readonly name: string };
@@ -131,7 +131,7 @@ export function EditProfileScreen() {
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.page} testID="edit-profile-screen">
-      <SettingsAppBar
+      <AppBar
         title="Edit profile"
         onBack={() =>
           router.canGoBack() ? router.back() : router.replace(Routes.profile as never)

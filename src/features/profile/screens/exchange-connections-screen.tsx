@@ -8,7 +8,7 @@ import { palette } from '@/core/theme';
 import { TextButton } from '@/features/auth/screens/widgets/text-button';
 
 import { ExchangeConnectionsSection } from './widgets/exchange-connections-section';
-import { SettingsAppBar } from './widgets/settings-app-bar';
+import { AppBar } from '@/core/widgets/app-bar';
 
 /** Links and unlinks the user's Bybit and Binance accounts. Screenshots are blocked here. */
 export function ExchangeConnectionsScreen() {
@@ -24,7 +24,7 @@ export function ExchangeConnectionsScreen() {
       style={[styles.page, { paddingBottom: insets.bottom }]}
       testID="exchange-connections-screen"
     >
-      <SettingsAppBar
+      <AppBar
         onBack={leave}
         action={<TextButton label="Skip" onPress={leave} testID="exchange-connections-skip" />}
       />

@@ -27,7 +27,7 @@ import { profileName, riskAppetiteSubtitle } from './profile-view';
 import { settledCall } from './settled-call';
 import { showDeleteSheet, showLogoutSheet } from './widgets/account-sheets';
 import { showExchangeSetupSheet } from './widgets/exchange-setup-sheet';
-import { SettingsAppBar } from './widgets/settings-app-bar';
+import { AppBar } from '@/core/widgets/app-bar';
 import { showNotificationSheet, showSecuritySheet } from './widgets/settings-sheets';
 import { ProfileActionTile, SettingsTile } from './widgets/settings-tile';
 
@@ -63,7 +63,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page} testID="profile-screen">
-      <SettingsAppBar title="Profile" divider safeTop={false} />
+      <AppBar title="Profile" divider safeTop={false} />
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={theme.text.sectionTitle} testID="profile-name">
           {name === '' ? 'Profile' : name}

@@ -8,7 +8,7 @@ import { palette, spacing, useAppTheme } from '@/core/theme';
 import { type VButtonState, VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { delay, useAlive } from '@/features/auth/screens/hooks/use-alive';
-import { AppBar } from '@/features/auth/screens/widgets/app-bar';
+import { AppBar } from '@/core/widgets/app-bar';
 import { AuthPage } from '@/features/auth/screens/widgets/auth-page';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 

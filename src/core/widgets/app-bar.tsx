@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizes, spacing, useAppTheme } from '@/core/theme';
 
-export type SettingsAppBarProps = {
+export type AppBarProps = {
   readonly title?: string;
   /** The back arrow's action; without one there is no arrow. */
   readonly onBack?: () => void;
@@ -18,15 +18,15 @@ export type SettingsAppBarProps = {
   readonly testID?: string;
 };
 
-/** The white bar of the settings pages: back arrow, centred title, an action on the right. */
-export function SettingsAppBar({
+/** The app's white top bar: back arrow, centred title, an optional action on the right. */
+export function AppBar({
   title,
   onBack,
   action,
   divider = false,
   safeTop = true,
   testID = 'app-bar',
-}: SettingsAppBarProps) {
+}: AppBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -46,7 +46,7 @@ export function SettingsAppBar({
           <Text
             accessibilityRole="header"
             numberOfLines={1}
-            style={[theme.appBar.title, styles.title]}
+            style={[theme.appBar.title, styles.title, action ? styles.titleBesideAction : null]}
           >
             {title}
           </Text>
@@ -71,7 +71,8 @@ export function SettingsAppBar({
 
 const styles = StyleSheet.create({
   row: { height: 56, justifyContent: 'center' },
-  title: { textAlign: 'center', marginHorizontal: 72 },
+  title: { textAlign: 'center', marginHorizontal: 56 },
+  titleBesideAction: { marginHorizontal: 72 },
   back: {
     position: 'absolute',
     left: spacing.xs,
