@@ -2,7 +2,8 @@
 // circle) into assets/images as PNGs, from simple shapes in the brand colours. Run with
 // `node scripts/make-illustrations.mjs` after changing a drawing.
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './png.mjs';
 
 const SIZE = 570; // 190 points at three pixels per point
 
@@ -15,24 +16,6 @@ const SUCCESS = [0x12, 0xb7, 0x6a];
 const WARNING = [0xf7, 0x90, 0x09];
 const AMBER = [0xfd, 0xb0, 0x22];
 const GREY = [0x98, 0xa2, 0xb3];
-
-function crc32(buffer) {
-  let crc = ~0;
-  for (const byte of buffer) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 // Signed distances in units of the image size (negative inside).
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
@@ -110,16 +93,7 @@ function render(layers) {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(SIZE, SIZE, rows, { level: 9 });
 }
 
 /** The soft backdrop every illustration sits on: a pale disc and a few sparkles. */
