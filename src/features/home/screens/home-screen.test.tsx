@@ -7,7 +7,8 @@ import { Ok } from '@/core/result/result';
 import { Routes } from '@/core/router/routes';
 import { AsyncNotifier, createContainer, Notifier, ProviderScope } from '@/core/state';
 import { Broadcast } from '@/core/websocket/broadcast';
-import type { WsMessage } from '@/core/websocket/ws-message';
+import type { JsonObject } from '@/core/json/json';
+import type { WsMessage, WsPositionUpdate } from '@/core/websocket/ws-message';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { SheetHost } from '@/core/widgets/sheets';
 import { closeAllSheets } from '@/core/widgets/sheets/sheet-store';
@@ -164,7 +165,7 @@ async function settle() {
   });
 }
 
-const update = (positionId: string, data: Record<string, unknown>): WsMessage => ({
+const update = (positionId: string, data: JsonObject): WsPositionUpdate => ({
   kind: 'positionUpdate',
   positionId,
   data,
@@ -312,7 +313,7 @@ describe('the dashboard and the live channel', () => {
 
   it('a burst of updates to one position renders only that card', async () => {
     const clock = fixedClock('2026-03-01T12:00:00Z');
-    let state = HomeState.fromList([wire('a'), wire('b'), wire('c')], PnlSummary.zero);
+    let state: HomeState = HomeState.fromList([wire('a'), wire('b'), wire('c')], PnlSummary.zero);
     renderHome(state);
     await settle();
     expect(new Set(mockCardRenders)).toEqual(new Set(['a', 'b', 'c']));

@@ -198,6 +198,20 @@ describe('Notifications', () => {
     expect(heldResponses).toHaveLength(1);
   });
 
+  it('does not bring back a dismissed live notification when its event repeats', async () => {
+    server.route('GET', '/api/v1/notifications', json(200, FEED));
+    server.route('DELETE', '/api/v1/notifications/position-p1-open', json(200, {}));
+    const s = setup();
+    await settled(s);
+    s.position('p1', { symbol: 'BTCUSDT', status: 'open' });
+    expect(s.ids()).toEqual(['position-p1-open', 'newer', 'old']);
+    await s.controller().dismiss('position-p1-open');
+    s.position('p1', { symbol: 'BTCUSDT', status: 'open', current_price: 2 });
+    expect(s.ids()).toEqual(['newer', 'old']);
+    s.position('p1', { symbol: 'BTCUSDT', status: 'closed' });
+    expect(s.ids()).toEqual(['position-p1-closed', 'newer', 'old']);
+  });
+
   it('marks read, marks all read and dismisses at once, and keeps that when the service fails', async () => {
     server.route(
       'GET',

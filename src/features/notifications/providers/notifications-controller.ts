@@ -41,6 +41,11 @@ export class Notifications extends Notifier<NotificationsState> {
   private clock!: Clock;
   private subscribed = false;
   private lastMicros = 0;
+  /**
+   * Ids the user dismissed. A live event keeps its id while it repeats (every price tick of a
+   * position carries the same one), so without this a dismissed notification came straight back.
+   */
+  private readonly dismissed = new Set<string>();
 
   build(ref: Ref): NotificationsState {
     this.ref = ref;
@@ -59,6 +64,7 @@ export class Notifications extends Notifier<NotificationsState> {
 
   /** Removes the notification at once, then asks the service to delete it; answer ignored. */
   async dismiss(id: string): Promise<void> {
+    this.dismissed.add(id);
     this.state = AsyncValue.data(dismissIn(this.currentList(), id));
     await settle(this.repository.dismiss(id));
   }
@@ -116,7 +122,7 @@ export class Notifications extends Notifier<NotificationsState> {
   }
 
   private insert(item: NotificationItem | null): void {
-    if (item === null || this.disposed) return;
+    if (item === null || this.disposed || this.dismissed.has(item.id)) return;
     const next = insertNotification(this.currentList(), item, this.preferences());
     if (next !== null) this.state = AsyncValue.data(next);
   }

@@ -131,7 +131,9 @@ export function notificationEntries(
     seen.set(item.id, repeat + 1);
     const label = sectionLabel(item.createdAt, now);
     if (label !== previous) {
-      entries.push({ kind: 'heading', key: `heading-${entries.length}-${label}`, label });
+      // Keyed by the label and the first notification under it, so a heading keeps its key
+      // when newer notifications arrive above it.
+      entries.push({ kind: 'heading', key: `heading-${label}-${item.id}-${repeat}`, label });
       previous = label;
     }
     entries.push({ kind: 'tile', key: `tile-${item.id}${repeat ? `-${repeat}` : ''}`, item });

@@ -32,8 +32,11 @@ function entrance(index: number) {
     .delay(30 * index);
 }
 
-// The gap left by a dismissed entry closes smoothly; layout transitions misplace rows on the web.
-const closeGap = Platform.OS === 'web' ? undefined : LinearTransition.duration(300);
+// Entrances and the closing gap of a dismissed entry are animated on the phone. On the web
+// build, layout animations leave rows at stale places when entries arrive above them, so the
+// list is drawn without them there.
+const animated = Platform.OS !== 'web';
+const closeGap = animated ? LinearTransition.duration(300) : undefined;
 
 /** Plays an entry's entrance once, with the delay of the place it first appeared at. */
 function Entry({
@@ -43,7 +46,7 @@ function Entry({
   readonly index: number;
   readonly children: React.ReactNode;
 }) {
-  const [entering] = useState(() => entrance(index));
+  const [entering] = useState(() => (animated ? entrance(index) : undefined));
   return (
     <Animated.View entering={entering} layout={closeGap}>
       {children}

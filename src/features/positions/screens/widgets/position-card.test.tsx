@@ -1,0 +1,177 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { haptics } from '@/core/platform/haptics';
+import { SheetHost } from '@/core/widgets/sheets';
+import { closeAllSheets } from '@/core/widgets/sheets/sheet-store';
+
+import { Position } from '../../data/models/position';
+import { PositionCard } from './position-card';
+import { FLASH_MS, usePnlFlash } from './use-pnl-flash';
+
+jest.mock('@/core/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+const position = (extra: Record<string, unknown> = {}) =>
+  Position.fromJson({
+    id: 'p1',
+    symbol: 'BTCUSDT',
+    side: 'Long',
+    entry_price: 650,
+    current_price: 651.5,
+    quantity: 0.00012,
+    leverage: 10,
+    unrealized_pnl: 10,
+    status: 'open',
+    created_at: '2026-01-01T00:00:00Z',
+    ...extra,
+  });
+
+const onToggleLock = jest.fn();
+const onExit = jest.fn();
+
+function Card({ p }: { p: Position }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PositionCard position={p} onToggleLock={onToggleLock} onExit={onExit} />
+      <SheetHost />
+    </SafeAreaProvider>
+  );
+}
+
+let announce: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => closeAllSheets());
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
+describe('PositionCard', () => {
+  it('shows the header, the figures and the status', () => {
+    render(<Card p={position({ unrealized_pnl: -12.3 })} />);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText('BTCUSDT')).toBeTruthy();
+    expect(screen.getByText('LONG 10x')).toBeTruthy();
+    expect(screen.getByText('External')).toBeTruthy();
+    expect(screen.getByTestId('position-pnl', { includeHiddenElements: true })).toHaveTextContent(
+      '$12.30',
+    );
+    expect(screen.getByText('$650.00')).toBeTruthy();
+    expect(screen.getByText('$651.50')).toBeTruthy();
+    expect(screen.getByText('0.0001')).toBeTruthy();
+    expect(screen.getByTestId('position-status')).toHaveTextContent('OPEN');
+    expect(screen.getByTestId('position-card-p1').props.accessibilityLabel).toBe(
+      'BTCUSDT, long 10x, external trade, unrealised loss 12.30 dollars',
+    );
+  });
+
+  it('counts up to a new value over 400 ms', () => {
+    const { rerender } = render(<Card p={position()} />);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByTestId('position-pnl', { includeHiddenElements: true })).toHaveTextContent(
+      '+$10.00',
+    );
+    rerender(<Card p={position({ unrealized_pnl: 20 })} />);
+    act(() => jest.advanceTimersByTime(100));
+    const midway = screen.getByTestId('position-pnl', { includeHiddenElements: true }).props
+      .children as string;
+    expect(midway).not.toBe('+$10.00');
+    expect(midway).not.toBe('+$20.00');
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('position-pnl', { includeHiddenElements: true })).toHaveTextContent(
+      '+$20.00',
+    );
+  });
+
+  it.each([
+    ['rises', 12, 'up'],
+    ['falls', 8, 'down'],
+  ])('flashes when the profit %s and clears it 800 ms after the change', (_, next, direction) => {
+    const { result, rerender } = renderHook(({ pnl }: { pnl: number }) => usePnlFlash(pnl), {
+      initialProps: { pnl: 10 },
+    });
+    expect(result.current).toBeNull();
+    rerender({ pnl: next });
+    expect(result.current).toBe(direction);
+    act(() => jest.advanceTimersByTime(FLASH_MS - 1));
+    expect(result.current).toBe(direction);
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current).toBeNull();
+  });
+
+  it('a second change shows its colour at once and the first timer still clears it', () => {
+    const { result, rerender } = renderHook(({ pnl }: { pnl: number }) => usePnlFlash(pnl), {
+      initialProps: { pnl: 10 },
+    });
+    rerender({ pnl: 12 });
+    act(() => jest.advanceTimersByTime(500));
+    rerender({ pnl: 11 });
+    expect(result.current).toBe('down');
+    act(() => jest.advanceTimersByTime(300));
+    expect(result.current).toBeNull();
+    rerender({ pnl: 11 });
+    expect(result.current).toBeNull();
+  });
+
+  it('announces changes politely, at most once every 5 seconds', () => {
+    const { rerender } = render(<Card p={position()} />);
+    expect(announce).not.toHaveBeenCalled();
+    for (let tick = 1; tick <= 10; tick++) {
+      rerender(<Card p={position({ unrealized_pnl: 10 + tick })} />);
+      act(() => jest.advanceTimersByTime(700));
+    }
+    // 7 s of ticks: the first change at once, then the latest value when 5 s have passed.
+    expect(announce).toHaveBeenCalledTimes(2);
+    expect(announce).toHaveBeenLastCalledWith('BTCUSDT long: profit 18.00 dollars');
+  });
+
+  it('shows a locked position in amber with the unlock action', () => {
+    render(<Card p={position({ is_locked: true })} />);
+    expect(screen.getByTestId('position-locked-icon')).toBeTruthy();
+    const lock = screen.getByTestId('position-lock-p1');
+    expect(lock.props.accessibilityLabel).toBe('Unlock position');
+    fireEvent.press(lock);
+    expect(onToggleLock).toHaveBeenCalledWith('p1');
+  });
+
+  it('long press opens the menu; its lock row closes the menu before locking', async () => {
+    render(<Card p={position()} />);
+    fireEvent(screen.getByTestId('position-card-p1'), 'longPress');
+    expect(haptics.medium).toHaveBeenCalled();
+    expect(screen.getByText('Lock position')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('position-menu-lock'));
+    expect(screen.queryByTestId('position-context-menu')).toBeNull();
+    await act(async () => {});
+    expect(onToggleLock).toHaveBeenCalledWith('p1');
+  });
+
+  it('the menu offers the exit of the position', async () => {
+    render(<Card p={position()} />);
+    fireEvent(screen.getByTestId('position-card-p1'), 'longPress');
+    fireEvent.press(screen.getByTestId('position-menu-exit'));
+    await act(async () => {});
+    expect(onExit).toHaveBeenCalledWith('p1');
+    expect(onToggleLock).not.toHaveBeenCalled();
+  });
+
+  it('the info button opens the exchange notice', () => {
+    render(<Card p={position()} />);
+    fireEvent.press(screen.getByTestId('position-info-p1'));
+    expect(screen.getByText('Exchange-managed trade')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exchange-only-notice-ok'));
+    expect(screen.queryByText('Exchange-managed trade')).toBeNull();
+  });
+});
