@@ -16,3 +16,15 @@ for (const [name, value] of Object.entries(nodeGlobals)) {
     configurable: true,
   });
 }
+
+// Under the worklets mock, gesture handler cannot tell the library's own worklet callbacks from
+// plain ones and warns about every swipeable row; on a device they are all worklets.
+const consoleError = console.error;
+console.error = (...args) => {
+  if (
+    typeof args[0] === 'string' &&
+    args[0].includes('Some of the callbacks in the gesture are worklets')
+  )
+    return;
+  consoleError(...args);
+};

@@ -158,9 +158,12 @@ function renderHome(initial: HomeState, unread = 0) {
   return container;
 }
 
+/** Lets pending answers (fakes resolve at once, a few promise steps away) reach the screen. */
 async function settle() {
   await act(async () => {
-    await Promise.resolve();
+    for (let step = 0; step < 10; step++) await Promise.resolve();
+  });
+  act(() => {
     jest.advanceTimersByTime(0);
   });
 }
@@ -177,8 +180,10 @@ beforeEach(() => {
   mockCardRenders.length = 0;
 });
 afterEach(() => {
-  act(() => closeAllSheets());
-  jest.runOnlyPendingTimers();
+  act(() => {
+    closeAllSheets();
+    jest.runOnlyPendingTimers();
+  });
   jest.useRealTimers();
 });
 
@@ -282,6 +287,7 @@ describe('the dashboard and the live channel', () => {
     expect(getHome).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1));
     expect(getHome).toHaveBeenCalledTimes(2);
+    await settle();
   });
 
   it('fetches the chosen period and reloads that one', async () => {
@@ -298,6 +304,7 @@ describe('the dashboard and the live channel', () => {
       jest.advanceTimersByTime(800);
     });
     expect(getHome).toHaveBeenLastCalledWith('weekly');
+    await settle();
   });
 
   it('pull-to-refresh reloads the positions and the analytics', async () => {
