@@ -113,6 +113,24 @@ describe('SetRiskAppetiteScreen during onboarding', () => {
     press('risk-app-bar-back');
     expect(screen.getByText(riskPresets[2]!.selectionText)).toBeTruthy();
   });
+
+  it('gives the button back when the answer cannot be read', async () => {
+    const api = fakeApi([]);
+    api.replaceActiveStrategy.mockRejectedValueOnce(new Error('unreadable strategy') as never);
+    const auth = renderRisk('onboarding', api);
+    await settle();
+    press('risk-continue');
+    press('risk-confirm');
+    await settle(400);
+    expect(screen.getByText('Confirm configuration')).toBeTruthy();
+    expect(screen.getByTestId('risk-confirm')).toBeEnabled();
+    expect(auth.markHasActiveStrategy).not.toHaveBeenCalled();
+
+    press('risk-confirm');
+    await settle(400);
+    expect(api.replaceActiveStrategy).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Risk Appetite Successfully Set')).toBeTruthy();
+  });
 });
 
 describe('SetRiskAppetiteScreen from the profile', () => {

@@ -71,9 +71,12 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
     if (saving.current) return;
     saving.current = true;
     setButton('loading');
-    const result = await read(strategiesNotifierProvider.notifier).replaceActiveWith(preset.rules);
+    // An answer that cannot be read fails the save like a refused one, so the button comes back.
+    const result = await read(strategiesNotifierProvider.notifier)
+      .replaceActiveWith(preset.rules)
+      .catch(() => null);
     if (!alive.current) return;
-    if (!result.ok) {
+    if (result === null || !result.ok) {
       saving.current = false;
       setButton('idle');
       return;
