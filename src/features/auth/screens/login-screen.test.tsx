@@ -99,13 +99,24 @@ describe('LoginScreen', () => {
     },
   );
 
-  it('shakes, toasts the failure and is usable again 400 ms later', async () => {
+  it.each([
+    [
+      'a refusal',
+      () => Promise.resolve(Err('Invalid email or password')),
+      'Invalid email or password',
+    ],
+    [
+      'a sign-in that throws',
+      () => Promise.reject(new Error('keystore locked')),
+      'Something went wrong.',
+    ],
+  ])('shakes, toasts %s and is usable again 400 ms later', async (_, answer, text) => {
     const auth = new FakeAuth();
-    auth.login.mockResolvedValueOnce(Err('Invalid email or password'));
+    auth.login.mockImplementationOnce(answer);
     renderScreen(<LoginScreen />, { auth });
     fillAndSubmit('ada@example.com', 'wrong');
     await settle();
-    expect(VToast.error).toHaveBeenCalledWith('Invalid email or password');
+    expect(VToast.error).toHaveBeenCalledWith(text);
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     expect(screen.queryByTestId('login-totp')).toBeNull();
     await settle(400);

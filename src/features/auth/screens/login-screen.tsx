@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { UnknownError } from '@/core/errors/app-error';
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
+import { Err } from '@/core/result/result';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useRead } from '@/core/state';
@@ -65,7 +67,10 @@ export function LoginScreen() {
 
     setButton('loading');
     const sentCode = showTotp && code.length === CODE_LENGTH ? code : null;
-    const result = await read(authProvider.notifier).login(trimmed, password, sentCode);
+    // A sign-in that fails outright (the device store, an unreadable answer) is told like a refusal.
+    const result = await read(authProvider.notifier)
+      .login(trimmed, password, sentCode)
+      .catch(() => Err(new UnknownError().userMessage));
     if (!alive.current) return;
     if (result.ok) {
       setButton('success');

@@ -93,14 +93,25 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-submit-success')).toBeTruthy();
   });
 
-  it('toasts a refusal and gives the button back 400 ms later', async () => {
+  it.each([
+    [
+      'a refusal',
+      () => Promise.resolve(Err('An account with this email already exists')),
+      'An account with this email already exists',
+    ],
+    [
+      'a registration that throws',
+      () => Promise.reject(new Error('keystore locked')),
+      'Something went wrong.',
+    ],
+  ])('toasts %s and gives the button back 400 ms later', async (_, answer, text) => {
     const auth = new FakeAuth();
-    auth.register.mockResolvedValue(Err('An account with this email already exists'));
+    auth.register.mockImplementation(answer);
     renderScreen(<RegisterScreen />, { auth });
     fill('Ada Lovelace', 'ada@example.com', 'Analytical#1843', 'Analytical#1843');
     submit();
     await settle();
-    expect(VToast.error).toHaveBeenCalledWith('An account with this email already exists');
+    expect(VToast.error).toHaveBeenCalledWith(text);
     expect(screen.getByTestId('register-submit')).toBeDisabled();
     await settle(400);
     expect(screen.getByTestId('register-submit')).toBeEnabled();

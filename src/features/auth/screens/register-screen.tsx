@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { UnknownError } from '@/core/errors/app-error';
+import { Err } from '@/core/result/result';
 import { useRead } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
 import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
@@ -60,7 +62,11 @@ export function RegisterScreen() {
     if (checks.some((c) => c.state !== 'valid')) return;
 
     setButton('loading');
-    const result = await read(authProvider.notifier).register(name.trim(), trimmedEmail, password);
+    // A registration that fails outright (the device store, an unreadable answer) is told like a
+    // refusal, so that the button comes back.
+    const result = await read(authProvider.notifier)
+      .register(name.trim(), trimmedEmail, password)
+      .catch(() => Err(new UnknownError().userMessage));
     if (!alive.current) return;
     if (result.ok) {
       setButton('success');
