@@ -96,6 +96,17 @@ describe('two-factor settings', () => {
     expect(screen.getByText('Not enabled')).toBeTruthy();
   });
 
+  it('asks for one setup when "Set up" is tapped twice before the answer', async () => {
+    const api = fakeProfileApi();
+    api.setupTotp.mockResolvedValue(Ok({ secret: 'ABCDEF' }));
+    await openSecurity({ api });
+    fireEvent.press(screen.getByTestId('totp-setup'));
+    fireEvent.press(screen.getByTestId('totp-setup'));
+    await settle();
+    expect(api.setupTotp).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('totp-enable-dialog')).toHaveLength(1);
+  });
+
   it('disables: a cancel sends nothing, a short code is refused, a wrong code shows a toast', async () => {
     const api = fakeProfileApi();
     api.disableTotp.mockResolvedValueOnce(refused('Invalid 2FA code'));

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Ok } from '@/core/result/result';
@@ -20,10 +21,14 @@ export function TotpTile() {
   const theme = useAppTheme();
   const read = useRead();
   const alive = useAlive();
+  const settingUp = useRef(false);
   const session = AsyncValue.valueOrNull(useWatch(authProvider));
   const enabled = AuthState.isAuthenticated(session) && session.totpEnabled;
 
   const setup = async () => {
+    // A second tap before the answer would ask for a second secret and open a second dialog.
+    if (settingUp.current) return;
+    settingUp.current = true;
     const api = read(profileApiProvider);
     const result = await settledCall(async () => {
       const answer = await api.setupTotp();
@@ -31,6 +36,7 @@ export function TotpTile() {
       // Read here, so that a mistyped answer fails the setup like any other failure.
       return Ok({ secret: readTotpSecret(answer.value), qrUrl: readTotpQrUrl(answer.value) });
     });
+    settingUp.current = false;
     if (!alive.current) return;
     if (!result.ok) {
       showToast({ type: 'error', message: result.error.userMessage });
