@@ -75,6 +75,23 @@ describe('VerifyEmailScreen', () => {
     expect(auth.refreshSession).toHaveBeenCalledTimes(1);
   });
 
+  it('gives "Done" back with a toast when the session refresh throws', async () => {
+    const auth = new FakeAuth(signedIn);
+    auth.verifyEmail.mockResolvedValue(Ok());
+    auth.refreshSession.mockRejectedValueOnce(new Error('keystore locked'));
+    renderScreen(<VerifyEmailScreen />, { auth });
+    type('verify-email-code', '123456');
+    await settle(420);
+    fireEvent.press(screen.getByTestId('email-verified-success-button'));
+    await settle();
+    expect(VToast.error).toHaveBeenCalledWith('Something went wrong.');
+    expect(screen.getByTestId('email-verified-success-button')).toBeEnabled();
+
+    fireEvent.press(screen.getByTestId('email-verified-success-button'));
+    await settle();
+    expect(auth.refreshSession).toHaveBeenCalledTimes(2);
+  });
+
   it('clears a wrong code after 420 ms and toasts the reason', async () => {
     const auth = new FakeAuth(signedIn);
     auth.verifyEmail.mockResolvedValue(Err('Invalid or expired verification code'));

@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { UnknownError } from '@/core/errors/app-error';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead } from '@/core/state';
 import type { VButtonState } from '@/core/widgets/buttons';
+import { VToast } from '@/core/widgets/feedback';
 
 import { authProvider } from '../providers/auth-controller';
 import { AuthState } from '../providers/auth-state';
@@ -25,7 +27,15 @@ export function EmailVerifiedSuccessScreen() {
 
   const done = async () => {
     setButton('loading');
-    await read(authProvider.notifier).refreshSession();
+    try {
+      await read(authProvider.notifier).refreshSession();
+    } catch {
+      // The device store or an unreadable answer: the button comes back for another try.
+      if (!alive.current) return;
+      setButton('idle');
+      VToast.error(new UnknownError().userMessage);
+      return;
+    }
     if (!alive.current) return;
     const session = AsyncValue.valueOrNull(read(authProvider));
     if (!AuthState.isAuthenticated(session)) return;
