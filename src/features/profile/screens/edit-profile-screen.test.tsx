@@ -79,6 +79,17 @@ describe('EditProfileScreen', () => {
     expect(screen.getByTestId('edit-profile-save')).not.toBeDisabled();
   });
 
+  it('still reports the saved details and gives the button back when the session refresh throws', async () => {
+    const { api, auth } = await renderEdit('Ada Lovelace');
+    auth.refreshSession.mockRejectedValueOnce(new Error('keystore locked'));
+    press('save');
+    await settle();
+    expect(api.updateProfile).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['success: Profile updated']);
+    await settle(500);
+    expect(screen.getByTestId('edit-profile-save')).not.toBeDisabled();
+  });
+
   it('changes the password as typed, then replaces the page by the success page', async () => {
     const api = fakeProfileApi();
     api.updatePassword.mockResolvedValueOnce(refused('Current password is incorrect'));

@@ -90,7 +90,11 @@ export function EditProfileScreen() {
     if (result.ok) {
       setProfileButton('success');
       container.invalidate(profileProvider);
-      await container.read(authProvider.notifier).refreshSession();
+      try {
+        await container.read(authProvider.notifier).refreshSession();
+      } catch {
+        // The details are saved all the same; the session catches up at its next refresh.
+      }
       if (!alive.current) return;
       showToast({ type: 'success', message: 'Profile updated' });
     } else {
