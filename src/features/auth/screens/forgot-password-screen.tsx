@@ -9,17 +9,13 @@ import { palette, spacing, useAppTheme } from '@/core/theme';
 import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
+import { AppBar } from '@/core/widgets/app-bar';
 
 import { authApiProvider } from '../data/auth-api';
 import { delay, useAlive } from './hooks/use-alive';
+import { useCheckedField } from './hooks/use-checked-field';
 import { useAuthBack } from './use-auth-back';
-import {
-  type FieldCheck,
-  recheck,
-  uncheckedField,
-  validateEmail,
-} from './validation/auth-validation';
-import { AppBar } from '@/core/widgets/app-bar';
+import { validateEmail } from './validation/auth-validation';
 import { AuthPage } from './widgets/auth-page';
 
 const PAUSE_MS = 400;
@@ -32,16 +28,13 @@ export function ForgotPasswordScreen() {
   const back = useAuthBack();
   // Watched so that the client lives as long as the screen.
   const api = useWatch(authApiProvider);
-  const [email, setEmail] = useState('');
-  const [emailCheck, setEmailCheck] = useState<FieldCheck>(uncheckedField);
+  const email = useCheckedField(validateEmail);
   const [button, setButton] = useState<VButtonState>('idle');
 
   const send = async () => {
     if (button !== 'idle') return;
-    const trimmed = email.trim();
-    const result = validateEmail(trimmed);
-    setEmailCheck(result);
-    if (result.state !== 'valid') return;
+    const trimmed = email.value.trim();
+    if (email.validate(trimmed).state !== 'valid') return;
     setButton('loading');
     const sent = await api.forgotPassword(trimmed);
     if (!alive.current) return;
@@ -80,13 +73,8 @@ export function ForgotPasswordScreen() {
             textInputAction="done"
             autoComplete="email"
             autofocus
-            value={email}
-            state={emailCheck.state}
-            errorText={emailCheck.errorText}
-            onChanged={(text) => {
-              setEmail(text);
-              setEmailCheck((current) => recheck(current, () => validateEmail(text)));
-            }}
+            {...email.props}
+            onChanged={email.change}
             onSubmitted={() => void send()}
           />
           <View style={styles.buttonGap} />

@@ -12,19 +12,14 @@ import { palette, spacing, useAppTheme } from '@/core/theme';
 import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
+import { AppBar } from '@/core/widgets/app-bar';
 
 import { needsSecondFactor } from '../data/second-factor';
 import { authProvider } from '../providers/auth-controller';
 import { delay, useAlive } from './hooks/use-alive';
+import { useCheckedField } from './hooks/use-checked-field';
 import { useAuthBack } from './use-auth-back';
-import {
-  type FieldCheck,
-  recheck,
-  uncheckedField,
-  validateEmail,
-  validateSignInPassword,
-} from './validation/auth-validation';
-import { AppBar } from '@/core/widgets/app-bar';
+import { validateEmail, validateSignInPassword } from './validation/auth-validation';
 import { AuthPage } from './widgets/auth-page';
 import { TextButton } from './widgets/text-button';
 import { VessaMark } from './widgets/vessa-mark';
@@ -45,11 +40,9 @@ export function LoginScreen() {
   const alive = useAlive();
   const back = useAuthBack();
 
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const email = useCheckedField(validateEmail);
+  const password = useCheckedField(validateSignInPassword);
   const [code, setCode] = useState('');
-  const [emailCheck, setEmailCheck] = useState<FieldCheck>(uncheckedField);
-  const [passwordCheck, setPasswordCheck] = useState<FieldCheck>(uncheckedField);
   const [button, setButton] = useState<VButtonState>('idle');
   const [showTotp, setShowTotp] = useState(false);
 
@@ -58,18 +51,16 @@ export function LoginScreen() {
 
   const submit = async () => {
     if (button !== 'idle') return;
-    const trimmed = email.trim();
-    const emailResult = validateEmail(trimmed);
-    const passwordResult = validateSignInPassword(password);
-    setEmailCheck(emailResult);
-    setPasswordCheck(passwordResult);
+    const trimmed = email.value.trim();
+    const emailResult = email.validate(trimmed);
+    const passwordResult = password.validate();
     if (emailResult.state !== 'valid' || passwordResult.state !== 'valid') return;
 
     setButton('loading');
     const sentCode = showTotp && code.length === CODE_LENGTH ? code : null;
     // A sign-in that fails outright (the device store, an unreadable answer) is told like a refusal.
     const result = await read(authProvider.notifier)
-      .login(trimmed, password, sentCode)
+      .login(trimmed, password.value, sentCode)
       .catch(() => Err(new UnknownError().userMessage));
     if (!alive.current) return;
     if (result.ok) {
@@ -110,13 +101,8 @@ export function LoginScreen() {
             textInputAction="next"
             autoComplete="email"
             autofocus
-            value={email}
-            state={emailCheck.state}
-            errorText={emailCheck.errorText}
-            onChanged={(text) => {
-              setEmail(text);
-              setEmailCheck((current) => recheck(current, () => validateEmail(text)));
-            }}
+            {...email.props}
+            onChanged={email.change}
             onSubmitted={() => passwordRef.current?.focus()}
           />
           <View style={styles.gap} />
@@ -127,13 +113,8 @@ export function LoginScreen() {
             textInputAction={showTotp ? 'next' : 'done'}
             autoComplete="current-password"
             inputRef={passwordRef}
-            value={password}
-            state={passwordCheck.state}
-            errorText={passwordCheck.errorText}
-            onChanged={(text) => {
-              setPassword(text);
-              setPasswordCheck((current) => recheck(current, () => validateSignInPassword(text)));
-            }}
+            {...password.props}
+            onChanged={password.change}
             onSubmitted={() => (showTotp ? codeRef.current?.focus() : void submit())}
           />
           {showTotp ? (

@@ -8,20 +8,18 @@ import { palette, spacing, useAppTheme } from '@/core/theme';
 import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
+import { AppBar } from '@/core/widgets/app-bar';
 
 import { authProvider } from '../providers/auth-controller';
 import { delay, useAlive } from './hooks/use-alive';
+import { useCheckedField } from './hooks/use-checked-field';
 import { useAuthBack } from './use-auth-back';
 import {
-  type FieldCheck,
-  recheck,
-  uncheckedField,
   validateConfirmation,
   validateEmail,
   validateFullName,
   validateNewPassword,
 } from './validation/auth-validation';
-import { AppBar } from '@/core/widgets/app-bar';
 import { AuthPage } from './widgets/auth-page';
 import { PasswordRequirements } from './widgets/password-requirements';
 
@@ -32,14 +30,10 @@ export function RegisterScreen() {
   const alive = useAlive();
   const back = useAuthBack();
 
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [nameCheck, setNameCheck] = useState<FieldCheck>(uncheckedField);
-  const [emailCheck, setEmailCheck] = useState<FieldCheck>(uncheckedField);
-  const [passwordCheck, setPasswordCheck] = useState<FieldCheck>(uncheckedField);
-  const [confirmationCheck, setConfirmationCheck] = useState<FieldCheck>(uncheckedField);
+  const name = useCheckedField(validateFullName);
+  const email = useCheckedField(validateEmail);
+  const password = useCheckedField(validateNewPassword);
+  const confirmation = useCheckedField((text) => validateConfirmation(text, password.value));
   const [button, setButton] = useState<VButtonState>('idle');
 
   const emailRef = useRef<TextInput>(null);
@@ -48,24 +42,20 @@ export function RegisterScreen() {
 
   const submit = async () => {
     if (button !== 'idle') return;
-    const trimmedEmail = email.trim();
+    const trimmedEmail = email.value.trim();
     const checks = [
-      validateFullName(name),
-      validateEmail(trimmedEmail),
-      validateNewPassword(password),
-      validateConfirmation(confirmation, password),
-    ] as const;
-    setNameCheck(checks[0]);
-    setEmailCheck(checks[1]);
-    setPasswordCheck(checks[2]);
-    setConfirmationCheck(checks[3]);
+      name.validate(),
+      email.validate(trimmedEmail),
+      password.validate(),
+      confirmation.validate(),
+    ];
     if (checks.some((c) => c.state !== 'valid')) return;
 
     setButton('loading');
     // A registration that fails outright (the device store, an unreadable answer) is told like a
     // refusal, so that the button comes back.
     const result = await read(authProvider.notifier)
-      .register(name.trim(), trimmedEmail, password)
+      .register(name.value.trim(), trimmedEmail, password.value)
       .catch(() => Err(new UnknownError().userMessage));
     if (!alive.current) return;
     if (result.ok) {
@@ -99,13 +89,8 @@ export function RegisterScreen() {
             autoComplete="name"
             autoCapitalize="words"
             autofocus
-            value={name}
-            state={nameCheck.state}
-            errorText={nameCheck.errorText}
-            onChanged={(text) => {
-              setName(text);
-              setNameCheck((current) => recheck(current, () => validateFullName(text)));
-            }}
+            {...name.props}
+            onChanged={name.change}
             onSubmitted={() => emailRef.current?.focus()}
           />
           <View style={styles.gap} />
@@ -116,13 +101,8 @@ export function RegisterScreen() {
             textInputAction="next"
             autoComplete="email"
             inputRef={emailRef}
-            value={email}
-            state={emailCheck.state}
-            errorText={emailCheck.errorText}
-            onChanged={(text) => {
-              setEmail(text);
-              setEmailCheck((current) => recheck(current, () => validateEmail(text)));
-            }}
+            {...email.props}
+            onChanged={email.change}
             onSubmitted={() => passwordRef.current?.focus()}
           />
           <View style={styles.gap} />
@@ -133,20 +113,15 @@ export function RegisterScreen() {
             textInputAction="next"
             autoComplete="new-password"
             inputRef={passwordRef}
-            value={password}
-            state={passwordCheck.state}
-            errorText={passwordCheck.errorText}
+            {...password.props}
             onChanged={(text) => {
-              setPassword(text);
-              setPasswordCheck((current) => recheck(current, () => validateNewPassword(text)));
-              setConfirmationCheck((current) =>
-                recheck(current, () => validateConfirmation(confirmation, text)),
-              );
+              password.change(text);
+              confirmation.recheck(() => validateConfirmation(confirmation.value, text));
             }}
             onSubmitted={() => confirmationRef.current?.focus()}
           />
           <View style={styles.requirements}>
-            <PasswordRequirements password={password} />
+            <PasswordRequirements password={password.value} />
           </View>
           <VTextField
             testID="register-confirmation"
@@ -156,15 +131,8 @@ export function RegisterScreen() {
             textInputAction="done"
             autoComplete="new-password"
             inputRef={confirmationRef}
-            value={confirmation}
-            state={confirmationCheck.state}
-            errorText={confirmationCheck.errorText}
-            onChanged={(text) => {
-              setConfirmation(text);
-              setConfirmationCheck((current) =>
-                recheck(current, () => validateConfirmation(text, password)),
-              );
-            }}
+            {...confirmation.props}
+            onChanged={confirmation.change}
             onSubmitted={() => void submit()}
           />
           <View style={styles.buttonGap} />

@@ -10,19 +10,14 @@ import { palette, spacing, useAppTheme } from '@/core/theme';
 import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VOtpField, type VOtpState, VTextField } from '@/core/widgets/inputs';
+import { AppBar } from '@/core/widgets/app-bar';
 
 import { authApiProvider } from '../data/auth-api';
 import { delay, useAlive } from './hooks/use-alive';
+import { useCheckedField } from './hooks/use-checked-field';
 import { PasswordUpdatedSuccessScreen } from './password-updated-success-screen';
 import { useAuthBack } from './use-auth-back';
-import {
-  type FieldCheck,
-  recheck,
-  uncheckedField,
-  validateConfirmation,
-  validateNewPassword,
-} from './validation/auth-validation';
-import { AppBar } from '@/core/widgets/app-bar';
+import { validateConfirmation, validateNewPassword } from './validation/auth-validation';
 import { AuthPage } from './widgets/auth-page';
 import { PasswordRequirements } from './widgets/password-requirements';
 
@@ -77,24 +72,20 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
   const [code, setCode] = useState('');
   const [codeState, setCodeState] = useState<VOtpState>('idle');
   const [codeComplete, setCodeComplete] = useState(false);
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [passwordCheck, setPasswordCheck] = useState<FieldCheck>(uncheckedField);
-  const [confirmationCheck, setConfirmationCheck] = useState<FieldCheck>(uncheckedField);
+  const password = useCheckedField(validateNewPassword);
+  const confirmation = useCheckedField((text) => validateConfirmation(text, password.value));
   const [button, setButton] = useState<VButtonState>('idle');
   const [done, setDone] = useState(false);
   const confirmationRef = useRef<TextInput>(null);
 
   const reset = async () => {
     if (!codeComplete || button !== 'idle') return;
-    const passwordResult = validateNewPassword(password);
-    const confirmationResult = validateConfirmation(confirmation, password);
-    setPasswordCheck(passwordResult);
-    setConfirmationCheck(confirmationResult);
+    const passwordResult = password.validate();
+    const confirmationResult = confirmation.validate();
     if (passwordResult.state !== 'valid' || confirmationResult.state !== 'valid') return;
 
     setButton('loading');
-    const result = await api.resetPassword(email, password, code);
+    const result = await api.resetPassword(email, password.value, code);
     if (!alive.current) return;
     if (!result.ok) {
       setButton('error');
@@ -147,20 +138,15 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
             isPassword
             textInputAction="next"
             autoComplete="new-password"
-            value={password}
-            state={passwordCheck.state}
-            errorText={passwordCheck.errorText}
+            {...password.props}
             onChanged={(text) => {
-              setPassword(text);
-              setPasswordCheck((current) => recheck(current, () => validateNewPassword(text)));
-              setConfirmationCheck((current) =>
-                recheck(current, () => validateConfirmation(confirmation, text)),
-              );
+              password.change(text);
+              confirmation.recheck(() => validateConfirmation(confirmation.value, text));
             }}
             onSubmitted={() => confirmationRef.current?.focus()}
           />
           <View style={styles.requirements}>
-            <PasswordRequirements password={password} />
+            <PasswordRequirements password={password.value} />
           </View>
           <VTextField
             testID="reset-password-confirmation"
@@ -169,15 +155,8 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
             textInputAction="done"
             autoComplete="new-password"
             inputRef={confirmationRef}
-            value={confirmation}
-            state={confirmationCheck.state}
-            errorText={confirmationCheck.errorText}
-            onChanged={(text) => {
-              setConfirmation(text);
-              setConfirmationCheck((current) =>
-                recheck(current, () => validateConfirmation(text, password)),
-              );
-            }}
+            {...confirmation.props}
+            onChanged={confirmation.change}
             onSubmitted={() => void reset()}
           />
           <View style={styles.buttonGap} />
