@@ -23,10 +23,35 @@ export type FaultInput = {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Chosen requests answer with a status, after a delay, or with a body that is not valid JSON. */
+/** A live-channel outage: handshakes are refused until `untilMs` (wall-clock time). */
+export type LiveOutage = { untilMs: number; status: number };
+
+/**
+ * Chosen requests answer with a status, after a delay, or with a body that is not valid JSON;
+ * and the live channel can be refused for a while, as an outage would.
+ */
 export class Faults {
   private faults: Fault[] = [];
   private counter = 0;
+  private outage: LiveOutage | null = null;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Refuses live handshakes with `status` for `durationMs` from now. */
+  refuseLive(durationMs: number, status = 503): LiveOutage {
+    this.outage = { untilMs: this.now() + Math.max(0, durationMs), status };
+    return this.outage;
+  }
+
+  /** The outage in force, if any (an elapsed one is forgotten). */
+  liveOutage(): LiveOutage | null {
+    if (this.outage && this.outage.untilMs <= this.now()) this.outage = null;
+    return this.outage;
+  }
+
+  endLiveOutage(): void {
+    this.outage = null;
+  }
 
   add(input: FaultInput): Fault {
     this.counter += 1;
@@ -48,8 +73,10 @@ export class Faults {
     return [...this.faults];
   }
 
+  /** Clears the HTTP faults and any live outage. */
   clear(): void {
     this.faults = [];
+    this.outage = null;
   }
 
   private match(method: string, path: string): Fault | undefined {

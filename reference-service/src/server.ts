@@ -184,6 +184,13 @@ export async function startReferenceService(
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
+    const outage = faults.liveOutage();
+    if (outage) {
+      socket.end(
+        `HTTP/1.1 ${outage.status} Live channel unavailable\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+      );
+      return;
+    }
     const auth = authenticate(ctx, url.searchParams.get('token') ?? undefined);
     if (typeof auth === 'string') {
       const body = JSON.stringify({

@@ -197,3 +197,51 @@ describe('live channel', () => {
     await closed;
   });
 });
+
+describe('live channel outage', () => {
+  const refusedWith = (url: string): Promise<number | 'open'> =>
+    LiveClient.open(url).then(
+      (client) => {
+        client.close();
+        return 'open' as const;
+      },
+      (error: Error) => Number(/refused with (\d+)/.exec(error.message)?.[1] ?? 0),
+    );
+
+  it('drops the live connections and refuses handshakes for a while, HTTP still serving', async () => {
+    const token = await h.login();
+    const url = `${h.svc.wsUrl}?token=${token}`;
+    const client = await LiveClient.open(url);
+    const closed = new Promise<void>((resolve) => client.socket.once('close', () => resolve()));
+    const res = await h.call('POST', '/dev/faults/live', { body: { duration_ms: 400 } });
+    assert.equal(res.status, 201);
+    assert.equal(res.body.dropped, 1);
+    await closed;
+    assert.equal(await refusedWith(url), 503);
+    assert.equal((await h.call('GET', '/profile', { token })).status, 200);
+    assert.ok((await h.call('GET', '/dev/faults')).body.live_outage.until);
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    assert.equal(await refusedWith(url), 'open');
+    assert.equal((await h.call('GET', '/dev/faults')).body.live_outage, null);
+  });
+
+  it('ends early on request, with the other faults, or on reset', async () => {
+    const url = `${h.svc.wsUrl}?token=${await h.login()}`;
+    for (const end of [
+      () => h.call('DELETE', '/dev/faults/live'),
+      () => h.call('DELETE', '/dev/faults'),
+    ]) {
+      await h.call('POST', '/dev/faults/live', { body: { duration_ms: 60_000, status: 502 } });
+      assert.equal(await refusedWith(url), 502);
+      await end();
+      assert.equal(await refusedWith(url), 'open');
+    }
+    await h.call('POST', '/dev/faults/live', { body: {} });
+    await h.call('POST', '/dev/reset');
+    assert.equal(await refusedWith(`${h.svc.wsUrl}?token=${await h.login()}`), 'open');
+    assert.equal(
+      (await h.call('POST', '/dev/faults/live', { body: { duration_ms: 4_000_000 } })).status,
+      400,
+    );
+  });
+});

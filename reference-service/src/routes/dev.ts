@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import type { Faults, FaultInput } from '../faults';
+import type { Faults, FaultInput, LiveOutage } from '../faults';
 import type { Position } from '../state';
 import { asObject, BodyReader } from '../util/body';
 import { badRequest, notFound } from '../util/http-errors';
@@ -16,6 +16,9 @@ export type DevHooks = {
   tick(count: number): number;
   faults: Faults;
 };
+
+const outageJson = (outage: LiveOutage | null) =>
+  outage && { until: new Date(outage.untilMs).toISOString(), status: outage.status };
 
 function userOrThrow(ctx: Ctx, email: string | undefined) {
   const user = email ? ctx.store.userByEmail(email) : undefined;
@@ -75,7 +78,26 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHooks): void
 
   app.post('/dev/drop-connections', async () => ({ dropped: ctx.hub.dropAll() }));
 
-  app.get('/dev/faults', async () => ({ faults: hooks.faults.list() }));
+  app.get('/dev/faults', async () => ({
+    faults: hooks.faults.list(),
+    live_outage: outageJson(hooks.faults.liveOutage()),
+  }));
+  app.post('/dev/faults/live', async (request, reply) => {
+    const r = new BodyReader(request.body);
+    const duration = r.number('duration_ms', 'Duration', { min: 1 }) ?? 30_000;
+    const status = r.number('status', 'Status', { min: 400 }) ?? 503;
+    r.done();
+    if (duration > 3_600_000 || status > 599 || !Number.isInteger(status))
+      throw badRequest('duration_ms must be at most 3600000 and status 400 to 599');
+    const outage = hooks.faults.refuseLive(duration, status);
+    const dropped = ctx.hub.dropAll();
+    reply.code(201);
+    return { live_outage: outageJson(outage), dropped };
+  });
+  app.delete('/dev/faults/live', async () => {
+    hooks.faults.endLiveOutage();
+    return { message: 'Live channel open again' };
+  });
   app.post('/dev/faults', async (request, reply) => {
     const r = new BodyReader(request.body);
     const path = r.string('path', 'Path');
