@@ -1,0 +1,283 @@
+import { NetworkError, ServerError, type AppError } from '@/core/errors/app-error';
+import { authInvalidatedProvider } from '@/core/network/providers';
+import { Err, Ok, type Result } from '@/core/result/result';
+import { AsyncNotifier, type Container, createContainer } from '@/core/state';
+import { BoxStore } from '@/core/storage/box-store';
+import type { KeyValueBackend } from '@/core/storage/key-value-backend';
+import { LocalCache, localCacheProvider } from '@/core/storage/local-cache';
+import { Broadcast } from '@/core/websocket/broadcast';
+import type { WsMessage } from '@/core/websocket/ws-message';
+import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
+import { type Auth, authProvider } from '@/features/auth/providers/auth-controller';
+import { AuthAuthenticated, type AuthState } from '@/features/auth/providers/auth-state';
+
+import { Order } from '../data/models/order';
+import { ORDERS_BOX, OrdersCache, RECENT_ORDERS_KEY } from '../data/orders-cache';
+import { type OrdersApi, ordersApiProvider } from '../data/orders-api';
+import { ordersNotifierProvider } from './orders-notifier';
+import { OrdersState } from './orders-state';
+
+const wire = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  symbol: 'BTCUSDT',
+  side: 'buy',
+  status: 'submitted',
+  order_type: 'limit',
+  quantity: 0.01,
+  created_at: 't0',
+  ...extra,
+});
+const order = (id: string, extra: Record<string, unknown> = {}) => Order.fromJson(wire(id, extra));
+
+type Answer = Result<Order[], AppError>;
+
+/** An orders API whose every call waits until the test answers it. */
+class ScriptedOrdersApi {
+  readonly calls: ((answer: Answer) => void)[] = [];
+
+  getOrders(): Promise<Answer> {
+    return new Promise((resolve) => this.calls.push(resolve));
+  }
+
+  /** Answers the call made `index`-th (0 = the first). */
+  answer(index: number, answer: Answer): void {
+    const call = this.calls[index];
+    if (!call) throw new Error(`no call ${index}`);
+    call(answer);
+  }
+}
+
+function memoryBackend(entries: Map<string, string>): KeyValueBackend {
+  return {
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => void entries.set(key, value),
+    getAllKeys: async () => [...entries.keys()],
+    multiGet: async (keys) => keys.map((key) => [key, entries.get(key) ?? null] as const),
+    multiRemove: async (keys) => keys.forEach((key) => entries.delete(key)),
+  };
+}
+
+class SignedIn extends AsyncNotifier<AuthState> {
+  async build(): Promise<AuthState> {
+    return AuthAuthenticated({
+      userId: 'u1',
+      email: 'ada@example.com',
+      token: 't',
+      fullName: 'Ada',
+      emailVerified: true,
+      isAdmin: false,
+      totpEnabled: false,
+      hasActiveStrategy: true,
+    });
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let container: Container;
+let cache: LocalCache;
+let stream: Broadcast<WsMessage>;
+let api: ScriptedOrdersApi;
+
+beforeEach(async () => {
+  const boxes = new BoxStore(memoryBackend(new Map()));
+  await boxes.open(ORDERS_BOX);
+  cache = new LocalCache(boxes);
+  stream = new Broadcast<WsMessage>();
+  api = new ScriptedOrdersApi();
+});
+
+afterEach(() => container?.dispose());
+
+async function start() {
+  container = createContainer({
+    overrides: [
+      localCacheProvider.overrideWithValue(cache),
+      wsServiceProvider.overrideWithValue({ stream } as unknown as WsService),
+      authProvider.overrideWith(() => new SignedIn() as unknown as Auth),
+      ordersApiProvider.overrideWithValue(api as unknown as OrdersApi),
+    ],
+  });
+  container.read(authProvider);
+  await flush();
+  const states: OrdersState[] = [];
+  const stop = container.listen(ordersNotifierProvider, (state) => states.push(state));
+  states.unshift(container.read(ordersNotifierProvider));
+  return { states, stop, orders: () => container.read(ordersNotifierProvider.notifier) };
+}
+
+const state = () => container.read(ordersNotifierProvider);
+const ids = (s: OrdersState = state()) => OrdersState.ordersOf(s).map((o) => o.id);
+const cachedIds = () =>
+  cache.getList(ORDERS_BOX, RECENT_ORDERS_KEY, Order.fromJson).map((o) => o.id);
+const orderUpdate = (orderId: string, data: Record<string, unknown>): WsMessage => ({
+  kind: 'orderUpdate',
+  orderId,
+  status: '',
+  data,
+});
+const offline = () => Err(new NetworkError());
+
+describe('OrdersNotifier: loading', () => {
+  it('starts loading, shows the service list, caches it and then takes live updates', async () => {
+    const { states } = await start();
+    expect(states[0]).toBe(OrdersState.loading);
+    stream.emit(orderUpdate('n', wire('n')));
+    api.answer(0, Ok([order('a'), order('b')]));
+    await flush();
+    expect(state()).toEqual(OrdersState.data([order('a'), order('b')]));
+    expect(cachedIds()).toEqual(['a', 'b']);
+    // The update sent during the first load was not seen; the next one is.
+    stream.emit(orderUpdate('n', wire('n')));
+    expect(ids()).toEqual(['n', 'a', 'b']);
+    await flush();
+    expect(cachedIds()).toEqual(['n', 'a', 'b']);
+  });
+
+  it('shows the first failure as the error, subscribes anyway, and a retry that works shows data', async () => {
+    const { orders } = await start();
+    api.answer(0, offline());
+    await flush();
+    expect(state()).toEqual(OrdersState.error(new NetworkError()));
+    stream.emit(orderUpdate('n', wire('n')));
+    expect(state().kind).toBe('error');
+    const retry = orders().fetch();
+    expect(state().kind).toBe('error');
+    api.answer(1, offline());
+    await retry;
+    expect(state().kind).toBe('error');
+    const again = orders().fetch();
+    api.answer(2, Ok([]));
+    await again;
+    expect(state()).toEqual(OrdersState.data([]));
+  });
+
+  it('keeps a shown list unchanged, without an error, when a refresh fails', async () => {
+    const { orders } = await start();
+    api.answer(0, Ok([order('a')]));
+    await flush();
+    const shown = state();
+    const refresh = orders().fetch();
+    api.answer(1, Err(new ServerError('down')));
+    await refresh;
+    expect(state()).toBe(shown);
+  });
+
+  it('does not load from scratch on a refresh: the list stays while it runs', async () => {
+    const { orders, states } = await start();
+    api.answer(0, Ok([order('a')]));
+    await flush();
+    void orders().fetch();
+    expect(states.map((s) => s.kind)).toEqual(['loading', 'data']);
+  });
+});
+
+describe('OrdersNotifier: the last known list', () => {
+  async function seed(owner: string, ...orderIds: string[]) {
+    await new OrdersCache(cache, owner).write(orderIds.map((id) => order(id)));
+  }
+
+  it('shows the cached orders of the signed-in user at once, then the service answer', async () => {
+    await seed('u1', 'c1', 'c2');
+    const { states } = await start();
+    expect(states[0]).toEqual(OrdersState.data([order('c1'), order('c2')], OrdersState.refreshing));
+    api.answer(0, Ok([order('a')]));
+    await flush();
+    expect(state()).toEqual(OrdersState.data([order('a')]));
+  });
+
+  it("never shows another user's cached orders", async () => {
+    await seed('u2', 'c1');
+    const { states } = await start();
+    expect(states[0]).toBe(OrdersState.loading);
+  });
+
+  it('keeps the cached list with the failure message, and a retry marks it refreshing again', async () => {
+    await seed('u1', 'c1');
+    const { orders } = await start();
+    api.answer(0, offline());
+    await flush();
+    expect(state()).toEqual(
+      OrdersState.data([order('c1')], OrdersState.failed(new NetworkError().userMessage)),
+    );
+    const retry = orders().fetch();
+    expect(state()).toEqual(OrdersState.data([order('c1')], OrdersState.refreshing));
+    api.answer(1, Ok([order('a')]));
+    await retry;
+    expect(state()).toEqual(OrdersState.data([order('a')]));
+  });
+});
+
+describe('OrdersNotifier: overlapping work', () => {
+  async function loaded(...orderIds: string[]) {
+    const started = await start();
+    api.answer(0, Ok(orderIds.map((id) => order(id))));
+    await flush();
+    return started;
+  }
+
+  it('shows the latest fetch when an older one answers after it', async () => {
+    const { orders } = await loaded('a');
+    const older = orders().fetch();
+    const newer = orders().fetch();
+    api.answer(2, Ok([order('new')]));
+    await newer;
+    api.answer(1, Ok([order('old')]));
+    await older;
+    expect(ids()).toEqual(['new']);
+  });
+
+  it('shows the latest fetch when it answers after an older one', async () => {
+    const { orders } = await loaded('a');
+    const older = orders().fetch();
+    const newer = orders().fetch();
+    api.answer(1, Ok([order('old')]));
+    await older;
+    expect(ids()).toEqual(['a']);
+    api.answer(2, Ok([order('new')]));
+    await newer;
+    expect(ids()).toEqual(['new']);
+  });
+
+  it('lays updates that came during a refresh over its answer, showing nothing twice', async () => {
+    const { orders } = await loaded('a');
+    const refresh = orders().fetch();
+    stream.emit(orderUpdate('a', { status: 'filled' }));
+    stream.emit(orderUpdate('n', wire('n')));
+    expect(ids()).toEqual(['n', 'a']);
+    // The service's answer predates the fill and already lists the new order.
+    api.answer(1, Ok([order('n'), order('a'), order('b')]));
+    await refresh;
+    expect(OrdersState.ordersOf(state()).map((o) => [o.id, o.status])).toEqual([
+      ['n', 'submitted'],
+      ['a', 'filled'],
+      ['b', 'submitted'],
+    ]);
+    // Once the refresh is over, nothing is kept to replay.
+    const next = orders().fetch();
+    api.answer(2, Ok([order('a')]));
+    await next;
+    expect(OrdersState.ordersOf(state()).map((o) => o.status)).toEqual(['submitted']);
+  });
+
+  it('ends a fetch without touching anything once it is disposed', async () => {
+    const { stop } = await start();
+    stop();
+    await flush();
+    api.answer(0, Ok([order('a')]));
+    await flush();
+    expect(cachedIds()).toEqual([]);
+  });
+
+  it('starts again when the sign-out counter changes', async () => {
+    await loaded('a');
+    container.read(authInvalidatedProvider.notifier).update((n) => n + 1);
+    expect(state()).toEqual(OrdersState.data([order('a')], OrdersState.refreshing));
+    api.answer(1, Ok([order('b')]));
+    await flush();
+    expect(ids()).toEqual(['b']);
+    // The old controller's subscription is gone: one update, one insertion.
+    stream.emit(orderUpdate('n', wire('n')));
+    expect(ids()).toEqual(['n', 'b']);
+  });
+});

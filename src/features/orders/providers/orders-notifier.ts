@@ -1,0 +1,116 @@
+import { authInvalidatedProvider } from '@/core/network/providers';
+import { AsyncValue, Notifier, notifierProvider, type Ref } from '@/core/state';
+import { localCacheProvider } from '@/core/storage/local-cache';
+import type { WsOrderUpdate } from '@/core/websocket/ws-message';
+import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
+import { authProvider } from '@/features/auth/providers/auth-controller';
+import { AuthState } from '@/features/auth/providers/auth-state';
+
+import type { Order } from '../data/models/order';
+import { OrdersCache } from '../data/orders-cache';
+import { type OrdersApi, ordersApiProvider } from '../data/orders-api';
+import { applyOrderUpdate } from './order-updates';
+import { OrdersState } from './orders-state';
+
+/**
+ * The order history's controller: the user's recent orders, kept current from the live channel
+ * and copied to the device.
+ *
+ * At start it shows the device's last known list of the signed-in user (marked `lastKnown`) while
+ * the first fetch runs. Live updates are taken once the first fetch has ended. When fetches
+ * overlap, only the latest one's answer is shown; updates that arrive while a fetch runs are laid
+ * again over its answer, so a fill reported during a refresh is not lost. Every change of the
+ * sign-out counter builds it again from the start.
+ */
+export class OrdersNotifier extends Notifier<OrdersState> {
+  private api!: OrdersApi;
+  private ws!: WsService;
+  private cache!: OrdersCache;
+  private unsubscribe: (() => void) | null = null;
+  /** Counts fetches; an answer is shown only while its fetch is the latest. */
+  private generation = 0;
+  /** The live updates seen since the oldest fetch still running began; null when none runs. */
+  private seenDuringFetch: WsOrderUpdate[] | null = null;
+
+  build(ref: Ref): OrdersState {
+    ref.watch(authInvalidatedProvider);
+    this.api = ref.watch(ordersApiProvider);
+    this.ws = ref.read(wsServiceProvider);
+    this.cache = new OrdersCache(ref.read(localCacheProvider), signedInUserId(ref));
+    ref.onDispose(() => {
+      this.unsubscribe?.();
+      this.unsubscribe = null;
+    });
+    void this.firstLoad();
+    const lastKnown = this.cache.read();
+    return lastKnown.length > 0
+      ? OrdersState.data(lastKnown, OrdersState.refreshing)
+      : OrdersState.loading;
+  }
+
+  /**
+   * Loads the list. The first load's failure shows as the error state; later failures keep what
+   * is shown (a last known list then carries the failure's message). It never sets loading.
+   */
+  async fetch(): Promise<void> {
+    const current = this.state;
+    if (current.kind === 'data' && current.lastKnown?.status === 'failed')
+      this.state = OrdersState.data(current.orders, OrdersState.refreshing);
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
+    const generation = ++this.generation;
+    if (this.unsubscribe !== null) this.seenDuringFetch ??= [];
+    const result = await this.api.getOrders();
+    if (this.disposed || generation !== this.generation) return;
+    const seen = this.seenDuringFetch ?? [];
+    this.seenDuringFetch = null;
+    if (result.ok) {
+      const orders = seen.reduce<readonly Order[]>(applyOrderUpdate, result.value);
+      this.state = OrdersState.data(orders);
+      void this.cache.write(orders);
+      return;
+    }
+    const current = this.state;
+    if (current.kind === 'loading') this.state = OrdersState.error(result.error);
+    else if (current.kind === 'data' && current.lastKnown !== null)
+      this.state = OrdersState.data(current.orders, OrdersState.failed(result.error.userMessage));
+  }
+
+  /** Merges one live order update into the list shown; dropped while loading or in error. */
+  applyOrderUpdate(message: WsOrderUpdate): void {
+    if (this.disposed) return;
+    this.seenDuringFetch?.push(message);
+    const current = this.state;
+    if (current.kind !== 'data') return;
+    const next = applyOrderUpdate(current.orders, message);
+    if (next === current.orders) return;
+    this.state = OrdersState.data(next, current.lastKnown);
+    void this.cache.write(next);
+  }
+
+  private async firstLoad(): Promise<void> {
+    try {
+      await this.load();
+    } finally {
+      if (!this.disposed) this.subscribe();
+    }
+  }
+
+  private subscribe(): void {
+    this.unsubscribe = this.ws.stream.listen((message) => {
+      if (message.kind === 'orderUpdate') this.applyOrderUpdate(message);
+    });
+  }
+}
+
+function signedInUserId(ref: Ref): string | null {
+  const session = AsyncValue.valueOrNull(ref.read(authProvider));
+  return AuthState.isAuthenticated(session) ? session.userId : null;
+}
+
+export const ordersNotifierProvider = notifierProvider(() => new OrdersNotifier(), {
+  autoDispose: true,
+  name: 'ordersNotifierProvider',
+});
