@@ -1,0 +1,79 @@
+import type { AppError } from '@/core/errors/app-error';
+import { isJsonObject, lenientString } from '@/core/json/json';
+import type { ApiClient } from '@/core/network/api-client';
+import { apiCall } from '@/core/network/api-call';
+import { ApiException } from '@/core/network/api-exception';
+import { apiClientProvider } from '@/core/network/providers';
+import type { Result } from '@/core/result/result';
+import { provider } from '@/core/state';
+
+import { type ExitReason, readExitReasons } from './models/exit-reason';
+
+/** What the user sends to ask for the exit of one position. */
+export type ExitRequestDraft = {
+  readonly positionId: string;
+  readonly reasonId: string;
+  /** Already trimmed of surrounding blanks. */
+  readonly description: string;
+};
+
+/** The service's word on an e-mailed exit code. */
+export type ExitCodeVerdict = 'accepted' | 'rejected';
+
+/** Statuses with which the service refuses the code itself (wrong or mistyped). */
+const REJECTED_CODE_STATUSES: ReadonlySet<number | null> = new Set([400, 422]);
+
+/**
+ * The exit endpoints. Transport failures come back as `Err`; an answer of an unexpected shape
+ * is thrown as a `ReadError`.
+ */
+export class ExitApi {
+  constructor(private readonly client: ApiClient) {}
+
+  getExitReasons(): Promise<Result<ExitReason[], AppError>> {
+    return apiCall(async () => readExitReasons(await this.client.get('/exit-reasons')));
+  }
+
+  /**
+   * Records the request; the service then e-mails the code. Answers the id of the created
+   * request, or null when the answer names none.
+   */
+  requestExit(draft: ExitRequestDraft): Promise<Result<string | null, AppError>> {
+    return apiCall(async () => {
+      const answer = await this.client.post(
+        `/positions/${encodeURIComponent(draft.positionId)}/exit-request`,
+        {
+          position_id: draft.positionId,
+          exit_reason_id: draft.reasonId,
+          reason_description: draft.description,
+        },
+      );
+      return isJsonObject(answer) ? lenientString(answer.id) : null;
+    });
+  }
+
+  /**
+   * Sends the code of the exit request `exitRequestId`. A code the service refuses as such
+   * (400 or 422) is `rejected`; every other failure is an `Err`. The answer's body is not used.
+   */
+  verifyExitCode(exitRequestId: string, code: string): Promise<Result<ExitCodeVerdict, AppError>> {
+    return apiCall(async () => {
+      try {
+        await this.client.post(`/exit-requests/${encodeURIComponent(exitRequestId)}/verify-otp`, {
+          otp_code: code,
+        });
+      } catch (error) {
+        if (error instanceof SyntaxError) return 'accepted';
+        if (error instanceof ApiException && REJECTED_CODE_STATUSES.has(error.status))
+          return 'rejected';
+        throw error;
+      }
+      return 'accepted';
+    });
+  }
+}
+
+export const exitApiProvider = provider((ref) => new ExitApi(ref.watch(apiClientProvider)), {
+  autoDispose: true,
+  name: 'exitApiProvider',
+});
