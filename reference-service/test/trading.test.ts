@@ -472,7 +472,11 @@ describe('orders, fills and exits', () => {
     const done = await verify(mail.code);
     assert.equal(done.status, 200);
     assert.equal(done.body.position.status, 'closed');
-    assert.equal((await verify(mail.code)).status, 400);
+    const again = await verify(mail.code);
+    assert.deepEqual(
+      [again.status, again.body.message],
+      [409, 'This exit request is no longer waiting for a code.'],
+    );
     assert.equal(
       (
         await h.call('POST', '/exit-requests/exq_nope/verify-otp', {
@@ -487,6 +491,67 @@ describe('orders, fills and exits', () => {
       open.some((p: { id: string }) => p.id === position.id),
       false,
     );
+  });
+});
+
+describe('exit requests that can no longer take a code', () => {
+  beforeEach(() => h.svc.reset());
+
+  async function openRequest(token: string) {
+    const position = (await h.call('GET', '/positions/open', { token })).body.positions[0];
+    const created = await h.call('POST', `/positions/${position.id}/exit-request`, {
+      token,
+      body: {
+        position_id: position.id,
+        exit_reason_id: 'exr_other',
+        reason_description: 'Leaving before the news.',
+      },
+    });
+    assert.equal(created.status, 201);
+    const mail = (await h.call('GET', `/dev/outbox?email=${h.svc.demo.email}`)).body.messages[0];
+    const verify = (code: string) =>
+      h.call('POST', `/exit-requests/${created.body.id}/verify-otp`, {
+        token,
+        body: { otp_code: code },
+      });
+    return { position, code: mail.code as string, verify };
+  }
+
+  const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+  const outcome = (answer: { status: number; body: { message: string } }) => [
+    answer.status,
+    answer.body.message,
+  ];
+
+  it('answers 400 for each of five wrong codes, then 409, even for the right code', async () => {
+    const token = await h.login();
+    const { code, verify } = await openRequest(token);
+    for (let i = 0; i < 5; i++)
+      assert.deepEqual(outcome(await verify(wrong(code))), [
+        400,
+        'Incorrect code. Please try again.',
+      ]);
+    const message = 'This exit request is no longer waiting for a code.';
+    assert.deepEqual(outcome(await verify(wrong(code))), [409, message]);
+    assert.deepEqual(outcome(await verify(code)), [409, message]);
+  });
+
+  it('answers 409 for an expired code and for a request replaced by a newer one', async () => {
+    const token = await h.login();
+    const first = await openRequest(token);
+    const second = await openRequest(token);
+    assert.deepEqual(outcome(await first.verify(first.code)), [
+      409,
+      'This exit request is no longer waiting for a code.',
+    ]);
+    const later = new Date(h.svc.ctx.clock.nowMs() + 11 * 60_000).toISOString();
+    await h.call('POST', '/dev/clock', { body: { at: later } });
+    assert.deepEqual(outcome(await second.verify(second.code)), [
+      409,
+      'This code has expired. Request the exit again.',
+    ]);
+    const open = (await h.call('GET', '/positions/open', { token })).body.positions;
+    assert.ok(open.some((p: { id: string }) => p.id === second.position.id));
   });
 });
 

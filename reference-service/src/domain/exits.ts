@@ -1,7 +1,7 @@
 import type { Ctx } from '../context';
 import type { ExitRequest, Position } from '../state';
 import { newCode, safeEqual } from '../security/tokens';
-import { badRequest, notFound } from '../util/http-errors';
+import { badRequest, conflict, notFound } from '../util/http-errors';
 import { BodyReader } from '../util/body';
 import { closePosition, positionJson } from './positions';
 import { orderJson } from './orders';
@@ -101,7 +101,12 @@ export function exitRequestJson(e: ExitRequest): Record<string, unknown> {
   };
 }
 
-/** Checks the e-mailed code; on success the position is closed at the market price. */
+/**
+ * Checks the e-mailed code; on success the position is closed at the market price. A wrong code
+ * is 400. A request that can no longer take a code (cancelled after too many wrong codes or by a
+ * newer request, expired, or carried out) is 409 with the reason, so the app does not mistake it
+ * for a wrong code.
+ */
 export function verifyExit(
   ctx: Ctx,
   userId: string,
@@ -114,10 +119,10 @@ export function verifyExit(
   const code = r.string('otp_code', 'Code');
   r.done();
   if (request.status !== 'pending_otp')
-    throw badRequest('This exit request is no longer waiting for a code.');
+    throw conflict('This exit request is no longer waiting for a code.');
   if (request.expiresAtMs < ctx.clock.nowMs()) {
     request.status = 'expired';
-    throw badRequest('This code has expired. Request the exit again.');
+    throw conflict('This code has expired. Request the exit again.');
   }
   if (!safeEqual(request.code, code)) {
     request.attempts += 1;
@@ -127,7 +132,7 @@ export function verifyExit(
   const position = ctx.store.positions.find((p) => p.id === request.positionId) as Position;
   if (position.status !== 'open') {
     request.status = 'cancelled';
-    throw badRequest('This position is already closed.');
+    throw conflict('This position is already closed.');
   }
   const order = closePosition(ctx, position, ctx.markets.price(position.symbol), 'exit request');
   request.status = 'executed';
