@@ -1,6 +1,6 @@
 // Strict readers for the members of a JSON record: a member of the wrong type is a fault of the
 // answer (`ReadError`), an absent or null one takes the caller's fallback.
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 
 import type { JsonObject } from './json';
 

@@ -7,12 +7,13 @@ import {
   UnknownError,
   ValidationError,
 } from '@/core/errors/app-error';
+import { ReadError } from '@/core/errors/read-error';
 import { SecureStorageService, secureStorageProvider } from '@/core/storage/secure-storage';
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { ApiClient } from './api-client';
-import { apiCall } from './api-call';
+import { apiCall, type ApiCallOptions } from './api-call';
 import { apiClientProvider, authInvalidatedProvider } from './providers';
 
 const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
@@ -150,14 +151,37 @@ describe('ApiClient', () => {
     expect(secureEntries.get('user_id')).toBe('u1');
   });
 
-  it('rethrows an answer that cannot be read unless the call says how to report it', async () => {
+  it.each<[string, ApiCallOptions | undefined, RegExp]>([
+    ['the general message by default', undefined, /^Something went wrong\.$/],
+    [
+      'the message the call asks for',
+      { readFailurePrefix: 'Unexpected login response: ' },
+      /^Unexpected login response: .+/,
+    ],
+  ])('turns an answer that cannot be read into an Err with %s', async (_, options, text) => {
     server.route('GET', '/api/v1/broken', json(200, '{not json'));
+    server.route('GET', '/api/v1/odd', json(200, [1]));
     const { client } = setup();
-    await expect(apiCall(() => client.get('/broken'))).rejects.toThrow(SyntaxError);
-    const wrapped = await apiCall(() => client.get('/broken'), {
-      readFailurePrefix: 'Unexpected login response: ',
-    });
-    expect(wrapped.ok).toBe(false);
-    expect(!wrapped.ok && wrapped.error.userMessage).toMatch(/^Unexpected login response: /);
+    const unparsable = await apiCall(() => client.get('/broken'), options);
+    const misshapen = await apiCall(async () => {
+      const body = await client.get('/odd');
+      throw new ReadError(`the answer must be an object, got ${JSON.stringify(body)}`);
+    }, options);
+    for (const result of [unparsable, misshapen]) {
+      expect(result.ok).toBe(false);
+      if (result.ok) continue;
+      expect(result.error).toBeInstanceOf(UnknownError);
+      expect(result.error.userMessage).toMatch(text);
+    }
+  });
+
+  it('throws a fault of the calling code instead of reporting a failed call', async () => {
+    server.route('GET', '/api/v1/profile', json(200, { name: 'Ada' }));
+    const { client } = setup();
+    const read = async () => {
+      const body = (await client.get('/profile')) as { missing: { name: string } };
+      return body.missing.name;
+    };
+    await expect(apiCall(read)).rejects.toThrow(TypeError);
   });
 });

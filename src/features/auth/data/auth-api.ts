@@ -2,7 +2,8 @@ import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import type { ApiClient } from '@/core/network/api-client';
 import { apiClientProvider } from '@/core/network/providers';
-import { apiCall, ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
+import { apiCall } from '@/core/network/api-call';
 import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
 

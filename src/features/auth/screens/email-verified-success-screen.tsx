@@ -10,7 +10,7 @@ import { VToast } from '@/core/widgets/feedback';
 
 import { authProvider } from '../providers/auth-controller';
 import { AuthState } from '../providers/auth-state';
-import { useAlive } from './hooks/use-alive';
+import { useAlive } from '@/core/hooks/use-alive';
 import { SuccessPage } from './widgets/success-page';
 
 const image = require('../../../../assets/images/success_person_check.png') as number;

@@ -12,7 +12,8 @@ import { VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { authApiProvider } from '../data/auth-api';
-import { delay, useAlive } from './hooks/use-alive';
+import { delay } from '@/core/hooks/delay';
+import { useAlive } from '@/core/hooks/use-alive';
 import { useCheckedField } from './hooks/use-checked-field';
 import { useAuthBack } from './use-auth-back';
 import { validateEmail } from './validation/auth-validation';

@@ -16,7 +16,8 @@ import { AppBar } from '@/core/widgets/app-bar';
 
 import { needsSecondFactor } from '../data/second-factor';
 import { authProvider } from '../providers/auth-controller';
-import { delay, useAlive } from './hooks/use-alive';
+import { delay } from '@/core/hooks/delay';
+import { useAlive } from '@/core/hooks/use-alive';
 import { useCheckedField } from './hooks/use-checked-field';
 import { useAuthBack } from './use-auth-back';
 import { validateEmail, validateSignInPassword } from './validation/auth-validation';

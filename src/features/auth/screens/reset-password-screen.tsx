@@ -13,7 +13,8 @@ import { VOtpField, type VOtpState, VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { authApiProvider } from '../data/auth-api';
-import { delay, useAlive } from './hooks/use-alive';
+import { delay } from '@/core/hooks/delay';
+import { useAlive } from '@/core/hooks/use-alive';
 import { useCheckedField } from './hooks/use-checked-field';
 import { PasswordUpdatedSuccessScreen } from './password-updated-success-screen';
 import { useAuthBack } from './use-auth-back';

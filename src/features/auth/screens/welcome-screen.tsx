@@ -28,7 +28,7 @@ import { type AppPreferences, appPreferencesProvider } from '@/core/storage/pref
 import { fonts, palette, spacing } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
 
-import { useAlive } from './hooks/use-alive';
+import { useAlive } from '@/core/hooks/use-alive';
 import { type WelcomeSlide, welcomeSlides } from './welcome-slides';
 
 const SPLASH_MS = 950;

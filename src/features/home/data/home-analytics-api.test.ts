@@ -1,5 +1,4 @@
-import { ServerError } from '@/core/errors/app-error';
-import { ReadError } from '@/core/network/api-call';
+import { ServerError, UnknownError } from '@/core/errors/app-error';
 import { AsyncValue, createContainer } from '@/core/state';
 import { appConfigProvider } from '@/config';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
@@ -67,9 +66,9 @@ describe('homeAnalyticsProvider', () => {
       (error) => expect(error).toEqual(new ServerError('Analytics are down')),
     ],
     [
-      'with the ReadError of an unreadable answer',
+      'with the general error of an unreadable answer',
       () => json(200, { guardrails: {} }),
-      (error) => expect(error).toBeInstanceOf(ReadError),
+      (error) => expect(error).toEqual(new UnknownError()),
     ],
   ])('fails %s', async (_, answer, check) => {
     server.route('GET', '/api/v1/analytics/home', answer());

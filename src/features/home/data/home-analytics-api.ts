@@ -7,7 +7,7 @@ import { provider } from '@/core/state';
 
 import { HomeAnalytics, type HomePeriod } from './models/home-analytics';
 
-/** The dashboard's analytics endpoint. An answer that cannot be read is thrown as a `ReadError`. */
+/** The dashboard's analytics endpoint. An unreadable answer fails with the general `UnknownError`. */
 export class HomeAnalyticsApi {
   constructor(private readonly client: ApiClient) {}
 

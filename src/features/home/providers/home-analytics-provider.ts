@@ -5,7 +5,7 @@ import type { HomeAnalytics, HomePeriod } from '../data/models/home-analytics';
 
 /**
  * The analytics of one period. A transport failure fails the member with its `AppError` itself,
- * so watchers can show its `userMessage`; an unreadable answer fails it with the `ReadError`.
+ * so watchers can show its `userMessage`; an unreadable answer fails it with the general `UnknownError`.
  */
 export const homeAnalyticsProvider = family((period: HomePeriod) =>
   futureProvider<HomeAnalytics>(

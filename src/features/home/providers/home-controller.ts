@@ -1,7 +1,5 @@
-import { type AppError, UnknownError } from '@/core/errors/app-error';
 import { authInvalidatedProvider } from '@/core/network/providers';
 import { type Clock, clockProvider } from '@/core/platform/clock';
-import { Err, type Result } from '@/core/result/result';
 import { AsyncValue, Notifier, notifierProvider, type Ref } from '@/core/state';
 import { localCacheProvider } from '@/core/storage/local-cache';
 import type { WsPositionUpdate } from '@/core/websocket/ws-message';
@@ -16,15 +14,6 @@ import { type ProfileApi, profileApiProvider } from '@/features/profile/data/pro
 import { PositionsCache } from '../data/positions-cache';
 import { HomeState } from './home-state';
 import { applyPositionUpdate } from './position-updates';
-
-/** Runs a call whose answer may be unreadable; an unreadable answer counts as a failure. */
-async function settle<T>(call: () => Promise<Result<T, AppError>>): Promise<Result<T, AppError>> {
-  try {
-    return await call();
-  } catch {
-    return Err(new UnknownError());
-  }
-}
 
 /**
  * The home dashboard's controller: whether the user has an exchange, the open positions and their
@@ -78,7 +67,7 @@ export class Home extends Notifier<HomeState> {
 
   /** Asks whether there is an exchange, then loads the positions and the summary. */
   async fetchFresh(): Promise<void> {
-    const connections = await settle(() => this.profileApi.getExchangeConnections());
+    const connections = await this.profileApi.getExchangeConnections();
     if (this.disposed) return;
     if (!connections.ok) {
       // Without an answer the last known list stays; with none, the user is offered to connect.
@@ -89,14 +78,14 @@ export class Home extends Notifier<HomeState> {
       this.state = HomeState.noExchange;
       return;
     }
-    const positions = await settle(() => this.positionsApi.getOpenPositions());
+    const positions = await this.positionsApi.getOpenPositions();
     if (this.disposed) return;
     if (!positions.ok) {
       const message = positions.error.userMessage;
       this.state = this.failedState(message) ?? HomeState.error(message);
       return;
     }
-    const summary = await settle(() => this.positionsApi.getPnlSummary());
+    const summary = await this.positionsApi.getPnlSummary();
     if (this.disposed) return;
     const list = positions.value;
     if (list.length > 0) {

@@ -1,5 +1,5 @@
-import { NotFoundError, ServerError } from '@/core/errors/app-error';
-import { ReadError } from '@/core/network/api-call';
+import { NotFoundError, ServerError, UnknownError } from '@/core/errors/app-error';
+import { Err } from '@/core/result/result';
 import { createContainer } from '@/core/state';
 import { appConfigProvider } from '@/config';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
@@ -57,9 +57,9 @@ describe('NotificationRepository', () => {
     ['"notifications" that is not a list', { notifications: { a: 1 } }],
     ['a number', 3],
     ['an empty body', ''],
-  ])('throws on %s', async (_, body) => {
+  ])('fails with the general error on %s', async (_, body) => {
     server.route('GET', '/api/v1/notifications', json(200, body));
-    await expect(repository().getRecent()).rejects.toThrow(ReadError);
+    expect(await repository().getRecent()).toEqual(Err(new UnknownError()));
   });
 
   it('marks one read, all read and dismisses, ignoring the answers', async () => {

@@ -1,7 +1,8 @@
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject } from '@/core/json/json';
 import type { ApiClient } from '@/core/network/api-client';
-import { apiCall, ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
+import { apiCall } from '@/core/network/api-call';
 import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
@@ -37,7 +38,7 @@ async function ignoringBody(call: Promise<unknown>): Promise<void> {
 
 /**
  * The notification endpoints. Transport failures come back as `Err`; a feed of an unexpected
- * shape is thrown as a `ReadError`.
+ * shape fails with the general `UnknownError`.
  */
 export class NotificationRepository {
   constructor(private readonly client: ApiClient) {}

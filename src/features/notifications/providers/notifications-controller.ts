@@ -1,4 +1,3 @@
-import { AppError, UnknownError } from '@/core/errors/app-error';
 import type { JsonObject } from '@/core/json/json';
 import { type Clock, clockProvider } from '@/core/platform/clock';
 import { AsyncValue, Notifier, notifierProvider, provider, type Ref } from '@/core/state';
@@ -76,16 +75,10 @@ export class Notifications extends Notifier<NotificationsState> {
   }
 
   private async load(): Promise<void> {
-    let next: NotificationsState;
-    try {
-      const result = await this.repository.getRecent();
-      next = result.ok
-        ? AsyncValue.data(sortNewestFirst(result.value))
-        : AsyncValue.error(result.error);
-    } catch (failure) {
-      // A feed that cannot be read fails like a feed that could not be fetched.
-      next = AsyncValue.error(failure instanceof AppError ? failure : unreadableFeed(failure));
-    }
+    const result = await this.repository.getRecent();
+    const next: NotificationsState = result.ok
+      ? AsyncValue.data(sortNewestFirst(result.value))
+      : AsyncValue.error(result.error);
     if (this.disposed) return;
     this.state = next;
     this.subscribe();
@@ -148,10 +141,6 @@ export class Notifications extends Notifier<NotificationsState> {
     this.lastMicros = Math.max(now.getTime() * 1000, this.lastMicros + 1);
     return { localIso: localIsoString(now), micros: this.lastMicros };
   }
-}
-
-function unreadableFeed(failure: unknown): AppError {
-  return new UnknownError(failure instanceof Error ? failure.message : '');
 }
 
 /** Waits for a call whose outcome does not matter. */

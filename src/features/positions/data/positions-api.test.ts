@@ -1,5 +1,5 @@
-import { NetworkError, ServerError } from '@/core/errors/app-error';
-import { ReadError } from '@/core/network/api-call';
+import { NetworkError, ServerError, UnknownError } from '@/core/errors/app-error';
+import { Err } from '@/core/result/result';
 import { createContainer } from '@/core/state';
 import { appConfigProvider } from '@/config';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
@@ -53,23 +53,23 @@ describe('PositionsApi', () => {
       expect(result.value[0]).toMatchObject({ id: 'p1', currentPrice: 1990.5 });
   });
 
-  it('throws when one position cannot be read', async () => {
+  it('fails with the general error when one position cannot be read', async () => {
     server.route(
       'GET',
       '/api/v1/positions/open',
       json(200, { positions: [position, { id: 'p2' }] }),
     );
-    await expect(api().getOpenPositions()).rejects.toThrow(ReadError);
+    expect(await api().getOpenPositions()).toEqual(Err(new UnknownError()));
   });
 
-  it('reads the summary, and throws on an empty summary body', async () => {
+  it('reads the summary, and fails with the general error on an empty summary body', async () => {
     server.route('GET', '/api/v1/positions/pnl-summary', json(200, { position_count: 3.9 }));
     expect(await api().getPnlSummary()).toEqual({
       ok: true,
       value: { ...PnlSummary.zero, positionCount: 3 },
     });
     server.route('GET', '/api/v1/positions/pnl-summary', json(200, ''));
-    await expect(api().getPnlSummary()).rejects.toThrow(ReadError);
+    expect(await api().getPnlSummary()).toEqual(Err(new UnknownError()));
   });
 
   it('locks and unlocks with an empty POST, ignoring the answer', async () => {

@@ -27,7 +27,7 @@ export function readOpenPositions(body: unknown): Position[] {
 
 /**
  * The position endpoints. Transport failures come back as `Err`; an answer that cannot be read
- * is thrown as a `ReadError`.
+ * fails with the general `UnknownError`.
  */
 export class PositionsApi {
   constructor(private readonly client: ApiClient) {}

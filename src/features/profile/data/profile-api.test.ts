@@ -1,5 +1,5 @@
-import { NetworkError, ServerError } from '@/core/errors/app-error';
-import { ReadError } from '@/core/network/api-call';
+import { NetworkError, ServerError, UnknownError } from '@/core/errors/app-error';
+import { Err } from '@/core/result/result';
 import { createContainer } from '@/core/state';
 import { appConfigProvider } from '@/config';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
@@ -163,9 +163,9 @@ describe('ProfileApi', () => {
       [],
       (a) => a.getNotificationPreferences(),
     ],
-  ])('throws on %s instead of returning Err', async (_, method, path, body, call) => {
+  ])('fails with the general error on %s', async (_, method, path, body, call) => {
     server.route(method, `/api/v1${path}`, json(200, body));
-    await expect(call(api())).rejects.toThrow(ReadError);
+    expect(await call(api())).toEqual(Err(new UnknownError()));
   });
 
   it('returns transport failures as Err with the client error', async () => {

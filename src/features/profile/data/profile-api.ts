@@ -1,7 +1,8 @@
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import type { ApiClient } from '@/core/network/api-client';
-import { apiCall, ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
+import { apiCall } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
@@ -50,7 +51,7 @@ async function ignoringBody(call: Promise<unknown>): Promise<void> {
 
 /**
  * The account settings endpoints. Transport failures come back as `Err` with the client's
- * `AppError`; an answer of an unexpected shape is thrown as a `ReadError`.
+ * `AppError`; an answer of an unexpected shape fails with the general `UnknownError`.
  */
 export class ProfileApi {
   constructor(private readonly client: ApiClient) {}

@@ -1,7 +1,8 @@
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject } from '@/core/json/json';
 import type { ApiClient } from '@/core/network/api-client';
-import { apiCall, ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
+import { apiCall } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
@@ -23,7 +24,7 @@ export function readStrategyList(json: unknown): Strategy[] {
 
 /**
  * The service's rule-set endpoints. Transport failures come back as `Err`; an answer of an
- * unexpected shape is thrown as a `ReadError`.
+ * unexpected shape fails with the general `UnknownError`.
  */
 export class StrategiesApi {
   constructor(private readonly client: ApiClient) {}

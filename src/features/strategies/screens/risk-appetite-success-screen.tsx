@@ -6,7 +6,7 @@ import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead } from '@/core/state';
 import { appPreferencesProvider } from '@/core/storage/preferences';
 import type { VButtonState } from '@/core/widgets/buttons';
-import { useAlive } from '@/features/auth/screens/hooks/use-alive';
+import { useAlive } from '@/core/hooks/use-alive';
 import { SuccessPage } from '@/features/auth/screens/widgets/success-page';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 

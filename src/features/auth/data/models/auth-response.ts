@@ -1,5 +1,5 @@
 import { isJsonObject } from '@/core/json/json';
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 
 import { AuthUser } from './auth-user';
 import { describeValue, requiredString } from '@/core/json/fields';

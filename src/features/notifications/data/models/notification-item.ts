@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import { booleanOr, describeValue, requiredString } from '@/core/json/fields';
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 
 /** One entry of the user's notification feed. */
 export type NotificationItem = {

@@ -9,7 +9,7 @@ import { palette, radius, spacing, useAppTheme } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
 import { showToast, VSpinner } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
-import { useAlive } from '@/features/auth/screens/hooks/use-alive';
+import { useAlive } from '@/core/hooks/use-alive';
 import { TextButton } from '@/features/auth/screens/widgets/text-button';
 
 import { profileApiProvider } from '../../data/profile-api';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { palette, useAppTheme } from '@/core/theme';
 import { showToast, VSpinner } from '@/core/widgets/feedback';
-import { useAlive } from '@/features/auth/screens/hooks/use-alive';
+import { useAlive } from '@/core/hooks/use-alive';
 
 import { NotificationPreferences } from '../../data/models/notification-preferences';
 import { notificationPreferencesControllerProvider } from '../../providers/notification-preferences-controller';

@@ -6,7 +6,7 @@ import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/theme';
 import { showToast } from '@/core/widgets/feedback';
 import { showDialog } from '@/core/widgets/sheets';
-import { useAlive } from '@/features/auth/screens/hooks/use-alive';
+import { useAlive } from '@/core/hooks/use-alive';
 import { TextButton } from '@/features/auth/screens/widgets/text-button';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';

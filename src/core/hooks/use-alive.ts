@@ -1,6 +1,9 @@
 import { type RefObject, useEffect, useRef } from 'react';
 
-/** True while the calling screen is mounted; checked after every wait before touching state. */
+/**
+ * True while the calling component is mounted; checked after every wait before touching state.
+ * A button's work uses `useAction` instead, which does this itself.
+ */
 export function useAlive(): RefObject<boolean> {
   const alive = useRef(true);
   useEffect(() => {
@@ -10,9 +13,4 @@ export function useAlive(): RefObject<boolean> {
     };
   }, []);
   return alive;
-}
-
-/** Resolves after `ms` milliseconds. */
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
