@@ -4,13 +4,14 @@ import { Err, Ok, type Result } from '@/core/result/result';
 
 import { ApiException } from './api-exception';
 
-export type ApiCallOptions = {
-  /**
-   * How an answer that cannot be read is told to the user: `UnknownError(prefix + what was
-   * wrong)`. Without it, such an answer fails the call with the general `UnknownError`.
-   */
-  readonly readFailurePrefix?: string;
-};
+/**
+ * What an answer that cannot be read becomes: by default the general `UnknownError`;
+ * `{ prefix }` gives `UnknownError(prefix + what was wrong)`; `'throw'` throws the failure for
+ * an API whose callers must tell an unreadable answer apart from a failed call.
+ */
+export type UnreadablePolicy = 'general' | 'throw' | { readonly prefix: string };
+
+export type ApiCallOptions = { readonly unreadable?: UnreadablePolicy };
 
 /**
  * Runs one API call and turns its failure into a `Result`: a failure classified by the
@@ -28,8 +29,11 @@ export async function apiCall<T>(
   } catch (error) {
     if (error instanceof ApiException) return Err(error.appError);
     if (error instanceof ReadError || error instanceof SyntaxError) {
-      const prefix = options.readFailurePrefix;
-      return Err(new UnknownError(prefix === undefined ? '' : `${prefix}${messageOf(error)}`));
+      const policy = options.unreadable ?? 'general';
+      if (policy === 'throw') throw error;
+      return Err(
+        new UnknownError(policy === 'general' ? '' : `${policy.prefix}${messageOf(error)}`),
+      );
     }
     if (error instanceof TypeError) throw error;
     return Err(new UnknownError(messageOf(error)));

@@ -155,7 +155,7 @@ describe('ApiClient', () => {
     ['the general message by default', undefined, /^Something went wrong\.$/],
     [
       'the message the call asks for',
-      { readFailurePrefix: 'Unexpected login response: ' },
+      { unreadable: { prefix: 'Unexpected login response: ' } },
       /^Unexpected login response: .+/,
     ],
   ])('turns an answer that cannot be read into an Err with %s', async (_, options, text) => {
@@ -173,6 +173,14 @@ describe('ApiClient', () => {
       expect(result.error).toBeInstanceOf(UnknownError);
       expect(result.error.userMessage).toMatch(text);
     }
+  });
+
+  it('throws an answer that cannot be read for an API that must tell it apart', async () => {
+    server.route('GET', '/api/v1/broken', json(200, '{not json'));
+    const { client } = setup();
+    await expect(apiCall(() => client.get('/broken'), { unreadable: 'throw' })).rejects.toThrow(
+      SyntaxError,
+    );
   });
 
   it('throws a fault of the calling code instead of reporting a failed call', async () => {

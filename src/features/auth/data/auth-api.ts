@@ -32,7 +32,7 @@ export class AuthApi {
     const body: Record<string, string> = { email, password };
     if (totpToken !== undefined && totpToken !== null) body.totp_token = totpToken;
     return apiCall(async () => AuthResponse.fromJson(await this.client.post('/auth/login', body)), {
-      readFailurePrefix: 'Unexpected login response: ',
+      unreadable: { prefix: 'Unexpected login response: ' },
     });
   }
 
@@ -44,7 +44,7 @@ export class AuthApi {
     const body = { name: fullName, full_name: fullName, email, password };
     return apiCall(
       async () => AuthResponse.fromJson(await this.client.post('/auth/register', body)),
-      { readFailurePrefix: 'Unexpected registration response: ' },
+      { unreadable: { prefix: 'Unexpected registration response: ' } },
     );
   }
 
@@ -77,7 +77,7 @@ export class AuthApi {
           throw new ReadError(`the answer must be an object, got ${describeValue(json)}`);
         return json;
       },
-      { readFailurePrefix: 'Unexpected profile response: ' },
+      { unreadable: { prefix: 'Unexpected profile response: ' } },
     );
   }
 }

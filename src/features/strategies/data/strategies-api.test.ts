@@ -1,5 +1,5 @@
-import { ServerError, UnknownError } from '@/core/errors/app-error';
-import { Err } from '@/core/result/result';
+import { ServerError } from '@/core/errors/app-error';
+import { ReadError } from '@/core/errors/read-error';
 import { createContainer } from '@/core/state';
 import { appConfigProvider } from '@/config';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
@@ -65,7 +65,7 @@ describe('StrategiesApi', () => {
     ['a list that is not a list', 'GET', '/strategies', { strategies: { a: 1 } }],
     ['an element without an id', 'GET', '/strategies/active', { strategies: [{ name: 'x' }] }],
     ['an empty answer to replace-active', 'POST', '/strategies/replace-active', ''],
-  ])('fails with the general error on %s', async (_, method, path, body) => {
+  ])('throws on %s instead of returning a failure', async (_, method, path, body) => {
     server.route(method, `/api/v1${path}`, json(200, body));
     const a = api();
     const call =
@@ -74,7 +74,7 @@ describe('StrategiesApi', () => {
         : path === '/strategies/active'
           ? a.getActiveStrategies()
           : a.replaceActiveStrategy(riskPresets[0]!.rules);
-    expect(await call).toEqual(Err(new UnknownError()));
+    await expect(call).rejects.toThrow(ReadError);
   });
 
   it('returns transport failures as Err', async () => {

@@ -1,6 +1,6 @@
-import { ServerError } from '@/core/errors/app-error';
-import { ReadError } from '@/core/network/api-call';
+import { ServerError, UnknownError } from '@/core/errors/app-error';
 import { type Clock, clockProvider } from '@/core/platform/clock';
+import { Err } from '@/core/result/result';
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
@@ -98,7 +98,7 @@ describe('SymbolsApi.search', () => {
       '/api/v1/symbols/search',
       json(200, { symbols: [market('BTCUSDT'), { symbol: 'X' }] }),
     );
-    await expect(api().search('btc', 'bybit')).rejects.toThrow(ReadError);
+    expect(await api().search('btc', 'bybit')).toEqual(Err(new UnknownError()));
   });
 });
 

@@ -41,7 +41,7 @@ export function popularCacheKey(exchange: string, quote: string): string {
 
 /**
  * The markets of a "symbols" answer, in order: its object elements read as markets, others
- * skipped. A body without a "symbols" list gives none. One unreadable market throws `ReadError`.
+ * skipped. A body without a "symbols" list gives none. One unreadable market throws `ReadError`, which fails the call.
  */
 export function extractList(body: unknown): TradingSymbol[] {
   if (!isJsonObject(body)) return [];

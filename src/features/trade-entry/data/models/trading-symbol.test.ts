@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 
 import { TradingSymbol } from './trading-symbol';
 

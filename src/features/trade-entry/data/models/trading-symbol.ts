@@ -9,7 +9,7 @@ import {
   wrongType,
 } from '@/core/json/fields';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 
 /** One tradable perpetual-futures market of a linked exchange, with its trading limits. */
 export type TradingSymbol = {
