@@ -4,6 +4,9 @@ import { Err, Ok, type Result } from '@/core/result/result';
 
 import { ApiException } from './api-exception';
 
+// Lives in core/errors; still reachable here until the readers being written import it from there.
+export { ReadError } from '@/core/errors/read-error';
+
 /**
  * What an answer that cannot be read becomes: by default the general `UnknownError`;
  * `{ prefix }` gives `UnknownError(prefix + what was wrong)`; `'throw'` throws the failure for
