@@ -72,7 +72,10 @@ export function stringOr<F extends string | null>(
   return value;
 }
 
-/** A JSON number; a number written as text is a fault here. */
+/**
+ * A JSON number; a number written as text is a fault here. A number beyond the range of a double
+ * ("1e999" decodes as Infinity) counts as absent.
+ */
 export function numberOr<F extends number | null>(
   json: JsonObject,
   key: string,
@@ -81,7 +84,7 @@ export function numberOr<F extends number | null>(
   const value = json[key];
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'number') throw wrongType(key, 'a number', value);
-  return value;
+  return Number.isFinite(value) ? value : fallback;
 }
 
 /** A JSON number cut to its whole part. */
@@ -104,8 +107,8 @@ export function booleanOr(json: JsonObject, keys: Keys, fallback: boolean): bool
 
 /**
  * A number given as a JSON number or as decimal text, under the first of `keys` that is present
- * and not null. Text that is no number counts as absent (later keys are not tried); any other
- * kind of value is a fault.
+ * and not null. Text that is no number, and a number beyond the range of a double, count as
+ * absent (later keys are not tried); any other kind of value is a fault.
  */
 export function lenientNumberOr<F extends number | null>(
   json: JsonObject,
@@ -115,7 +118,7 @@ export function lenientNumberOr<F extends number | null>(
   const entry = firstPresentEntry(json, keys);
   if (!entry) return fallback;
   const [key, value] = entry;
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   if (typeof value === 'string') return parseDecimal(value) ?? fallback;
   throw wrongType(key, 'a number or a numeric text', value);
 }

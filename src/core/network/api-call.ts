@@ -14,6 +14,9 @@ export { ReadError } from '@/core/errors/read-error';
  */
 export type UnreadablePolicy = 'general' | 'throw' | { readonly prefix: string };
 
+/** What a read failure that has no message of its own says. */
+export const UNREADABLE_MESSAGE = 'The answer could not be read';
+
 export type ApiCallOptions = { readonly unreadable?: UnreadablePolicy };
 
 /**
@@ -31,11 +34,14 @@ export async function apiCall<T>(
     return Ok(await call());
   } catch (error) {
     if (error instanceof ApiException) return Err(error.appError);
-    if (error instanceof ReadError || error instanceof SyntaxError) {
+    // A reader that ran out of stack or met an impossible value (RangeError) is a read failure
+    // with a plain message, never "Maximum call stack size exceeded" in front of the user.
+    const failure = error instanceof RangeError ? new ReadError(UNREADABLE_MESSAGE) : error;
+    if (failure instanceof ReadError || failure instanceof SyntaxError) {
       const policy = options.unreadable ?? 'general';
-      if (policy === 'throw') throw error;
+      if (policy === 'throw') throw failure;
       return Err(
-        new UnknownError(policy === 'general' ? '' : `${policy.prefix}${messageOf(error)}`),
+        new UnknownError(policy === 'general' ? '' : `${policy.prefix}${messageOf(failure)}`),
       );
     }
     if (error instanceof TypeError) throw error;

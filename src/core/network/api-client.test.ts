@@ -8,12 +8,13 @@ import {
   ValidationError,
 } from '@/core/errors/app-error';
 import { ReadError } from '@/core/errors/read-error';
+import { JsonLimitError, TOO_DEEP_MESSAGE } from '@/core/json/json-limits';
 import { SecureStorageService, secureStorageProvider } from '@/core/storage/secure-storage';
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { ApiClient } from './api-client';
-import { apiCall, type ApiCallOptions } from './api-call';
+import { apiCall, type ApiCallOptions, UNREADABLE_MESSAGE } from './api-call';
 import { apiClientProvider, authInvalidatedProvider } from './providers';
 
 const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
@@ -191,5 +192,36 @@ describe('ApiClient', () => {
       return body.missing.name;
     };
     await expect(apiCall(read)).rejects.toThrow(TypeError);
+  });
+
+  it('reads an answer nested 20,000 deep as a plain read failure, and a deep error body as none', async () => {
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    server.route('GET', '/api/v1/deep', json(200, `{"positions":${deep}}`));
+    server.route('GET', '/api/v1/deep-error', json(422, `{"errors":{"email":${deep}}}`));
+    const { client } = setup();
+    await expect(apiCall(() => client.get('/deep'), { unreadable: 'throw' })).rejects.toThrow(
+      JsonLimitError,
+    );
+    const wrapped = await apiCall(() => client.get('/deep'), {
+      unreadable: { prefix: 'Unreadable: ' },
+    });
+    expect(!wrapped.ok && wrapped.error.userMessage).toBe(`Unreadable: ${TOO_DEEP_MESSAGE}`);
+    expect(await failureOf(client, '/deep-error')).toBeInstanceOf(AppError);
+  });
+
+  it('turns a reader that runs out of stack into a plain read failure', async () => {
+    server.route('GET', '/api/v1/ok', json(200, {}));
+    const { client } = setup();
+    const overflow = (): never => {
+      throw new RangeError('Maximum call stack size exceeded');
+    };
+    const result = await apiCall(
+      async () => {
+        await client.get('/ok');
+        return overflow();
+      },
+      { unreadable: { prefix: '' } },
+    );
+    expect(!result.ok && result.error.userMessage).toBe(UNREADABLE_MESSAGE);
   });
 });

@@ -1,5 +1,7 @@
 import ky, { type KyInstance } from 'ky';
 
+import { parseJsonText } from '@/core/json/json-limits';
+
 import { AuthInterceptor, ErrorInterceptor, type TokenStore } from './interceptors';
 import { platformFetch } from './platform-fetch';
 
@@ -31,6 +33,8 @@ export class ApiClient {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       timeout: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       retry: 0,
+      // Error bodies too are decoded within the limits (too deep: no body).
+      parseJson: (text) => parseJsonText(text),
       fetch: options.fetch ?? platformFetch,
       hooks: {
         beforeRequest: [({ request }) => auth.onRequest(request)],
@@ -95,11 +99,14 @@ function withoutUndefined(query: Query): Record<string, string | number | boolea
   return Object.fromEntries(entries);
 }
 
-/** JSON when the service says so (or the text looks like it); other bodies as text; none as null. */
+/**
+ * JSON when the service says so; other bodies as text; none as null. JSON nested too deep or too
+ * long throws `JsonLimitError`, a read failure, instead of overflowing the readers' stack.
+ */
 async function decodeBody(response: Response): Promise<unknown> {
   const text = await response.text();
   if (text === '') return null;
   const type = response.headers.get('content-type') ?? '';
-  if (type.includes('json')) return JSON.parse(text);
+  if (type.includes('json')) return parseJsonText(text);
   return text;
 }

@@ -1,3 +1,4 @@
+import { parseJsonText } from '@/core/json/json-limits';
 import { provider } from '@/core/state';
 
 import type { BoxStore } from './box-store';
@@ -18,7 +19,7 @@ export class LocalCache {
     try {
       const text = this.boxes.box(box).get(key);
       if (text === null) return [];
-      const value: unknown = JSON.parse(text);
+      const value: unknown = parseJsonText(text);
       if (!Array.isArray(value)) return [];
       return value.map((item: unknown) => {
         if (typeof item !== 'object' || item === null || Array.isArray(item))

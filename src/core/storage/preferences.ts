@@ -1,3 +1,4 @@
+import { parseJsonText } from '@/core/json/json-limits';
 import { futureProvider } from '@/core/state';
 
 import { asyncStorageBackend, type KeyValueBackend } from './key-value-backend';
@@ -23,7 +24,7 @@ function readBoolean(text: string | null | undefined): boolean {
 function readList(text: string | null | undefined): string[] {
   if (!text) return [];
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = parseJsonText(text);
     return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
   } catch {
     return [];

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json';
+import { parseJsonText } from '@/core/json/json-limits';
 
 export type WsConnected = { readonly kind: 'connected' };
 export type WsDisconnected = { readonly kind: 'disconnected' };
@@ -59,7 +60,7 @@ function number(record: JsonObject, key: string, fallback: number): number {
   const value = record[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number') throw new DroppedFrame(key);
-  return value;
+  return Number.isFinite(value) ? value : fallback;
 }
 
 /** `data[member]` when it is there (it must then be an object), else `data` itself. */
@@ -114,11 +115,17 @@ function parseEnvelope(frame: JsonObject): ParsedFrame | null {
   }
 }
 
-/** Reads one incoming frame; anything that cannot be understood is dropped (null). */
+/** Live frames are small records; a longer one is dropped unread. */
+export const MAX_FRAME_LENGTH = 1_000_000;
+
+/**
+ * Reads one incoming frame; anything that cannot be understood (no JSON, nested too deep, too
+ * long, members of the wrong kind) is dropped (null).
+ */
 export function parseFrame(raw: unknown): ParsedFrame | null {
   if (typeof raw !== 'string') return null;
   try {
-    const frame: unknown = JSON.parse(raw);
+    const frame: unknown = parseJsonText(raw, { maxLength: MAX_FRAME_LENGTH });
     return isJsonObject(frame) ? parseEnvelope(frame) : null;
   } catch {
     return null;

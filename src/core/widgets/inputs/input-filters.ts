@@ -2,6 +2,8 @@
  * A filter between the keyboard and a field: given the proposed text and the text before the
  * edit, it returns the text the field takes. Filters run in order, each on the result of the last.
  */
+import { codeDigits } from './code-digits';
+
 export type InputFilter = (next: string, previous: string) => string;
 
 export function applyInputFilters(
@@ -40,6 +42,9 @@ export const InputFilters = {
 
   /** Keeps ASCII digits only. */
   digitsOnly: ((next) => next.replace(/[^0-9]/g, '')) as InputFilter,
+
+  /** Keeps the digits of any script, as ASCII digits (full-width "１２" gives "12"). */
+  codeDigits: ((next) => codeDigits(next)) as InputFilter,
 
   /** Cuts the text after `max` characters (code points). */
   maxLength(max: number): InputFilter {

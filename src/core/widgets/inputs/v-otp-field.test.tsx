@@ -34,7 +34,8 @@ describe('VOtpField', () => {
     expect(input.props.keyboardType).toBe('number-pad');
     expect(input.props.textContentType).toBe('oneTimeCode');
     expect(input.props.autoComplete).toBe('sms-otp');
-    expect(input.props.maxLength).toBe(6);
+    // Room for a pasted code with separators: the digits are capped at six after picking them out.
+    expect(input.props.maxLength).toBeGreaterThanOrEqual(16);
     expect(screen.getByTestId('otp-field-cell-5', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('otp-field-cell-6', { includeHiddenElements: true })).toBeNull();
   });
@@ -52,6 +53,16 @@ describe('VOtpField', () => {
     expect(onCompleted).toHaveBeenCalledWith('123456');
     expect(haptics.selection).toHaveBeenCalledTimes(2);
   });
+
+  it.each([' 123456', '123 456', '12-34-56', '1a2b3c4d5e6f', '１２３４５６', '123456 '])(
+    'takes a pasted %j as the whole code 123456',
+    (pasted) => {
+      const onCompleted = jest.fn();
+      render(<VOtpField onCompleted={onCompleted} />);
+      fireEvent.changeText(screen.getByTestId('otp-field'), pasted);
+      expect(onCompleted).toHaveBeenCalledWith('123456');
+    },
+  );
 
   it('keeps the digits of a pasted text, up to six', () => {
     const onCompleted = jest.fn();

@@ -10,6 +10,7 @@ import { curve } from '../motion/easings';
 import { otpShake } from '../motion/shake';
 import { useShake } from '../motion/use-shake';
 import { useTransition } from '../motion/use-transition';
+import { PASTED_CODE_ROOM } from './code-digits';
 import { applyInputFilters, InputFilters } from './input-filters';
 import type { VOtpState } from './v-otp-state';
 
@@ -96,7 +97,7 @@ export function VOtpField({
 
   const onChangeText = (raw: string) => {
     const next = applyInputFilters(
-      [InputFilters.digitsOnly, InputFilters.maxLength(length)],
+      [InputFilters.codeDigits, InputFilters.maxLength(length)],
       raw,
       code,
     );
@@ -117,6 +118,9 @@ export function VOtpField({
         value={code}
         onChangeText={onChangeText}
         cellCount={length}
+        // The digits are picked out first and then capped: a cap on the raw text would cut
+        // " 123456" or "12-34-56" short.
+        maxLength={PASTED_CODE_ROOM}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoFocus={autofocus}

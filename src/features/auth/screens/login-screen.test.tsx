@@ -70,13 +70,17 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Enter the 6-digit code from your authenticator app.')).toBeTruthy();
     expect(VToast.error).not.toHaveBeenCalled();
 
-    // A code of five digits is not sent.
-    auth.login.mockResolvedValueOnce(Err('2FA code required'));
-    fireEvent.changeText(screen.getByTestId('login-totp'), '12345');
-    fireEvent.press(screen.getByTestId('login-submit'));
-    await settle(100);
-    expect(auth.login).toHaveBeenLastCalledWith('ada@example.com', 'secret', null);
+    // An empty or short code is not sent, and the password is not sent again without it.
+    for (const typed of ['', '12345']) {
+      fireEvent.changeText(screen.getByTestId('login-totp'), typed);
+      fireEvent.press(screen.getByTestId('login-submit'));
+      await settle(100);
+      expect(auth.login).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Enter the 6-digit code')).toBeTruthy();
+    }
     expect(VToast.error).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('login-totp'), '1');
+    expect(screen.queryByText('Enter the 6-digit code')).toBeNull();
 
     // A wrong six-digit code is reported like any other failure.
     auth.login.mockResolvedValueOnce(Err('Invalid 2FA code'));
@@ -85,6 +89,26 @@ describe('LoginScreen', () => {
     await settle();
     expect(auth.login).toHaveBeenLastCalledWith('ada@example.com', 'secret', '123456');
     expect(VToast.error).toHaveBeenCalledWith('Invalid 2FA code');
+  });
+
+  it.each([
+    [' 123456', '123456'],
+    ['123 456', '123456'],
+    ['12-34-56', '123456'],
+    ['12a34b56', '123456'],
+    ['１２３４５６', '123456'],
+    ['1234567', '123456'],
+  ])('takes the digits of a pasted code %j, then six of them', async (pasted, sent) => {
+    const auth = new FakeAuth();
+    auth.login.mockResolvedValueOnce(Err('2FA code required')).mockResolvedValueOnce(Ok());
+    renderScreen(<LoginScreen />, { auth });
+    fillAndSubmit('ada@example.com', 'secret');
+    await settle(100);
+    fireEvent.changeText(screen.getByTestId('login-totp'), pasted);
+    expect(screen.getByTestId('login-totp').props.value).toBe(sent);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(auth.login).toHaveBeenLastCalledWith('ada@example.com', 'secret', sent);
   });
 
   it.each(['Enter your TOTP', 'authenticator needed', 'ONE-TIME code missing'])(

@@ -11,7 +11,7 @@ import { useRead } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
 import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
-import { VTextField } from '@/core/widgets/inputs';
+import { InputFilters, PASTED_CODE_ROOM, VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { needsSecondFactor } from '../data/second-factor';
@@ -26,6 +26,8 @@ import { TextButton } from './widgets/text-button';
 import { VessaMark } from './widgets/vessa-mark';
 
 const CODE_LENGTH = 6;
+const CODE_FILTERS = [InputFilters.codeDigits, InputFilters.maxLength(CODE_LENGTH)];
+const CODE_MISSING = 'Enter the 6-digit code';
 
 /** Keeps the page out of screenshots while it shows the second-factor code. */
 function CodeCaptureBlock() {
@@ -44,6 +46,7 @@ export function LoginScreen() {
   const email = useCheckedField(validateEmail);
   const password = useCheckedField(validateSignInPassword);
   const [code, setCode] = useState('');
+  const [codeError, setCodeError] = useState<string | null>(null);
   const [button, setButton] = useState<VButtonState>('idle');
   const [showTotp, setShowTotp] = useState(false);
 
@@ -56,9 +59,16 @@ export function LoginScreen() {
     const emailResult = email.validate(trimmed);
     const passwordResult = password.validate();
     if (emailResult.state !== 'valid' || passwordResult.state !== 'valid') return;
+    // Once the service asked for the second factor, signing in without a whole code would only
+    // send the password again and get the same request back: say what is missing instead.
+    if (showTotp && code.length !== CODE_LENGTH) {
+      setCodeError(CODE_MISSING);
+      codeRef.current?.focus();
+      return;
+    }
 
     setButton('loading');
-    const sentCode = showTotp && code.length === CODE_LENGTH ? code : null;
+    const sentCode = showTotp ? code : null;
     // A sign-in that fails outright (the device store, an unreadable answer) is told like a refusal.
     const result = await read(authProvider.notifier)
       .login(trimmed, password.value, sentCode)
@@ -130,8 +140,14 @@ export function LoginScreen() {
                 textContentType="oneTimeCode"
                 inputRef={codeRef}
                 value={code}
-                maxLength={CODE_LENGTH}
-                onChanged={setCode}
+                inputFilters={CODE_FILTERS}
+                maxLength={PASTED_CODE_ROOM}
+                state={codeError === null ? 'idle' : 'error'}
+                errorText={codeError}
+                onChanged={(next) => {
+                  setCode(next);
+                  setCodeError(null);
+                }}
                 onSubmitted={() => void submit()}
               />
               <Text style={[theme.text.caption, styles.totpHint]}>

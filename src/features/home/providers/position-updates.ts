@@ -19,9 +19,12 @@ function first(data: JsonObject, keys: readonly string[]): unknown {
   return undefined;
 }
 
-/** A number, or decimal text; anything else (or text that is no number) gives `fallback`. */
+/**
+ * A number, or decimal text; anything else (text that is no number, a number beyond the range of a
+ * double) gives `fallback`.
+ */
 function num<F extends number | null>(value: unknown, fallback: F): number | F {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   if (typeof value === 'string') return parseDecimal(value) ?? fallback;
   return fallback;
 }

@@ -1,3 +1,4 @@
+import { boundedId } from '@/core/json/bounded-id';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import type { WsPositionUpdate } from '@/core/websocket/ws-message';
 import type { NotificationPreferences } from '@/features/profile/data/models/notification-preferences';
@@ -42,7 +43,8 @@ function textOf(value: unknown): string {
 
 /**
  * An id that is the same every time one event is delivered: prefix, event id and version
- * ("order-A17-filled", "order-A17-null" without a version). Without an event id the id is the
+ * ("order-A17-filled", "order-A17-null" without a version), each part at most `MAX_ID_LENGTH`
+ * long (a longer one is cut and fingerprinted). Without an event id the id is the
  * prefix and the moment's microsecond stamp, so such events never count as repeats.
  */
 export function stableId(
@@ -54,7 +56,8 @@ export function stableId(
   const eventId = firstPresent(data, EVENT_ID_KEYS) ?? fallbackId ?? undefined;
   const eventText = eventId === undefined ? '' : textOf(eventId);
   if (eventText === '') return `${prefix}-${moment.micros}`;
-  return `${prefix}-${eventText}-${textOf(firstPresent(data, VERSION_KEYS))}`;
+  // Both parts come from the service: a huge value would make a huge id.
+  return `${prefix}-${boundedId(eventText)}-${boundedId(textOf(firstPresent(data, VERSION_KEYS)))}`;
 }
 
 /** A text member: absent or null gives `fallback`; another kind makes the message unreadable. */

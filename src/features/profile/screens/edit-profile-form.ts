@@ -81,3 +81,22 @@ export const PASSWORD_FIELDS: readonly EditProfileField[] = [
   'newPassword',
   'confirmation',
 ];
+
+/**
+ * The form with the name and e-mail taken from `loaded`, each only while it still holds its
+ * starting text and has not been checked: what the user typed meanwhile stays.
+ */
+export function fillUntouched(
+  form: EditProfileForm,
+  start: { readonly name: string; readonly email: string },
+  loaded: { readonly name: string; readonly email: string },
+): EditProfileForm {
+  const untouched = (field: 'name' | 'email') =>
+    form.texts[field] === start[field] && form.checks[field] === uncheckedField;
+  const texts = {
+    ...form.texts,
+    name: untouched('name') ? loaded.name : form.texts.name,
+    email: untouched('email') ? loaded.email : form.texts.email,
+  };
+  return { ...form, texts };
+}

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ValidationError } from '@/core/errors/app-error';
+import { UnknownError, ValidationError } from '@/core/errors/app-error';
 import { pushWithExtra } from '@/core/router/navigation';
-import { Err } from '@/core/result/result';
+import { Err, Ok } from '@/core/result/result';
 
 import { profileProvider } from '../providers/profile-provider';
 import { EditProfileScreen } from './edit-profile-screen';
@@ -54,6 +54,46 @@ describe('EditProfileScreen', () => {
     await renderEdit('');
     expect(screen.getByTestId('edit-profile-name').props.value).toBe('');
     expect(screen.getByTestId('edit-profile-email').props.value).toBe('ada@example.com');
+  });
+
+  it.each([
+    [
+      'the profile',
+      Ok({ full_name: ' Ada Byron ', email: 'ada@byron.org' }),
+      'Ada Byron',
+      'ada@byron.org',
+    ],
+    [
+      'the session, when the profile fails',
+      Err(new UnknownError()),
+      'Ada Lovelace',
+      'ada@example.com',
+    ],
+  ])('opened directly (a reload), fills the fields from %s', async (_, answer, name, email) => {
+    const api = fakeProfileApi();
+    api.getProfile.mockResolvedValueOnce(answer);
+    renderProfile(<EditProfileScreen />, { api });
+    await settle();
+    expect(api.getProfile).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('edit-profile-name').props.value).toBe(name);
+    expect(screen.getByTestId('edit-profile-email').props.value).toBe(email);
+    type('name', 'Countess');
+    press('save');
+    await settle();
+    expect(api.updateProfile).toHaveBeenCalledWith('Countess', email);
+  });
+
+  it('opened directly, keeps what the user typed before the profile arrived', async () => {
+    const api = fakeProfileApi();
+    let answer: (value: Awaited<ReturnType<typeof api.getProfile>>) => void = () => {};
+    api.getProfile.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderProfile(<EditProfileScreen />, { api });
+    await settle();
+    type('name', 'Typed Name');
+    answer(Ok({ full_name: 'Ada Byron', email: 'ada@byron.org' }));
+    await settle();
+    expect(screen.getByTestId('edit-profile-name').props.value).toBe('Typed Name');
+    expect(screen.getByTestId('edit-profile-email').props.value).toBe('ada@byron.org');
   });
 
   it('saves the trimmed details, reloads the profile and the session, and says so', async () => {

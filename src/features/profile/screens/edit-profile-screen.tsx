@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { JsonObject } from '@/core/json/json';
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -17,12 +18,15 @@ import { PasswordRequirements } from '@/features/auth/screens/widgets/password-r
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';
 
+import { readProfileDisplayName } from '../data/models/profile-objects';
 import { profileApiProvider } from '../data/profile-api';
 import { profileProvider } from '../providers/profile-provider';
 import {
   changeField,
   checkFields,
   type EditProfileField,
+  type EditProfileForm,
+  fillUntouched,
   initialEditProfileForm,
   PASSWORD_FIELDS,
   PROFILE_FIELDS,
@@ -37,17 +41,64 @@ export type EditProfileExtra = { readonly session: AuthState; readonly name: str
 const BUTTON_RESET_MS = 500;
 const SUCCESS_PAUSE_MS = 450;
 
-/** The starting texts: the extra the profile passed, or the session itself when opened directly. */
-function useStartingValues(): { name: string; email: string } {
+type Details = { readonly name: string; readonly email: string };
+
+/** The details the page starts from: the extra the profile passed, else the session if known. */
+function startingDetails(read: () => AuthState | null): { details: Details; passed: boolean } {
+  const extra = takeExtra<EditProfileExtra>(ProfileRoutes.editProfile);
+  const session = extra?.session ?? read();
+  const email = AuthState.isAuthenticated(session) ? session.email : '';
+  const name = extra?.name ?? (AuthState.isAuthenticated(session) ? session.fullName : '');
+  return { details: { name: name.trim(), email }, passed: extra !== null && extra !== undefined };
+}
+
+/**
+ * Opened from the profile, the starting texts come with the navigation. Opened directly (a
+ * reload, a link), the session may not be known yet, so the profile is fetched and its name and
+ * address fill the fields the user has not touched meanwhile (the session's when the fetch fails).
+ */
+function useStartingValues(): { readonly details: Details; readonly passed: boolean } {
   const container = useContainer();
-  const [start] = useState(() => {
-    const extra = takeExtra<EditProfileExtra>(ProfileRoutes.editProfile);
-    const session = extra?.session ?? AsyncValue.valueOrNull(container.read(authProvider));
-    const email = AuthState.isAuthenticated(session) ? session.email : '';
-    const name = extra?.name ?? (AuthState.isAuthenticated(session) ? session.fullName : '');
-    return { name: name.trim(), email };
-  });
+  const [start] = useState(() =>
+    startingDetails(() => AsyncValue.valueOrNull(container.read(authProvider))),
+  );
   return start;
+}
+
+function useProfileFill(
+  start: { readonly details: Details; readonly passed: boolean },
+  setForm: (change: (form: EditProfileForm) => EditProfileForm) => void,
+): void {
+  const container = useContainer();
+  useEffect(() => {
+    if (start.passed) return;
+    let shown = true;
+    void settledCall(() => container.read(profileApiProvider).getProfile()).then((result) => {
+      if (!shown) return;
+      const session = AsyncValue.valueOrNull(container.read(authProvider));
+      const loaded = detailsFrom(result.ok ? result.value : null, session);
+      setForm((current) => fillUntouched(current, start.details, loaded));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [container, start, setForm]);
+}
+
+/** The profile's name and address where it has them, the session's otherwise. */
+export function detailsFrom(profile: JsonObject | null, session: AuthState | null): Details {
+  const signedIn = AuthState.isAuthenticated(session) ? session : null;
+  let name = '';
+  try {
+    name = profile ? readProfileDisplayName(profile) : '';
+  } catch {
+    name = '';
+  }
+  const email = typeof profile?.email === 'string' ? profile.email : '';
+  return {
+    name: (name || signedIn?.fullName || '').trim(),
+    email: email || signedIn?.email || '',
+  };
 }
 
 /** Edits the name and e-mail address, and changes the password; each form has its own button. */
@@ -61,7 +112,10 @@ export function EditProfileScreen() {
   // Keeps the session alive while the page is open, so that its refresh lands.
   useWatch(authProvider);
   const start = useStartingValues();
-  const [form, setForm] = useState(() => initialEditProfileForm(start.name, start.email));
+  const [form, setForm] = useState(() =>
+    initialEditProfileForm(start.details.name, start.details.email),
+  );
+  useProfileFill(start, setForm);
   const [profileButton, setProfileButton] = useState<VButtonState>('idle');
   const [passwordButton, setPasswordButton] = useState<VButtonState>('idle');
   const emailInput = useRef<TextInput>(null);

@@ -62,10 +62,16 @@ describe('two-factor settings', () => {
     }
     expect(api.enableTotp).not.toHaveBeenCalled();
 
+    // Letters are not digits: "12a45b" is a short code, and a pasted "65 43 21" is whole.
     typeCode('totp-enable-code', '12a45b');
     fireEvent.press(screen.getByTestId('totp-enable-submit'));
     await settle();
-    expect(api.enableTotp).toHaveBeenLastCalledWith('JBSWY3DPEHPK3PXP', '12a45b');
+    expect(api.enableTotp).not.toHaveBeenCalled();
+    typeCode('totp-enable-code', '65 43 21');
+    expect(screen.getByTestId('totp-enable-code').props.value).toBe('654321');
+    fireEvent.press(screen.getByTestId('totp-enable-submit'));
+    await settle();
+    expect(api.enableTotp).toHaveBeenLastCalledWith('JBSWY3DPEHPK3PXP', '654321');
     expect(screen.getByText('Invalid 2FA code')).toBeTruthy();
 
     typeCode('totp-enable-code', ' 123456');

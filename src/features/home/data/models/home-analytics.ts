@@ -103,11 +103,13 @@ function checkNumbers(json: JsonObject, keys: readonly string[]): void {
 
 /**
  * The first balance key holding a number or a text decides: a number is the balance, a text its
- * decimal parse (no balance when it is no number). Other values are passed over.
+ * decimal parse (no balance when it is no number). Other values, and numbers beyond the range of
+ * a double, are passed over.
  */
 export function readTotalBalance(json: JsonObject): number | null {
   for (const key of BALANCE_KEYS) {
     const value = json[key];
+    if (typeof value === 'number' && !Number.isFinite(value)) continue;
     if (typeof value === 'number') return value;
     if (typeof value === 'string') return parseDecimal(value);
   }
@@ -116,11 +118,13 @@ export function readTotalBalance(json: JsonObject): number | null {
 
 /**
  * The first count key holding a number, a text or an array decides: a number is cut to its whole
- * part, a text parsed as a decimal integer, an array counted. Other values are passed over.
+ * part, a text parsed as a decimal integer, an array counted. Other values, and numbers beyond the
+ * range of a double, are passed over.
  */
 export function readConnectedExchangeCount(json: JsonObject): number | null {
   for (const key of COUNT_KEYS) {
     const value = json[key];
+    if (typeof value === 'number' && !Number.isFinite(value)) continue;
     if (typeof value === 'number') return Math.trunc(value);
     if (typeof value === 'string') return parseDecimalInteger(value);
     if (Array.isArray(value)) return value.length;

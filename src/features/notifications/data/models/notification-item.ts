@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json';
+import { parseJsonText } from '@/core/json/json-limits';
 import { booleanOr, describeValue, requiredString } from '@/core/json/fields';
 import { ReadError } from '@/core/errors/read-error';
 
@@ -18,12 +19,15 @@ export type NotificationItem = {
 
 const readFlag = (json: JsonObject): boolean => booleanOr(json, 'read', false);
 
-/** A JSON object, or the text of one; anything else (blank, not JSON, not an object) is none. */
+/**
+ * A JSON object, or the text of one; anything else (blank, not JSON, nested too deep, not an
+ * object) is none.
+ */
 export function readMeta(value: unknown): JsonObject | null {
   if (isJsonObject(value)) return value;
   if (typeof value !== 'string' || value.trim() === '') return null;
   try {
-    const decoded: unknown = JSON.parse(value);
+    const decoded: unknown = parseJsonText(value);
     return isJsonObject(decoded) ? decoded : null;
   } catch {
     return null;

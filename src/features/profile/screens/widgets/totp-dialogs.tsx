@@ -10,7 +10,9 @@ import { showToast } from '@/core/widgets/feedback';
 import { noFocusRing } from '@/core/widgets/inputs/no-focus-ring';
 import { DialogFrame, type SheetHandle } from '@/core/widgets/sheets';
 
-import { sixCharacterCode } from '../totp-code';
+import { codeOfLength, PASTED_CODE_ROOM } from '@/core/widgets/inputs/code-digits';
+
+import { sixDigitCode, TOTP_CODE_LENGTH } from '../totp-code';
 
 const QR_SIZE = 180;
 const QR_MARGIN = 10;
@@ -51,7 +53,8 @@ function CodeInput({
         testID={testID}
         accessibilityLabel="Authentication code"
         value={value}
-        onChangeText={onChange}
+        // Digits first, then the cap: a pasted "123 456" keeps all six.
+        onChangeText={(text) => onChange(codeOfLength(text, TOTP_CODE_LENGTH))}
         onSubmitEditing={onSubmit}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -59,7 +62,7 @@ function CodeInput({
         placeholderTextColor={input.hint.color}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={6}
+        maxLength={PASTED_CODE_ROOM}
         autoFocus={autoFocus}
         editable={enabled}
         autoComplete="one-time-code"
@@ -158,7 +161,7 @@ export function TotpEnableDialog({
 
   const submit = async () => {
     if (busy) return;
-    const checked = sixCharacterCode(code);
+    const checked = sixDigitCode(code);
     if (checked === null) {
       setError('Enter the 6-digit code');
       return;
@@ -233,7 +236,7 @@ export function TotpDisableDialog({ dialog }: { readonly dialog: SheetHandle<str
   const [error, setError] = useState<string | null>(null);
 
   const submit = () => {
-    const checked = sixCharacterCode(code);
+    const checked = sixDigitCode(code);
     if (checked === null) {
       setError('Enter the 6-digit code from your app');
       return;
