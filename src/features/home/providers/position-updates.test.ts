@@ -7,7 +7,6 @@ import { Position } from '@/features/positions/data/models/position';
 import { HomeState } from './home-state';
 import {
   applyPositionUpdate,
-  localIsoTime,
   mergePositionUpdate,
   positionFromWs,
   positionId,
@@ -140,10 +139,6 @@ describe('positionFromWs', () => {
     ['a lock flag that is not a boolean', update({ symbol: 'X', is_locked: 'true' }, 'n')],
   ])('yields nothing for %s', (_, message) => {
     expect(positionFromWs(message, clock)).toBeNull();
-  });
-
-  it('writes local time without a zone', () => {
-    expect(localIsoTime(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
   });
 });
 

@@ -1,3 +1,4 @@
+import { localIsoString } from '@/core/format';
 import { type JsonObject } from '@/core/json/json';
 import type { Clock } from '@/core/platform/clock';
 import type { WsPositionUpdate } from '@/core/websocket/ws-message';
@@ -61,16 +62,6 @@ const UNREALIZED_PNL_PCT = ['unrealized_pnl_pct', 'unrealizedPnlPct'] as const;
 const IS_LOCKED = ['is_locked', 'isLocked'] as const;
 const SL_PRICE = ['sl_price', 'stop_loss'] as const;
 
-/** Local time as ISO-8601 text without a zone designator, e.g. 2026-03-01T09:05:07.042. */
-export function localIsoTime(at: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
-    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}` +
-    `.${pad(at.getMilliseconds(), 3)}`
-  );
-}
-
 /**
  * The id a live update refers to: the message's own id when it is not empty, else the data's
  * "id", else its "position_id". Null when there is none or when one of them is not a text.
@@ -118,7 +109,7 @@ export function positionFromWs(message: WsPositionUpdate, clock: Clock): Positio
       tpLevels: tpLevels(data.tp_levels),
       slPrice: num(first(data, SL_PRICE), null),
       exchange: text(data, 'exchange') ?? 'bybit',
-      createdAt: text(data, 'created_at') ?? localIsoTime(clock.now()),
+      createdAt: text(data, 'created_at') ?? localIsoString(clock.now()),
     });
   } catch (error) {
     if (error instanceof UnusableUpdate) return null;

@@ -4,7 +4,6 @@ import { NotificationItem } from '../data/models/notification-item';
 import {
   allows,
   insertNotification,
-  localIsoString,
   type Moment,
   orderNotification,
   positionNotification,
@@ -217,9 +216,5 @@ describe('insertion and sorting', () => {
       tradeUpdates: false,
     });
     expect(insertNotification(list, item('new', '2024-02-01'), noTrades)).toBeNull();
-  });
-
-  it('writes local time without a zone', () => {
-    expect(localIsoString(new Date(2024, 4, 1, 9, 5, 7, 42))).toBe('2024-05-01T09:05:07.042');
   });
 });

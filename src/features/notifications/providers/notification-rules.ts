@@ -228,13 +228,3 @@ export function dismissIn(list: readonly NotificationItem[], id: string): Notifi
 export function unreadCount(list: readonly NotificationItem[]): number {
   return list.reduce((count, item) => (item.read ? count : count + 1), 0);
 }
-
-/** "YYYY-MM-DDTHH:mm:ss.SSS" in local time, the form live notifications carry. */
-export function localIsoString(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}`
-  );
-}

@@ -11,7 +11,7 @@ import { appConfigProvider } from '@/config';
 import { notificationPreferencesControllerProvider } from '@/features/profile/providers/notification-preferences-controller';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
-import { localIsoString } from './notification-rules';
+import { localIsoString } from '@/core/format';
 import { notificationsProvider, notificationUnreadCountProvider } from './notifications-controller';
 
 /** A broadcast that counts its current listeners. */

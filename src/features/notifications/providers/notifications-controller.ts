@@ -1,3 +1,4 @@
+import { localIsoString } from '@/core/format';
 import type { JsonObject } from '@/core/json/json';
 import { type Clock, clockProvider } from '@/core/platform/clock';
 import { AsyncValue, Notifier, notifierProvider, provider, type Ref } from '@/core/state';
@@ -13,7 +14,6 @@ import {
 import {
   dismissIn,
   insertNotification,
-  localIsoString,
   markAllReadIn,
   markReadIn,
   type Moment,

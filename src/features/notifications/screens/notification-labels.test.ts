@@ -1,13 +1,11 @@
+import { localIsoString, parseIsoTime, relativeTime } from '@/core/format';
 import { Routes } from '@/core/router/routes';
-import { localIsoString } from '../providers/notification-rules';
 
 import type { NotificationItem } from '../data/models/notification-item';
 import {
   notificationDestination,
   notificationEntries,
   notificationLook,
-  parseIsoTime,
-  relativeTime,
   sectionLabel,
 } from './notification-labels';
 

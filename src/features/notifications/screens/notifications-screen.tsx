@@ -7,6 +7,7 @@ import Animated, { Easing, FadeIn, Keyframe, LinearTransition } from 'react-nati
 
 import { clockProvider } from '@/core/platform/clock';
 import { replaceWithExtra } from '@/core/router/navigation';
+import { relativeTime } from '@/core/format';
 import { Routes } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { sizes, spacing, useAppTheme } from '@/core/theme';
@@ -19,7 +20,6 @@ import {
   type NotificationEntry,
   notificationDestination,
   notificationEntries,
-  relativeTime,
 } from './notification-labels';
 import { NotificationSectionHeader, NotificationTile } from './widgets/notification-tile';
 

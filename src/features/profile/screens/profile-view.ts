@@ -1,3 +1,4 @@
+import { formatPercent } from '@/core/format';
 import type { AuthState } from '@/features/auth/providers/auth-state';
 import type { StrategiesState } from '@/features/strategies/providers/strategies-state';
 
@@ -13,11 +14,6 @@ export function profileName(profile: ProfileInfo | null, session: AuthState): st
   return session.kind === 'authenticated' ? session.fullName.trim() : '';
 }
 
-/** A percentage without decimals when whole, otherwise with one. */
-function formatPercent(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
-}
-
 /** The subtitle of the "Risk Appetite" row for the state of the user's strategies. */
 export function riskAppetiteSubtitle(state: StrategiesState): string {
   switch (state.kind) {
@@ -30,7 +26,7 @@ export function riskAppetiteSubtitle(state: StrategiesState): string {
       if (active === null) return 'Not configured';
       const percent = active.maxDailyLossPercent;
       if (percent === null) return active.name;
-      return `${active.name} • ${formatPercent(percent)}% risk`;
+      return `${active.name} • ${formatPercent(percent, { decimals: 'compact' })} risk`;
     }
   }
 }

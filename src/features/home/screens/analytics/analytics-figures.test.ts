@@ -13,7 +13,6 @@ import {
   guardrailValue,
   heroFigures,
   litSegments,
-  money,
   opportunityFigures,
   riskPatternFigures,
   statusRole,
@@ -38,20 +37,6 @@ const analytics = (json: object) => HomeAnalytics.fromJson(json);
 const summary = (fields: Partial<PnlSummary>): PnlSummary => ({ ...PnlSummary.zero, ...fields });
 
 const metric = (fields: object) => ({ label: 'Daily loss limit', ...fields });
-
-describe('money', () => {
-  it.each([
-    [-1234.5, false, '-$1235'],
-    [12, true, '+$12'],
-    [-0.4, false, '-$0'],
-    [0, true, '+$0'],
-    [0, false, '$0'],
-    [2.5, false, '$3'],
-    [1234567, false, '$1234567'],
-  ])('%p (signed %p) is %p', (x, signed, text) => {
-    expect(money(x, signed)).toBe(text);
-  });
-});
 
 describe('status colour and segments', () => {
   it.each([

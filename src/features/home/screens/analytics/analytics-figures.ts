@@ -1,3 +1,4 @@
+import { formatMoney, MoneyStyles } from '@/core/format';
 import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 import type { Position } from '@/features/positions/data/models/position';
 
@@ -29,15 +30,6 @@ function clamp(value: number, min: number, max: number): number {
 /** A fraction limited to 0..1 (NaN counts as 0). */
 export function fraction(value: number): number {
   return Number.isNaN(value) ? 0 : clamp(value, 0, 1);
-}
-
-/**
- * "$" and the absolute value rounded to a whole number (halves up), no separators. The sign is "-"
- * below 0, "+" when `signed` and 0 or more, otherwise nothing: -1234.5 → -$1235, 12 → +$12.
- */
-export function money(x: number, signed = false): string {
-  const sign = x < 0 ? '-' : signed ? '+' : '';
-  return `${sign}$${Math.round(Math.abs(x))}`;
 }
 
 /** Green for 0 or more, red below. */
@@ -83,7 +75,7 @@ export function guardrailValue(metric: GuardrailMetric | null, fallback?: string
     case 'status':
       return metric.status === 'normal' ? 'Complete' : 'Incomplete';
     case 'usd':
-      return `${money(metric.value)} / ${money(metric.limit)}`;
+      return `${formatMoney(metric.value, MoneyStyles.whole)} / ${formatMoney(metric.limit, MoneyStyles.whole)}`;
     default:
       return `${Math.round(metric.value)} / ${Math.round(metric.limit)}`;
   }
@@ -149,11 +141,11 @@ export function balanceStripFigures(
   return {
     tentative,
     title: tentative ? 'Tentative all-exchange balance' : 'All-exchange balance',
-    amount: balance === null ? 'Syncing balance' : money(balance),
+    amount: balance === null ? 'Syncing balance' : formatMoney(balance, MoneyStyles.whole),
     caption: tentative
       ? 'Refines as exchange balances finish syncing'
       : `${count} ${count === 1 ? 'exchange' : 'exchanges'} connected`,
-    todayPnl: money(today, true),
+    todayPnl: formatMoney(today, MoneyStyles.wholeSigned),
     todayRole: pnlRole(today),
   };
 }
@@ -187,7 +179,7 @@ export function heroFigures(
   return {
     score: `${score}%`,
     change: `${change}% vs yesterday`,
-    pnl: money(pnl, true),
+    pnl: formatMoney(pnl, MoneyStyles.wholeSigned),
     pnlRole: pnlRole(pnl),
     tradesClosed: `${closed} trades closed`,
     streak: analytics?.compliantTradeStreak ?? 0,
@@ -207,7 +199,7 @@ export function costlyMistakeFigures(analytics: HomeAnalytics | null): CostlyMis
   const mistake = analytics?.mostCostlyMistake;
   if (!mistake) return null;
   const pair = mistake.symbol === '' ? UNKNOWN_PAIR : mistake.symbol;
-  const missed = money(mistake.missedPnl, true);
+  const missed = formatMoney(mistake.missedPnl, MoneyStyles.wholeSigned);
   return {
     sentence: `You would have earned an extra ${missed} if your latest ${pair} trade had followed plan.`,
     missed: `${missed} missed`,
@@ -231,13 +223,17 @@ export type OpportunityFigures = {
 
 function insight(item: OpportunityItem): InsightFigures {
   const pair = item.symbol === '' ? UNKNOWN_PAIR : item.symbol;
-  return { label: item.label, detail: `${item.count} trade - ${pair}`, value: money(item.value) };
+  return {
+    label: item.label,
+    detail: `${item.count} trade - ${pair}`,
+    value: formatMoney(item.value, MoneyStyles.whole),
+  };
 }
 
 const OUTSIDE_SESSION: InsightFigures = {
   label: 'Outside session',
   detail: `0 trade - ${UNKNOWN_PAIR}`,
-  value: money(0),
+  value: formatMoney(0, MoneyStyles.whole),
 };
 
 export function opportunityFigures(analytics: HomeAnalytics | null): OpportunityFigures | null {
@@ -245,7 +241,7 @@ export function opportunityFigures(analytics: HomeAnalytics | null): Opportunity
   const [first, second] = items;
   if (!analytics || !first) return null;
   return {
-    total: money(analytics.opportunityCostTotal),
+    total: formatMoney(analytics.opportunityCostTotal, MoneyStyles.whole),
     insights: [insight(first), second ? insight(second) : OUTSIDE_SESSION],
   };
 }

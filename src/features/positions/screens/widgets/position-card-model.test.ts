@@ -3,11 +3,8 @@ import {
   flashFor,
   isLong,
   pnlAnnouncement,
-  pnlText,
   positionSummaryLabel,
-  priceText,
   sideAndLeverage,
-  sizeText,
   sourceLabel,
 } from './position-card-model';
 
@@ -38,20 +35,6 @@ describe('position card figures', () => {
 
   it('rounds the leverage', () =>
     expect(sideAndLeverage(position({ leverage: 2.6 }))).toBe('LONG 3x'));
-
-  it.each([
-    [-12.3, '$12.30'],
-    [0, '+$0.00'],
-    [1234.567, '+$1234.57'],
-  ])('profit or loss %p reads %p', (value, text) => {
-    expect(pnlText(value)).toBe(text);
-  });
-
-  it('writes prices and sizes without separators', () => {
-    expect(priceText(650)).toBe('$650.00');
-    expect(priceText(104250.5)).toBe('$104250.50');
-    expect(sizeText(0.00012)).toBe('0.0001');
-  });
 
   it.each([
     ['external', 'External'],

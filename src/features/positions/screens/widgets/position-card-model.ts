@@ -1,3 +1,5 @@
+import { spokenMoney } from '@/core/format';
+
 import type { Position } from '../../data/models/position';
 
 /** "long" in any letter case is long; every other side is short. */
@@ -14,26 +16,6 @@ export function sourceLabel(position: Pick<Position, 'source'>): string {
   return position.source === 'external' ? 'External' : 'Vessa';
 }
 
-/** The profit or loss with two decimals: "+$12.30" for a gain or 0, "$12.30" for a loss. */
-export function pnlText(value: number): string {
-  return value >= 0 ? `+$${value.toFixed(2)}` : `$${Math.abs(value).toFixed(2)}`;
-}
-
-/** A price with "$" and two decimals, without separators. */
-export function priceText(value: number): string {
-  return `$${value.toFixed(2)}`;
-}
-
-/** A size with four decimals. */
-export function sizeText(value: number): string {
-  return value.toFixed(4);
-}
-
-/** What a screen reader hears for a profit or loss: the words, since the colour carries the sign. */
-export function spokenPnl(value: number): string {
-  return `${value >= 0 ? 'profit' : 'loss'} ${Math.abs(value).toFixed(2)} dollars`;
-}
-
 /** The card as one sentence for screen readers: symbol, side and leverage, lock, profit or loss. */
 export function positionSummaryLabel(position: Position): string {
   const parts = [
@@ -42,13 +24,13 @@ export function positionSummaryLabel(position: Position): string {
     sourceLabel(position) === 'External' ? 'external trade' : 'placed with Vessa',
   ];
   if (position.isLocked) parts.push('locked');
-  parts.push(`unrealised ${spokenPnl(position.unrealizedPnl)}`);
+  parts.push(`unrealised ${spokenMoney(position.unrealizedPnl)}`);
   return parts.join(', ');
 }
 
 /** The announcement of a new profit or loss of one card. */
 export function pnlAnnouncement(position: Position): string {
-  return `${position.symbol} ${isLong(position) ? 'long' : 'short'}: ${spokenPnl(position.unrealizedPnl)}`;
+  return `${position.symbol} ${isLong(position) ? 'long' : 'short'}: ${spokenMoney(position.unrealizedPnl)}`;
 }
 
 export type FlashDirection = 'up' | 'down';

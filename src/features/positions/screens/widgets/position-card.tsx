@@ -11,6 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { formatMoney, formatQuantity, formatUsdPrice, MoneyStyles } from '@/core/format';
 import { haptics } from '@/core/platform/haptics';
 import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { curve } from '@/core/widgets/motion/easings';
@@ -21,11 +22,8 @@ import {
   EXCHANGE_NOTICE,
   isLong,
   pnlAnnouncement,
-  pnlText,
   positionSummaryLabel,
-  priceText,
   sideAndLeverage,
-  sizeText,
   sourceLabel,
 } from './position-card-model';
 import { showPositionContextMenu } from './position-context-menu';
@@ -59,7 +57,7 @@ function CountingPnl({ value, color }: { readonly value: number; readonly color:
       accessibilityElementsHidden
       style={[theme.text.figureMedium, styles.pnl, { color }]}
     >
-      {pnlText(shown)}
+      {formatMoney(shown, MoneyStyles.pnl)}
     </Text>
   );
 }
@@ -176,9 +174,9 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
         </View>
         <View style={[styles.divider, { backgroundColor: colors.outline }]} />
         <View style={styles.stats}>
-          <Stat label="Entry" value={priceText(position.entryPrice)} />
-          <Stat label="Mark" value={priceText(position.currentPrice)} />
-          <Stat label="Size" value={sizeText(position.quantity)} />
+          <Stat label="Entry" value={formatUsdPrice(position.entryPrice)} />
+          <Stat label="Mark" value={formatUsdPrice(position.currentPrice)} />
+          <Stat label="Size" value={formatQuantity(position.quantity)} />
         </View>
         <View style={styles.footer}>
           <Text

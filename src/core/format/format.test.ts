@@ -1,0 +1,82 @@
+import {
+  formatMoney,
+  formatPercent,
+  formatPrice,
+  formatQuantity,
+  formatUsdPrice,
+  localIsoString,
+  priceDecimals,
+  spokenMoney,
+} from '.';
+
+describe('the app’s texts for numbers and times', () => {
+  it.each<[string, () => string, string]>([
+    // Whole dollars, halves rounded up, with the dashboard's signs.
+    ['-1234.5, minus', () => formatMoney(-1234.5, { decimals: 0 }), '-$1235'],
+    ['12, plusMinus', () => formatMoney(12, { decimals: 0, sign: 'plusMinus' }), '+$12'],
+    ['-0.4, minus', () => formatMoney(-0.4, { decimals: 0 }), '-$0'],
+    ['0, plusMinus', () => formatMoney(0, { decimals: 0, sign: 'plusMinus' }), '+$0'],
+    ['0, minus', () => formatMoney(0, { decimals: 0 }), '$0'],
+    ['2.5, minus', () => formatMoney(2.5, { decimals: 0 }), '$3'],
+    ['1234567, minus', () => formatMoney(1234567, { decimals: 0 }), '$1234567'],
+    ['-2500.4, absolute', () => formatMoney(-2500.4, { decimals: 0, sign: 'absolute' }), '$2500'],
+    // Cents, as the position cards show a profit or loss: a loss carries no sign.
+    ['-12.3, plusOnly', () => formatMoney(-12.3, { decimals: 2, sign: 'plusOnly' }), '$12.30'],
+    ['0, plusOnly', () => formatMoney(0, { decimals: 2, sign: 'plusOnly' }), '+$0.00'],
+    [
+      '1234.567, plusOnly',
+      () => formatMoney(1234.567, { decimals: 2, sign: 'plusOnly' }),
+      '+$1234.57',
+    ],
+    ['-7.5, absolute cents', () => formatMoney(-7.5, { decimals: 2, sign: 'absolute' }), '$7.50'],
+    [
+      '-7.5, plusMinus cents',
+      () => formatMoney(-7.5, { decimals: 2, sign: 'plusMinus' }),
+      '-$7.50',
+    ],
+    ['spoken loss', () => spokenMoney(-12.3), 'loss 12.30 dollars'],
+    ['spoken gain', () => spokenMoney(0), 'profit 0.00 dollars'],
+    // Prices by size: 2 decimals from 100, 4 from 1, 6 below.
+    ['price 104250.5', () => formatPrice(104250.5), '104250.50'],
+    ['price 100', () => formatPrice(100), '100.00'],
+    ['price 99.5', () => formatPrice(99.5), '99.5000'],
+    ['price 1', () => formatPrice(1), '1.0000'],
+    ['price 0.5', () => formatPrice(0.5), '0.500000'],
+    ['price 0.00001234', () => formatPrice(0.00001234), '0.000012'],
+    ['card price 650', () => formatUsdPrice(650), '$650.00'],
+    ['card price 104250.5', () => formatUsdPrice(104250.5), '$104250.50'],
+    ['quantity 0.00012', () => formatQuantity(0.00012), '0.0001'],
+    ['quantity 2', () => formatQuantity(2), '2.0000'],
+    // Percentages.
+    ['compact 2', () => formatPercent(2, { decimals: 'compact' }), '2%'],
+    ['compact 2.25', () => formatPercent(2.25, { decimals: 'compact' }), '2.3%'],
+    ['signed 1.234', () => formatPercent(1.234, { decimals: 2, signed: true }), '+1.23%'],
+    ['signed 0', () => formatPercent(0, { decimals: 2, signed: true }), '+0.00%'],
+    ['signed -3', () => formatPercent(-3, { decimals: 2, signed: true }), '-3.00%'],
+    ['unsigned 42', () => formatPercent(42, { decimals: 0 }), '42%'],
+    // Local time without a zone, the form the app writes into records it makes itself.
+    [
+      'local time',
+      () => localIsoString(new Date(2024, 4, 1, 9, 5, 7, 42)),
+      '2024-05-01T09:05:07.042',
+    ],
+    [
+      'local time',
+      () => localIsoString(new Date(2026, 0, 2, 3, 4, 5, 6)),
+      '2026-01-02T03:04:05.006',
+    ],
+  ])('%s reads %p', (_, format, text) => {
+    expect(format()).toBe(text);
+  });
+
+  it.each([
+    [250, 2],
+    [100, 2],
+    [99.99, 4],
+    [1, 4],
+    [0.99, 6],
+    [0, 6],
+  ])('a price of %p shows %p decimals', (price, decimals) => {
+    expect(priceDecimals(price)).toBe(decimals);
+  });
+});
