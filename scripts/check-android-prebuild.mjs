@@ -1,6 +1,7 @@
 // Generates the Android project offline in a scratch copy of the repo and checks the settings
 // that matter for release: package, portrait, arm64-v8a builds, no cleartext traffic outside
-// debug builds, and backups that leave the secure store out.
+// debug builds, backups that leave the secure store out, only the permissions the app uses, and
+// a release build that is not signed with the debug keystore.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,17 @@ try {
 
   const read = (path) => readFileSync(join(scratch, 'android', path), 'utf8');
   const manifest = read('app/src/main/AndroidManifest.xml');
+  const gradle = read('app/build.gradle');
+  // The network, and the vibrator for haptics: nothing else is asked of the user.
+  const usedPermissions = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
+  const granted = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
+    .map(([, attributes]) => attributes)
+    .filter((attributes) => !attributes.includes('tools:node="remove"'))
+    .map((attributes) => /android:name="([^"]+)"/.exec(attributes)?.[1] ?? attributes);
+  const removed = (name) =>
+    new RegExp(`<uses-permission android:name="${name}" tools:node="remove"/>`).test(manifest);
+  const releaseBlock =
+    /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
   const checks = [
     [
       'arm64-v8a release builds',
@@ -45,6 +57,24 @@ try {
         /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(manifest),
     ],
     ['app name', /Vessa AI/.test(read('app/src/main/res/values/strings.xml'))],
+    [
+      `only the permissions the app uses (${granted.join(', ')})`,
+      granted.every((name) => usedPermissions.includes(name)),
+    ],
+    [
+      'overlay and external storage permissions removed, libraries included',
+      [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ].every(removed),
+    ],
+    [
+      'release build not signed with the debug keystore (upload key from Gradle properties)',
+      releaseBlock.includes('signingConfigs.release') &&
+        !releaseBlock.includes('signingConfigs.debug') &&
+        /VESSA_UPLOAD_STORE_FILE/.test(gradle),
+    ],
   ];
   const failed = checks.filter(([, ok]) => !ok);
   for (const [name, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
