@@ -1,5 +1,6 @@
 export { AsyncValue } from './async-value';
 export { Container, createContainer, type Ref, type ListenOptions } from './container';
+export { readFuture } from './future';
 export {
   AsyncNotifier,
   AsyncNotifierProvider,

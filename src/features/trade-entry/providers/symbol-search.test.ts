@@ -1,0 +1,266 @@
+import { NetworkError, type AppError } from '@/core/errors/app-error';
+import { fixedClock, clockProvider } from '@/core/platform/clock';
+import { Err, Ok, type Result } from '@/core/result/result';
+import { AsyncNotifier, type Container, createContainer } from '@/core/state';
+import type { KeyValueBackend } from '@/core/storage/key-value-backend';
+import { AppPreferences, appPreferencesProvider } from '@/core/storage/preferences';
+import { containerFor } from '@/test-support/api-container';
+import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+
+import { TradingSymbol } from '../data/models/trading-symbol';
+import { type SymbolsApi, symbolsApiProvider } from '../data/symbols-api';
+import { SEARCH_PAUSE_MS, type SymbolSearchState, symbolSearchProvider } from './symbol-search';
+
+const market = (symbol: string, changes: Partial<TradingSymbol> = {}): TradingSymbol =>
+  TradingSymbol.create({
+    symbol,
+    baseAsset: symbol.replace(/USDT$/, ''),
+    quoteAsset: 'USDT',
+    exchange: 'bybit',
+    status: 'Trading',
+    lastPrice: 10,
+    priceChangePct: 1,
+    minQty: 0.001,
+    maxLeverage: 100,
+    tickSize: 0.01,
+    qtyStep: 0.01,
+    minNotional: 5,
+    ...changes,
+  });
+
+type Answer = Result<TradingSymbol[], AppError>;
+type Call = { readonly kind: 'search' | 'popular'; readonly args: readonly string[] };
+
+/** A catalogue whose every call waits until the test answers it. */
+class ScriptedSymbolsApi {
+  readonly calls: Call[] = [];
+  private readonly answers: ((answer: Answer) => void)[] = [];
+
+  search(query: string, exchange: string): Promise<Answer> {
+    return this.wait({ kind: 'search', args: [query, exchange] });
+  }
+
+  getPopular(exchange: string, quote: string): Promise<Answer> {
+    return this.wait({ kind: 'popular', args: [exchange, quote] });
+  }
+
+  answer(index: number, answer: Answer): void {
+    const resolve = this.answers[index];
+    if (!resolve) throw new Error(`no call ${index}`);
+    resolve(answer);
+  }
+
+  private wait(call: Call): Promise<Answer> {
+    this.calls.push(call);
+    return new Promise((resolve) => this.answers.push(resolve));
+  }
+}
+
+function memoryBackend(entries: Map<string, string>): KeyValueBackend {
+  return {
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => void entries.set(key, value),
+    getAllKeys: async () => [...entries.keys()],
+    multiGet: async (keys) => keys.map((key) => [key, entries.get(key) ?? null] as const),
+    multiRemove: async (keys) => keys.forEach((key) => entries.delete(key)),
+  };
+}
+
+function preferencesOver(entries: Map<string, string>) {
+  return appPreferencesProvider.overrideWith(
+    () =>
+      new (class extends AsyncNotifier<AppPreferences> {
+        build() {
+          return AppPreferences.load(memoryBackend(entries));
+        }
+      })(),
+  );
+}
+
+const symbols = (state: SymbolSearchState) =>
+  state.hasValue ? state.value.map((m) => m.symbol) : null;
+
+let container: Container;
+let api: ScriptedSymbolsApi;
+let stored: Map<string, string>;
+
+function start(history: readonly string[] = []) {
+  api = new ScriptedSymbolsApi();
+  stored = new Map([['symbol_history', JSON.stringify(history)]]);
+  container = createContainer({
+    overrides: [
+      symbolsApiProvider.overrideWithValue(api as unknown as SymbolsApi),
+      preferencesOver(stored),
+    ],
+  });
+  const stop = container.listen(symbolSearchProvider, () => {});
+  return { stop, search: () => container.read(symbolSearchProvider.notifier) };
+}
+
+const state = () => container.read(symbolSearchProvider);
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  container?.dispose();
+  jest.useRealTimers();
+});
+
+describe('SymbolSearch', () => {
+  it('starts with the twelve built-in Bybit markets', () => {
+    start();
+    expect(symbols(state())).toHaveLength(12);
+    expect(state().hasValue && state().value?.every((m) => m.exchange === 'bybit')).toBe(true);
+  });
+
+  it('answers eth at once with ETHUSDT alone, then with the service ranked, four at most', async () => {
+    const { search } = start();
+    search().search(' eth ', 'Bybit ');
+    expect(symbols(state())).toEqual(['ETHUSDT']);
+    await jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 1);
+    expect(api.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(api.calls).toEqual([{ kind: 'search', args: ['ETH', 'bybit'] }]);
+    api.answer(
+      0,
+      Ok(['ETHWUSDT', 'XETHUSDT', 'ETHUSDT', 'ETHFIUSDT', 'ETHBTCUSDT'].map((s) => market(s))),
+    );
+    await flush();
+    expect(symbols(state())).toEqual(['ETHUSDT', 'ETHWUSDT', 'ETHFIUSDT', 'ETHBTCUSDT']);
+  });
+
+  it('ranks a recent pick first in the service answer', async () => {
+    const { search } = start(['ETHFIUSDT', 'BTCUSDT']);
+    search().search('ETH', 'bybit');
+    await jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    api.answer(0, Ok([market('ETHUSDT'), market('ETHFIUSDT')]));
+    await flush();
+    expect(symbols(state())).toEqual(['ETHFIUSDT', 'ETHUSDT']);
+  });
+
+  it('shows an empty interim list when no built-in market matches', () => {
+    const { search } = start();
+    search().search('PEPE', 'bybit');
+    expect(symbols(state())).toEqual([]);
+  });
+
+  it('drops a late search answer once a newer search has begun', async () => {
+    const { search } = start();
+    search().search('BT', 'bybit');
+    await jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    search().search('BTC', 'bybit');
+    api.answer(0, Ok([market('BTUSDT')]));
+    await flush();
+    expect(symbols(state())).toEqual(['BTCUSDT']);
+    await jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    api.answer(1, Ok([market('BTCUSDT', { lastPrice: 67000 })]));
+    await flush();
+    expect(state()).toEqual({
+      status: 'data',
+      hasValue: true,
+      value: [market('BTCUSDT', { lastPrice: 67000 })],
+    });
+  });
+
+  it('drops a popular answer that arrives after the user has started typing', async () => {
+    const { search } = start();
+    void search().loadPopular('binance');
+    search().search('SOL', 'binance');
+    api.answer(0, Ok([market('BTCUSDT')]));
+    await flush();
+    expect(symbols(state())).toEqual(['SOLUSDT']);
+    expect(state().hasValue && state().value?.[0]?.exchange).toBe('binance');
+  });
+
+  it('shows the built-in list, then the popular list by history, four at most, for an empty query', async () => {
+    const { search } = start(['DOTUSDT', 'SOLUSDT']);
+    search().search('  ', 'bybit');
+    expect(symbols(state())).toHaveLength(12);
+    expect(api.calls).toEqual([{ kind: 'popular', args: ['bybit', 'USDT'] }]);
+    api.answer(
+      0,
+      Ok(['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'XRPUSDT', 'DOTUSDT'].map((s) => market(s))),
+    );
+    await flush();
+    expect(symbols(state())).toEqual(['DOTUSDT', 'SOLUSDT', 'BTCUSDT', 'ETHUSDT']);
+  });
+
+  it('publishes a failed call as the error, and a later keystroke starts over from interim data', async () => {
+    const { search } = start();
+    search().search('ETH', 'bybit');
+    await jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    api.answer(0, Err(new NetworkError()));
+    await flush();
+    expect(state()).toMatchObject({ status: 'error', error: new NetworkError() });
+    search().search('ETHU', 'bybit');
+    expect(symbols(state())).toEqual(['ETHUSDT']);
+  });
+
+  it('sends nothing once the chooser has closed', async () => {
+    const { stop, search } = start();
+    search().search('ETH', 'bybit');
+    stop();
+    await jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS * 2);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('remembers picks most recent first, without repeats, six at most', async () => {
+    const { search } = start(['ETHUSDT']);
+    for (const symbol of [
+      'BTCUSDT',
+      'BTCUSDT',
+      'SOLUSDT',
+      'XRPUSDT',
+      'ADAUSDT',
+      'DOTUSDT',
+      'UNIUSDT',
+    ])
+      await search().remember(market(symbol));
+    expect(JSON.parse(stored.get('symbol_history') ?? '[]')).toEqual([
+      'UNIUSDT',
+      'DOTUSDT',
+      'ADAUSDT',
+      'XRPUSDT',
+      'SOLUSDT',
+      'BTCUSDT',
+    ]);
+    // Later readers see the new history.
+    void search().loadPopular();
+    api.answer(0, Ok([market('ETHUSDT'), market('BTCUSDT')]));
+    await flush();
+    expect(symbols(state())).toEqual(['BTCUSDT', 'ETHUSDT']);
+  });
+});
+
+describe('SymbolSearch against the service', () => {
+  let server: TestServer;
+
+  beforeEach(async () => {
+    jest.useRealTimers();
+    server = await startTestServer();
+  });
+
+  afterEach(() => server.close());
+
+  it('sends one request, for the last text, when three characters are typed within the pause', async () => {
+    server.route(
+      'GET',
+      '/api/v1/symbols/search',
+      json(200, { symbols: [TradingSymbol.toJson(market('SOLUSDT'))] }),
+    );
+    container = containerFor(server, [
+      preferencesOver(new Map()),
+      clockProvider.overrideWithValue(fixedClock('2026-03-01T10:00:00Z')),
+    ]);
+    container.listen(symbolSearchProvider, () => {});
+    const search = container.read(symbolSearchProvider.notifier);
+    search.search('s', 'bybit');
+    search.search('so', 'bybit');
+    search.search('sol', 'bybit');
+    await new Promise((resolve) => setTimeout(resolve, SEARCH_PAUSE_MS + 200));
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/v1/symbols/search?q=SOL&limit=8&exchange=bybit&quote=USDT',
+    ]);
+    expect(symbols(state())).toEqual(['SOLUSDT']);
+  });
+});
