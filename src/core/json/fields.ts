@@ -73,16 +73,18 @@ export function stringOr<F extends string | null>(
 }
 
 /**
- * A JSON number; a number written as text is a fault here. A number beyond the range of a double
- * ("1e999" decodes as Infinity) counts as absent.
+ * A JSON number under the first of `keys` that is present and not null; a number written as text
+ * is a fault here. A number beyond the range of a double ("1e999" decodes as Infinity) counts as
+ * absent.
  */
 export function numberOr<F extends number | null>(
   json: JsonObject,
-  key: string,
+  keys: Keys,
   fallback: F,
 ): number | F {
-  const value = json[key];
-  if (isAbsent(value)) return fallback;
+  const entry = firstPresentEntry(json, keys);
+  if (!entry) return fallback;
+  const [key, value] = entry;
   if (typeof value !== 'number') throw wrongType(key, 'a number', value);
   return Number.isFinite(value) ? value : fallback;
 }
@@ -90,10 +92,10 @@ export function numberOr<F extends number | null>(
 /** A JSON number cut to its whole part. */
 export function integerOr<F extends number | null>(
   json: JsonObject,
-  key: string,
+  keys: Keys,
   fallback: F,
 ): number | F {
-  const value = numberOr(json, key, fallback);
+  const value = numberOr(json, keys, fallback);
   return value === null ? value : Math.trunc(value);
 }
 
