@@ -18,7 +18,7 @@ export class RiskApi {
         RiskScore.fromJson(
           await this.client.get(`/risk/tokens/${encodeURIComponent(symbol)}/score`),
         ),
-      { readFailurePrefix: 'Unexpected risk score response: ' },
+      { unreadable: { prefix: 'Unexpected risk score response: ' } },
     );
   }
 }

@@ -2,7 +2,8 @@ import type { AppError } from '@/core/errors/app-error';
 import { describeValue } from '@/core/json/fields';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import type { ApiClient } from '@/core/network/api-client';
-import { apiCall, ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
+import { apiCall } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
@@ -35,14 +36,14 @@ export class TradeApi {
         ExchangeBalance.fromJson(
           objectBody(await this.client.get('/exchange/balance', { exchange })),
         ),
-      { readFailurePrefix: 'Unexpected balance response: ' },
+      { unreadable: { prefix: 'Unexpected balance response: ' } },
     );
   }
 
   preflight(): Promise<Result<TradePreflight, AppError>> {
     return apiCall(
       async () => TradePreflight.fromJson(objectBody(await this.client.get('/trade/preflight'))),
-      { readFailurePrefix: 'Unexpected preflight response: ' },
+      { unreadable: { prefix: 'Unexpected preflight response: ' } },
     );
   }
 
@@ -52,7 +53,7 @@ export class TradeApi {
         TradeValidationResult.fromJson(
           objectBody(await this.client.post('/trade/validate', draft)),
         ),
-      { readFailurePrefix: 'Unexpected validation response: ' },
+      { unreadable: { prefix: 'Unexpected validation response: ' } },
     );
   }
 
@@ -70,7 +71,7 @@ export class TradeApi {
     };
     return apiCall(
       async () => Order.fromJson(objectBody(await this.client.post('/trade/submit', body))),
-      { readFailurePrefix: 'Unexpected order response: ' },
+      { unreadable: { prefix: 'Unexpected order response: ' } },
     );
   }
 }

@@ -1,4 +1,4 @@
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 
 import { RiskScore } from './risk-score';
 

@@ -1,6 +1,6 @@
 import { describeValue, numberOr, requiredString, stringOr, wrongType } from '@/core/json/fields';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 
 /** The service's risk rating of one market. */
 export type RiskScore = {
