@@ -1,10 +1,7 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import cors from '@fastify/cors';
-import { WebSocketServer } from 'ws';
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { Ctx, Settings } from './context';
 import { Clock } from './util/clock';
-import { HttpError } from './util/http-errors';
 import { Rng } from './util/rng';
 import { MarketSim } from './markets';
 import { Outbox } from './outbox';
@@ -13,12 +10,10 @@ import { WsHub } from './ws-hub';
 import { Faults, type FaultInput } from './faults';
 import { seed } from './seed';
 import { tick } from './sim';
-import { authenticate } from './domain/accounts';
-import { authRoutes } from './routes/auth';
-import { accountDataRoutes } from './routes/account-data';
-import { tradingRoutes } from './routes/trading';
-import { aiRoutes } from './routes/ai';
-import { devRoutes } from './routes/dev';
+import { createHttpApp } from './server/http-app';
+import { installErrorHandling } from './server/errors';
+import { installLiveChannel } from './server/live-upgrade';
+import { registerRoutes } from './server/routes';
 
 export type ReferenceServiceOptions = {
   /** 0 picks a free port. Default 8787. */
@@ -59,16 +54,6 @@ export type ReferenceService = {
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'VessaDemo#2026';
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-
-function parseJsonBody(body: string): unknown {
-  if (body.trim() === '') return {};
-  try {
-    return JSON.parse(body);
-  } catch {
-    throw new HttpError(400, 'Malformed JSON body');
-  }
-}
 
 export async function startReferenceService(
   options: ReferenceServiceOptions = {},
@@ -124,93 +109,11 @@ export async function startReferenceService(
   };
   await seed(ctx);
 
-  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 1_000_000 });
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, parseJsonBody(String(body)));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    },
-  );
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, parseJsonBody(String(body)));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, !origin || LOOPBACK_ORIGIN.test(origin)),
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
-    maxAge: 600,
-  });
+  const app: FastifyInstance = await createHttpApp();
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body());
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500 && settings.log) console.error(error);
-    return reply
-      .code(status)
-      .send({ message: status === 500 ? 'Internal server error' : error.message });
-  });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
-
-  await app.register(
-    async (api) => {
-      authRoutes(api, ctx);
-      accountDataRoutes(api, ctx);
-      tradingRoutes(api, ctx);
-      aiRoutes(api, ctx);
-    },
-    { prefix: '/api/v1' },
-  );
-  devRoutes(app, ctx, { reset, tick: advance, faults });
-
-  const wss = new WebSocketServer({ noServer: true });
-  app.server.on('upgrade', (request, socket, head) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname !== '/api/v1/ws') {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    const outage = faults.liveOutage();
-    if (outage) {
-      socket.end(
-        `HTTP/1.1 ${outage.status} Live channel unavailable\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
-      );
-      return;
-    }
-    const auth = authenticate(ctx, url.searchParams.get('token') ?? undefined);
-    if (typeof auth === 'string') {
-      const body = JSON.stringify({
-        message: auth === 'expired' ? 'Session expired' : 'Invalid session token',
-      });
-      socket.end(
-        `HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
-      );
-      return;
-    }
-    wss.handleUpgrade(request, socket, head, (ws) => {
-      ctx.hub.add(auth.user.id, ws);
-      ws.on('message', (data) => {
-        if (data.toString() === 'ping') ws.send(JSON.stringify({ type: 'pong', data: {} }));
-      });
-      ws.send(
-        JSON.stringify({ type: 'connected', data: { user_id: auth.user.id, at: ctx.clock.iso() } }),
-      );
-    });
-  });
+  installErrorHandling(app, settings.log);
+  await registerRoutes(app, ctx, { reset, tick: advance, faults });
+  const wss = installLiveChannel(app, ctx, faults);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 8787 });
   const port = (app.server.address() as AddressInfo).port;

@@ -4,7 +4,7 @@ import { round } from '../util/numbers';
 import { homeAnalytics } from './analytics';
 import { dayStats } from './guardrails';
 import { recentOrders } from './orders';
-import { pushPosition, unrealizedPnl } from './positions';
+import { setLock, unrealizedPnl } from './positions';
 
 /** One step of an answer: a tool that reads the user's state, some text, or an action to confirm. */
 export type CoachStep =
@@ -13,12 +13,6 @@ export type CoachStep =
   | { kind: 'confirm'; toolCallId: string; summary: string; action: CoachAction };
 
 const money = (v: number): string => `${v < 0 ? '-' : ''}$${Math.abs(v).toFixed(2)}`;
-
-export function setLock(ctx: Ctx, p: Position, locked: boolean): void {
-  p.isLocked = locked;
-  p.lastSyncedAt = ctx.clock.iso();
-  pushPosition(ctx, p);
-}
 
 function tools(ctx: Ctx, user: User) {
   const step = (name: string, input: Record<string, unknown>, run: () => unknown): CoachStep => ({

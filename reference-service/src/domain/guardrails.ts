@@ -125,38 +125,57 @@ export function tradingHoursText(strategy: Strategy): string {
   return `${pad(strategy.sessionStartHour ?? 0)}–${pad(strategy.sessionEndHour ?? 0)} UTC`;
 }
 
+type AccountRule = (ctx: Ctx, userId: string, stats: DayStats) => Guardrail | null;
+
+const exchangeConnected: AccountRule = (ctx, userId) =>
+  ctx.store.activeConnections(userId).length === 0
+    ? {
+        title: 'Exchange not connected',
+        message: 'Connect an active exchange API key before opening a trade.',
+        severity: 'block',
+      }
+    : null;
+
+const activeRules: AccountRule = (ctx, userId) =>
+  ctx.store.activeStrategy(userId)
+    ? null
+    : {
+        title: 'No active rules',
+        message: 'Choose a risk appetite before opening a trade.',
+        severity: 'block',
+      };
+
+const dailyTradeLimit: AccountRule = (ctx, userId, stats) => {
+  const strategy = ctx.store.activeStrategy(userId);
+  if (!strategy || stats.tradesToday < strategy.maxTradesPerDay) return null;
+  return {
+    title: 'Daily trade limit reached',
+    message: `You have placed ${stats.tradesToday} of ${strategy.maxTradesPerDay} trades allowed today. New trades open again at 00:00 UTC.`,
+    severity: 'block',
+  };
+};
+
+const tradingHours: AccountRule = (ctx, userId) => {
+  const strategy = ctx.store.activeStrategy(userId);
+  if (!strategy || withinTradingHours(strategy, ctx.clock.nowMs())) return null;
+  return {
+    title: 'Outside trading hours',
+    message: `Your ${strategy.name} rules allow new trades between ${tradingHoursText(strategy)}.`,
+    severity: 'block',
+  };
+};
+
+/** The account-level rules, in the order their blocks are reported. */
+const ACCOUNT_RULES: readonly AccountRule[] = [
+  exchangeConnected,
+  activeRules,
+  dailyTradeLimit,
+  tradingHours,
+];
+
 /** The account-level blocks that apply to any trade today, in the order they are reported. */
 export function accountBlocks(ctx: Ctx, userId: string, stats: DayStats): Guardrail[] {
-  const blocks: Guardrail[] = [];
-  const strategy = ctx.store.activeStrategy(userId);
-  if (ctx.store.activeConnections(userId).length === 0) {
-    blocks.push({
-      title: 'Exchange not connected',
-      message: 'Connect an active exchange API key before opening a trade.',
-      severity: 'block',
-    });
-  }
-  if (!strategy) {
-    blocks.push({
-      title: 'No active rules',
-      message: 'Choose a risk appetite before opening a trade.',
-      severity: 'block',
-    });
-    return blocks;
-  }
-  if (stats.tradesToday >= strategy.maxTradesPerDay) {
-    blocks.push({
-      title: 'Daily trade limit reached',
-      message: `You have placed ${stats.tradesToday} of ${strategy.maxTradesPerDay} trades allowed today. New trades open again at 00:00 UTC.`,
-      severity: 'block',
-    });
-  }
-  if (!withinTradingHours(strategy, ctx.clock.nowMs())) {
-    blocks.push({
-      title: 'Outside trading hours',
-      message: `Your ${strategy.name} rules allow new trades between ${tradingHoursText(strategy)}.`,
-      severity: 'block',
-    });
-  }
-  return blocks;
+  return ACCOUNT_RULES.map((rule) => rule(ctx, userId, stats)).filter(
+    (block): block is Guardrail => block !== null,
+  );
 }

@@ -69,6 +69,13 @@ export function pushPosition(ctx: Ctx, p: Position): void {
  * Closes a position at a price: books the realised P&L on the exchange account, records the
  * closing order and tells the user's live connections.
  */
+/** Locks or unlocks a position and pushes the change to the owner's live channel. */
+export function setLock(ctx: Ctx, p: Position, locked: boolean): void {
+  p.isLocked = locked;
+  p.lastSyncedAt = ctx.clock.iso();
+  pushPosition(ctx, p);
+}
+
 export function closePosition(ctx: Ctx, p: Position, price: number, reason: string): Order {
   const now = ctx.clock.iso();
   p.currentPrice = price;

@@ -10,6 +10,7 @@ import { accountBlocks, dayStats, type DayStats, type Guardrail } from './guardr
 import { notify } from './notifications';
 import { orderJson } from './orders';
 import { pushPosition } from './positions';
+import { type DraftFigures, findings } from './trade-rules';
 
 export type Draft = {
   exchange: string;
@@ -156,13 +157,10 @@ export type Verdict = {
   summary: Record<string, unknown>;
 };
 
-const usd = (v: number): string => `$${Math.abs(v).toFixed(2)}`;
-
 /** Scores a draft against the active strategy and today's figures. */
 export function evaluate(ctx: Ctx, userId: string, draft: Draft): Verdict {
   const stats = dayStats(ctx, userId);
   const strategy = ctx.store.activeStrategy(userId);
-  const info = ctx.markets.info(draft.symbol);
   const connection = primaryConnection(ctx, userId, draft.exchange);
   const entry = fillReference(ctx, draft);
   const qty = sizeOf(ctx, draft);
@@ -189,93 +187,29 @@ export function evaluate(ctx: Ctx, userId: string, draft: Draft): Verdict {
       severity: 'block',
     });
   }
-  const warnings: Guardrail[] = [];
-  const behavioural: Guardrail[] = [];
+  const verdict = { blocking, warnings: [] as Guardrail[], behavioural: [] as Guardrail[] };
   const violations: string[] = [];
-  if (strategy) {
-    if (draft.leverage > strategy.maxLeverage) {
-      blocking.push({
-        title: 'Leverage above limit',
-        message: `${draft.leverage}x is above the ${strategy.maxLeverage}x your ${strategy.name} rules allow.`,
-        severity: 'block',
-      });
-    }
-    if (stats.openCount >= strategy.maxOpenPositions) {
-      blocking.push({
-        title: 'Open position limit reached',
-        message: `You already hold ${stats.openCount} open positions; your rules allow ${strategy.maxOpenPositions} at a time.`,
-        severity: 'block',
-      });
-    }
-    const ratioText = rr === null ? '-' : `1:${rr.toFixed(2)}`;
-    if (rr === null) {
-      warnings.push({
-        title: 'No take profit',
-        message:
-          'This trade has no take profit, so its reward cannot be measured against your minimum risk/reward.',
-        severity: 'warning',
-        ai_prompt: 'Why does a take profit matter for my risk/reward?',
-      });
-      violations.push('Low risk/reward');
-    } else if (rr < strategy.minRiskRewardRatio) {
-      warnings.push({
-        title: 'Risk/reward below minimum',
-        message: `This trade risks ${usd(possibleLoss)} to make ${usd(possibleProfit)} (${ratioText}); your rules ask for at least 1:${strategy.minRiskRewardRatio}.`,
-        severity: 'warning',
-        ai_prompt: `My ${draft.symbol} trade has a risk/reward of ${ratioText}, below my minimum of 1:${strategy.minRiskRewardRatio}. How should I adjust it?`,
-      });
-      violations.push('Low risk/reward');
-    }
-    if (margin > strategy.maxPositionSize || notional > strategy.maxPositionValueUsd) {
-      warnings.push({
-        title: 'Position size above plan',
-        message: `This position uses ${usd(margin)} margin for ${usd(notional)} exposure; your rules cap a position at ${usd(strategy.maxPositionSize)} margin and ${usd(strategy.maxPositionValueUsd)} value.`,
-        severity: 'warning',
-        ai_prompt: 'My position size is above my plan. How big should this trade be?',
-      });
-      violations.push('Oversized position');
-    }
+  const figures: DraftFigures = {
+    draft,
+    stats,
+    strategy,
+    info: ctx.markets.info(draft.symbol),
+    connection,
+    notional,
+    margin,
+    possibleLoss,
+    possibleProfit,
+    rr,
+    available,
+    projected,
+    limit,
+    dailyAck,
+  };
+  for (const finding of findings(figures)) {
+    verdict[finding.list].push(finding.guardrail);
+    if (finding.violation) violations.push(finding.violation);
   }
-  if (info && draft.leverage > info.maxLeverage) {
-    blocking.push({
-      title: 'Leverage above market maximum',
-      message: `${draft.symbol} allows at most ${info.maxLeverage}x.`,
-      severity: 'block',
-    });
-  }
-  if (connection && margin > available + 1e-9) {
-    blocking.push({
-      title: 'Insufficient balance',
-      message: `This trade needs ${usd(margin)} margin but only ${usd(available)} is available on ${draft.exchange}.`,
-      severity: 'block',
-    });
-  }
-  if (dailyAck) {
-    warnings.push({
-      title: 'Daily loss limit',
-      message: `If this stop loss is hit, today's loss could reach ${usd(projected)}, over your ${usd(limit)} daily limit.`,
-      severity: 'warning',
-      ai_prompt: `This trade could take my daily loss to ${usd(projected)}, over my ${usd(limit)} limit. Should I still take it?`,
-    });
-    violations.push('Daily limit override');
-  }
-  if (stats.externalOpen > 0) {
-    warnings.push({
-      title: 'External positions open',
-      message: `${stats.externalOpen} position${stats.externalOpen === 1 ? '' : 's'} opened outside Vessa ${stats.externalOpen === 1 ? 'is' : 'are'} not covered by your guardrails. Review that exposure first.`,
-      severity: 'warning',
-      ai_prompt: 'I have external positions open. How do they affect my risk on this trade?',
-    });
-  }
-  if (stats.lossStreak >= 2) {
-    behavioural.push({
-      title: 'Losses in a row',
-      message: `Your last ${stats.lossStreak} trades closed at a loss. Trades taken right after losses are where revenge trading starts.`,
-      severity: 'warning',
-      ai_prompt: `I've had ${stats.lossStreak} losses in a row. Should I take this trade?`,
-    });
-    violations.push('Revenge trade');
-  }
+  const { warnings, behavioural } = verdict;
   const requiresAck =
     warnings.length + behavioural.length > 0 || dailyAck || stats.externalOpen > 0;
   const summary = {

@@ -7,8 +7,7 @@ import { homeAnalytics } from '../domain/analytics';
 import { isExchangeId } from '../domain/exchange';
 import { EXIT_REASONS, exitRequestJson, requestExit, verifyExit } from '../domain/exits';
 import { orderJson, recentOrders } from '../domain/orders';
-import { pnlSummary, positionJson } from '../domain/positions';
-import { setLock } from '../domain/coach';
+import { pnlSummary, positionJson, setLock } from '../domain/positions';
 import { preflightJson, readDraft, submit, validate } from '../domain/trade';
 import { intParam, params, query, requireUser } from '../http';
 
