@@ -7,7 +7,7 @@ import { haptics } from '@/core/platform/haptics';
 import { durations, fonts, palette, radius, sizes, withOpacity } from '@/core/theme';
 
 import { curve } from '../motion/easings';
-import { otpShake } from '../motion/shake';
+import { otpShake, type ShakeSpec } from '../motion/shake';
 import { useShake } from '../motion/use-shake';
 import { useTransition } from '../motion/use-transition';
 import { PASTED_CODE_ROOM } from './code-digits';
@@ -22,6 +22,8 @@ export type VOtpFieldProps = {
   /** Called with the whole current code on every change. */
   readonly onChanged?: (code: string) => void;
   readonly state?: VOtpState;
+  /** How the cells shake when `state` turns to error. */
+  readonly errorShake?: ShakeSpec;
   /** The code, when the screen holds it; otherwise the field keeps its own. */
   readonly value?: string;
   /** Lets the screen move the focus here. */
@@ -74,6 +76,7 @@ export function VOtpField({
   onCompleted,
   onChanged,
   state = 'idle',
+  errorShake = otpShake,
   value,
   inputRef,
   autofocus = false,
@@ -85,7 +88,7 @@ export function VOtpField({
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const code = value ?? ownCode;
 
-  const { shake, style: shakeStyle } = useShake(otpShake);
+  const { shake, style: shakeStyle } = useShake(errorShake);
   useTransition(state, (next) => {
     if (next === 'error') {
       shake();
