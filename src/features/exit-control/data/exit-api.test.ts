@@ -1,4 +1,4 @@
-import { NetworkError, ServerError } from '@/core/errors/app-error';
+import { NetworkError, ServerError, UnknownError } from '@/core/errors/app-error';
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
@@ -18,6 +18,11 @@ describe('ExitApi', () => {
   it('reads the offered reasons', async () => {
     server.route('GET', '/api/v1/exit-reasons', json(200, { reasons: [{ id: 'r1', name: 'A' }] }));
     expect(await api().getExitReasons()).toEqual({ ok: true, value: [{ id: 'r1', name: 'A' }] });
+  });
+
+  it('fails the reasons call with the general error when the answer cannot be read', async () => {
+    server.route('GET', '/api/v1/exit-reasons', json(200, { reasons: 'none' }));
+    expect(await api().getExitReasons()).toEqual({ ok: false, error: new UnknownError() });
   });
 
   it('sends the request of a position with snake-case keys and answers the new id', async () => {

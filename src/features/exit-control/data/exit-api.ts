@@ -24,8 +24,8 @@ export type ExitCodeVerdict = 'accepted' | 'rejected';
 const REJECTED_CODE_STATUSES: ReadonlySet<number | null> = new Set([400, 422]);
 
 /**
- * The exit endpoints. Transport failures come back as `Err`; an answer of an unexpected shape
- * is thrown as a `ReadError`.
+ * The exit endpoints. Every failure comes back as `Err`: a failed exchange as its `AppError`, an
+ * answer that cannot be read as the general `UnknownError`.
  */
 export class ExitApi {
   constructor(private readonly client: ApiClient) {}

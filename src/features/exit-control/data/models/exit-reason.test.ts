@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/json/json';
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 
 import { ExitReason, readExitReasons } from './exit-reason';
 

@@ -1,6 +1,6 @@
 import { describeValue, isAbsent, requiredString, stringOr } from '@/core/json/fields';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 
 /** One reason the service offers for leaving a position early. */
 export type ExitReason = {

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Exit position" />;
-}
+export { ExitRequestRoute as default } from '@/features/exit-control/screens/exit-request-screen';
