@@ -3,12 +3,13 @@ import CloudOff from 'lucide-react-native/icons/cloud-off';
 import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, Keyframe } from 'react-native-reanimated';
+import Animated, { Easing } from 'react-native-reanimated';
 
 import { AsyncValue, useContainer, useWatch } from '@/core/state';
 import { Routes } from '@/core/router/routes';
 import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { VSpinner } from '@/core/widgets/feedback';
+import { useEntrance } from '@/core/widgets/motion/use-entrance';
 import type { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 import type { Position } from '@/features/positions/data/models/position';
 import { PositionCard } from '@/features/positions/screens/widgets/position-card';
@@ -42,20 +43,15 @@ export type DashboardBodyProps = {
 /** Room at the end so that the floating button never hides the last card. */
 export const FLOATING_BUTTON_SPACE = 96;
 
-function cardEntrance(index: number) {
-  // Slides up by about 8 % of a card's height (some 150 units) while fading in.
-  return new Keyframe({
-    0: { opacity: 0, transform: [{ translateY: 12 }] },
-    100: { opacity: 1, transform: [{ translateY: 0 }], easing: Easing.out(Easing.quad) },
-  })
-    .duration(280)
-    .delay(35 * index);
-}
+const cardEasing = Easing.out(Easing.quad);
 
-/** Plays a card's entrance once, with the delay of the place it first appeared at. */
+/**
+ * Plays a card's entrance once, with the delay of the place it first appeared at: it slides up
+ * by about 8 % of a card's height (some 150 units) while fading in.
+ */
 function Entering({ index, children }: { readonly index: number; readonly children: ReactNode }) {
-  const [entering] = useState(() => cardEntrance(index));
-  return <Animated.View entering={entering}>{children}</Animated.View>;
+  const style = useEntrance({ fromY: 12, duration: 280, delay: 35 * index, easing: cardEasing });
+  return <Animated.View style={style}>{children}</Animated.View>;
 }
 
 function EmptyCurrentTrades() {

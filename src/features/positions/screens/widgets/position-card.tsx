@@ -153,7 +153,11 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
       <Animated.View testID={`position-card-body-${id}`} style={[styles.card, animatedStyle]}>
         <View style={styles.header}>
           <View style={[styles.symbolPill, { backgroundColor: withOpacity(sideColor, 0.12) }]}>
-            <Text numberOfLines={1} style={[theme.text.label, { color: sideColor }]}>
+            <Text
+              testID="position-symbol"
+              numberOfLines={1}
+              style={[theme.text.label, { color: sideColor }]}
+            >
               {position.symbol}
             </Text>
           </View>

@@ -1,8 +1,9 @@
 import Flame from 'lucide-react-native/icons/flame';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, Keyframe } from 'react-native-reanimated';
+import Animated, { Easing } from 'react-native-reanimated';
 
 import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { useEntrance } from '@/core/widgets/motion/use-entrance';
 import type { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
@@ -15,10 +16,7 @@ type Props = {
 };
 
 // Slides up by about 4 % of the panel's height (some 220 units) while fading in.
-const heroEntrance = new Keyframe({
-  0: { opacity: 0, transform: [{ translateY: 9 }] },
-  100: { opacity: 1, transform: [{ translateY: 0 }], easing: Easing.out(Easing.cubic) },
-}).duration(280);
+const heroEntrance = { fromY: 9, duration: 280, easing: Easing.out(Easing.cubic) };
 
 const GAIN = '#6CE9A6';
 const LOSS = '#FDA29B';
@@ -38,11 +36,11 @@ export function AdherenceHero({ summary, positionCount, analytics }: Props) {
   const figures = heroFigures(summary, positionCount, analytics);
   const white = { color: palette.white };
   const soft = { color: withOpacity(palette.white, 0.8) };
+  const entrance = useEntrance(heroEntrance);
   return (
     <Animated.View
-      entering={heroEntrance}
       testID="adherence-hero"
-      style={[styles.panel, { backgroundColor: theme.colors.primary }]}
+      style={[styles.panel, { backgroundColor: theme.colors.primary }, entrance]}
     >
       <View style={styles.top}>
         <View style={styles.half}>
