@@ -11,6 +11,7 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
   exportWeb({
     outputDir: process.env.E2E_EXPORT_DIR ?? 'dist-e2e',
     apiBaseUrl: `http://127.0.0.1:${servicePort}/api/v1`,
+    kind: 'e2e',
   });
 }
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
