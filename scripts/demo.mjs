@@ -17,16 +17,41 @@ if (!existsSync('reference-service/src/main.ts')) {
   process.exit(1);
 }
 
-exportWeb({ outputDir, apiBaseUrl: `http://127.0.0.1:${servicePort}/api/v1` });
+// DEMO_SKIP_EXPORT=1 serves the export already in dist-demo.
+if (process.env.DEMO_SKIP_EXPORT !== '1')
+  exportWeb({ outputDir, apiBaseUrl: `http://127.0.0.1:${servicePort}/api/v1` });
 
+// The service runs as its own process group (npx → tsx → node), so that stopping the demo can
+// stop all of it: a signal to npx alone leaves the service holding its port.
 const service = spawn('npx', ['tsx', 'reference-service/src/main.ts'], {
   env: { ...process.env, PORT: String(servicePort) },
   stdio: 'inherit',
+  detached: true,
 });
+let stopping = false;
 service.on('exit', (code) => {
+  if (stopping) return;
   console.error(`The reference service stopped (${code}).`);
-  process.exit(code ?? 1);
+  stopGroup(service.pid).finally(() => process.exit(code ?? 1));
 });
+
+function groupAlive(pid) {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Sends SIGTERM to a process group, waits for it to end, and kills what is left after 5 s. */
+async function stopGroup(pid) {
+  if (!groupAlive(pid)) return;
+  process.kill(-pid, 'SIGTERM');
+  for (let waited = 0; waited < 5_000 && groupAlive(pid); waited += 50)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+}
 
 async function waitForService() {
   for (let attempt = 0; attempt < 100; attempt++) {
@@ -48,9 +73,10 @@ console.log('The demo login and where e-mailed codes appear are printed by the s
 console.log('Press Ctrl+C to stop.');
 
 const stop = () => {
-  service.kill('SIGTERM');
+  if (stopping) return;
+  stopping = true;
   web.close();
-  process.exit(0);
+  void stopGroup(service.pid).finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
