@@ -10,7 +10,7 @@ import { WsHub } from './ws-hub';
 import { Faults, type FaultInput } from './faults';
 import { seed } from './seed';
 import { tick } from './sim';
-import { createHttpApp } from './server/http-app';
+import { createHttpApp, type HttpTimeouts } from './server/http-app';
 import { installErrorHandling } from './server/errors';
 import { installLiveChannel } from './server/live-upgrade';
 import { registerRoutes } from './server/routes';
@@ -34,6 +34,8 @@ export type ReferenceServiceOptions = {
   frozenAt?: string;
   /** Faults active from the start (same shape as POST /dev/faults). */
   faults?: FaultInput[];
+  /** Limits on slow clients (idle connection, whole request, headers); defaults suit the app. */
+  httpTimeouts?: HttpTimeouts;
 };
 
 export type ReferenceService = {
@@ -109,7 +111,7 @@ export async function startReferenceService(
   };
   await seed(ctx);
 
-  const app: FastifyInstance = await createHttpApp();
+  const app: FastifyInstance = await createHttpApp(options.httpTimeouts);
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
   installErrorHandling(app, settings.log);
   await registerRoutes(app, ctx, { reset, tick: advance, faults });

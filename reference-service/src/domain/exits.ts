@@ -2,7 +2,7 @@ import type { Ctx } from '../context';
 import type { ExitRequest, Position } from '../state';
 import { newCode, safeEqual } from '../security/tokens';
 import { badRequest, conflict, notFound } from '../util/http-errors';
-import { BodyReader } from '../util/body';
+import { BodyReader, TEXT_LIMITS } from '../util/body';
 import { closePosition, positionJson } from './positions';
 import { orderJson } from './orders';
 
@@ -56,7 +56,9 @@ export function requestExit(
   const reasonId = r.string('exit_reason_id', 'Exit reason');
   if (reasonId && !EXIT_REASONS.some((e) => e.id === reasonId))
     r.fail('exit_reason_id', 'Choose one of the offered exit reasons');
-  const description = r.string('reason_description', 'Description');
+  const description = r.string('reason_description', 'Description', {
+    max: TEXT_LIMITS.description,
+  });
   if (description && description.length < 10)
     r.fail('reason_description', 'Please describe the reason (at least 10 characters).');
   r.done();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import type { ChatSession, User } from '../state';
-import { BodyReader } from '../util/body';
+import { BodyReader, TEXT_LIMITS } from '../util/body';
 import { badRequest, notFound } from '../util/http-errors';
 import { plan, resolveAction, sessionJson, titleFor, type CoachStep } from '../domain/coach';
 import { params, requireUser, streamEvents, type SseWriter } from '../http';
@@ -69,7 +69,7 @@ export function aiRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post('/ai/chat', async (request, reply) => {
     const user = requireUser(ctx, request);
     const r = new BodyReader(request.body);
-    const message = r.string('message', 'Message');
+    const message = r.string('message', 'Message', { max: TEXT_LIMITS.chatMessage });
     r.done();
     let session: ChatSession;
     if (r.has('session_id')) session = ownSession(ctx, user, r.raw.session_id);

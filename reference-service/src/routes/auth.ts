@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { BodyReader } from '../util/body';
+import { BodyReader, TEXT_LIMITS } from '../util/body';
 import { badRequest, conflict } from '../util/http-errors';
 import { hashPassword, passwordProblem, verifyPassword } from '../security/passwords';
 import { newTotpSecret, otpauthUrl, verifyTotp } from '../security/totp';
@@ -16,7 +16,7 @@ import {
 import { bearer, requireUser } from '../http';
 
 function readEmail(r: BodyReader, field = 'email'): string {
-  const email = r.string(field, 'Email');
+  const email = r.string(field, 'Email', { max: TEXT_LIMITS.email });
   if (email && !EMAIL_PATTERN.test(email)) r.fail(field, 'Enter a valid email address');
   return email;
 }
@@ -25,7 +25,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post('/auth/login', async (request) => {
     const r = new BodyReader(request.body);
     const email = r.string('email', 'Email');
-    const password = r.string('password', 'Password', { trim: false });
+    const password = r.string('password', 'Password', { trim: false, max: TEXT_LIMITS.password });
     r.done();
     const user = ctx.store.userByEmail(email);
     const ok = user ? await verifyPassword(password, user.passwordHash) : false;
@@ -46,9 +46,11 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/auth/register', async (request, reply) => {
     const r = new BodyReader(request.body);
-    const fullName = r.string('full_name', 'Name', { required: false }) || r.string('name', 'Name');
+    const fullName =
+      r.string('full_name', 'Name', { required: false, max: TEXT_LIMITS.name }) ||
+      r.string('name', 'Name', { max: TEXT_LIMITS.name });
     const email = readEmail(r);
-    const password = r.string('password', 'Password', { trim: false });
+    const password = r.string('password', 'Password', { trim: false, max: TEXT_LIMITS.password });
     const problem = password ? passwordProblem(password) : null;
     if (problem) r.fail('password', problem);
     r.done();
@@ -96,7 +98,10 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
     const r = new BodyReader(request.body);
     const email = readEmail(r);
     const otp = r.string('otp', 'Code');
-    const password = r.string('new_password', 'New password', { trim: false });
+    const password = r.string('new_password', 'New password', {
+      trim: false,
+      max: TEXT_LIMITS.password,
+    });
     const problem = password ? passwordProblem(password) : null;
     if (problem) r.fail('new_password', problem);
     r.done();
@@ -114,7 +119,7 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.put('/profile', async (request) => {
     const user = requireUser(ctx, request);
     const r = new BodyReader(request.body);
-    const fullName = r.string('full_name', 'Name');
+    const fullName = r.string('full_name', 'Name', { max: TEXT_LIMITS.name });
     const email = readEmail(r);
     r.done();
     const other = ctx.store.userByEmail(email);
@@ -138,8 +143,14 @@ export function authRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.put('/password', async (request) => {
     const user = requireUser(ctx, request);
     const r = new BodyReader(request.body);
-    const current = r.string('current_password', 'Current password', { trim: false });
-    const next = r.string('new_password', 'New password', { trim: false });
+    const current = r.string('current_password', 'Current password', {
+      trim: false,
+      max: TEXT_LIMITS.password,
+    });
+    const next = r.string('new_password', 'New password', {
+      trim: false,
+      max: TEXT_LIMITS.password,
+    });
     const problem = next ? passwordProblem(next) : null;
     if (problem) r.fail('new_password', problem);
     r.done();

@@ -4,6 +4,9 @@ import type { Ctx } from '../context';
 import type { Faults } from '../faults';
 import { authenticate } from '../domain/accounts';
 
+/** The app sends only "ping"; a frame larger than this closes its connection (1009). */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
 /**
  * Accepts the live channel at /api/v1/ws for a valid `?token=`: the socket joins the user's
  * connections, answers "ping" with a pong frame and is greeted with a "connected" frame. Any
@@ -14,8 +17,13 @@ export function installLiveChannel(
   ctx: Ctx,
   faults: Faults,
 ): WebSocketServer {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  // A peer that breaks the protocol (a frame with RSV1 set or a reserved opcode, an unmasked or
+  // oversized frame, text that is not UTF-8, close code 999) or resets its connection loses that
+  // connection; without these listeners its 'error' event would end the process.
+  wss.on('error', () => undefined);
   app.server.on('upgrade', (request, socket, head) => {
+    socket.on('error', () => socket.destroy());
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (url.pathname !== '/api/v1/ws') {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
@@ -39,6 +47,7 @@ export function installLiveChannel(
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
+      ws.on('error', () => ws.terminate());
       ctx.hub.add(auth.user.id, ws);
       ws.on('message', (data) => {
         if (data.toString() === 'ping') ws.send(JSON.stringify({ type: 'pong', data: {} }));

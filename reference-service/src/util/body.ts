@@ -1,5 +1,17 @@
 import { fieldErrors } from './http-errors';
 
+/** The longest text member a body may hold unless a field says otherwise. */
+export const MAX_TEXT_LENGTH = 256;
+
+/** Limits of the fields people type: long enough for any real value, short of abuse. */
+export const TEXT_LIMITS = {
+  email: 254,
+  name: 100,
+  password: 128,
+  description: 2000,
+  chatMessage: 4000,
+} as const;
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -27,7 +39,15 @@ export class BodyReader {
     return v !== undefined && v !== null;
   }
 
-  string(field: string, label: string, opts: { required?: boolean; trim?: boolean } = {}): string {
+  /**
+   * A text member. Every text has a length limit (`max`, default `MAX_TEXT_LENGTH`): a longer
+   * one is a field problem, so a 10,000-character name or key never reaches the store.
+   */
+  string(
+    field: string,
+    label: string,
+    opts: { required?: boolean; trim?: boolean; max?: number } = {},
+  ): string {
     const v = this.raw[field];
     if (v === undefined || v === null || v === '') {
       if (opts.required !== false) this.fail(field, `${label} is required`);
@@ -35,6 +55,11 @@ export class BodyReader {
     }
     if (typeof v !== 'string') {
       this.fail(field, `${label} must be text`);
+      return '';
+    }
+    const max = opts.max ?? MAX_TEXT_LENGTH;
+    if (v.length > max) {
+      this.fail(field, `${label} must be at most ${max} characters`);
       return '';
     }
     const value = opts.trim === false ? v : v.trim();
