@@ -2,22 +2,19 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { UnknownError } from '@/core/errors/app-error';
+import { useAction } from '@/core/hooks/use-action';
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
-import { Err } from '@/core/result/result';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useRead } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
-import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
+import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { InputFilters, PASTED_CODE_ROOM, VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { needsSecondFactor } from '../data/second-factor';
 import { authProvider } from '../providers/auth-controller';
-import { delay } from '@/core/hooks/delay';
-import { useAlive } from '@/core/hooks/use-alive';
 import { useCheckedField } from './hooks/use-checked-field';
 import { useAuthBack } from './use-auth-back';
 import { validateEmail, validateSignInPassword } from './validation/auth-validation';
@@ -40,21 +37,20 @@ export function LoginScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const read = useRead();
-  const alive = useAlive();
   const back = useAuthBack();
 
   const email = useCheckedField(validateEmail);
   const password = useCheckedField(validateSignInPassword);
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState<string | null>(null);
-  const [button, setButton] = useState<VButtonState>('idle');
+  const action = useAction();
   const [showTotp, setShowTotp] = useState(false);
 
   const passwordRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
 
-  const submit = async () => {
-    if (button !== 'idle') return;
+  const submit = () => {
+    if (action.state !== 'idle') return;
     const trimmed = email.value.trim();
     const emailResult = email.validate(trimmed);
     const passwordResult = password.validate();
@@ -67,30 +63,24 @@ export function LoginScreen() {
       return;
     }
 
-    setButton('loading');
     const sentCode = showTotp ? code : null;
-    // A sign-in that fails outright (the device store, an unreadable answer) is told like a refusal.
-    const result = await read(authProvider.notifier)
-      .login(trimmed, password.value, sentCode)
-      .catch(() => Err(new UnknownError().userMessage));
-    if (!alive.current) return;
-    if (result.ok) {
-      setButton('success');
-      return;
-    }
-    // The service asks for the second factor: show its field. Once a code was sent, a refusal
-    // is a wrong code, and the user is told so like any other failure.
-    if (needsSecondFactor(result.error) && sentCode === null) {
-      setButton('idle');
-      setShowTotp(true);
-      await delay(100);
-      if (alive.current) codeRef.current?.focus();
-      return;
-    }
-    setButton('error');
-    VToast.error(result.error);
-    await delay(400);
-    if (alive.current) setButton('idle');
+    void action.run(async ({ mounted, show, wait }) => {
+      const result = await mounted(
+        read(authProvider.notifier).login(trimmed, password.value, sentCode),
+      );
+      if (result.ok) return 'success';
+      // The service asks for the second factor: show its field. Once a code was sent, a refusal
+      // is a wrong code, and the user is told so like any other failure.
+      if (needsSecondFactor(result.error) && sentCode === null) {
+        show('idle');
+        setShowTotp(true);
+        await wait(100);
+        codeRef.current?.focus();
+        return 'idle';
+      }
+      VToast.error(result.error);
+      return 'error';
+    });
   };
 
   return (
@@ -126,7 +116,7 @@ export function LoginScreen() {
             inputRef={passwordRef}
             {...password.props}
             onChanged={password.change}
-            onSubmitted={() => (showTotp ? codeRef.current?.focus() : void submit())}
+            onSubmitted={() => (showTotp ? codeRef.current?.focus() : submit())}
           />
           {showTotp ? (
             <View style={styles.totp}>
@@ -148,7 +138,7 @@ export function LoginScreen() {
                   setCode(next);
                   setCodeError(null);
                 }}
-                onSubmitted={() => void submit()}
+                onSubmitted={() => submit()}
               />
               <Text style={[theme.text.caption, styles.totpHint]}>
                 Enter the 6-digit code from your authenticator app.
@@ -165,8 +155,8 @@ export function LoginScreen() {
           <VPrimaryButton
             testID="login-submit"
             label="Log in"
-            state={button}
-            onPressed={() => void submit()}
+            state={action.state}
+            onPressed={() => submit()}
           />
           <View style={styles.gap} />
           <TextButton

@@ -1,18 +1,15 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { UnknownError } from '@/core/errors/app-error';
-import { Err } from '@/core/result/result';
+import { useAction } from '@/core/hooks/use-action';
 import { useRead } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
-import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
+import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { authProvider } from '../providers/auth-controller';
-import { delay } from '@/core/hooks/delay';
-import { useAlive } from '@/core/hooks/use-alive';
 import { useCheckedField } from './hooks/use-checked-field';
 import { useAuthBack } from './use-auth-back';
 import {
@@ -28,21 +25,20 @@ import { PasswordRequirements } from './widgets/password-requirements';
 export function RegisterScreen() {
   const theme = useAppTheme();
   const read = useRead();
-  const alive = useAlive();
   const back = useAuthBack();
 
   const name = useCheckedField(validateFullName);
   const email = useCheckedField(validateEmail);
   const password = useCheckedField(validateNewPassword);
   const confirmation = useCheckedField((text) => validateConfirmation(text, password.value));
-  const [button, setButton] = useState<VButtonState>('idle');
+  const action = useAction();
 
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);
 
-  const submit = async () => {
-    if (button !== 'idle') return;
+  const submit = () => {
+    if (action.state !== 'idle') return;
     const trimmedEmail = email.value.trim();
     const checks = [
       name.validate(),
@@ -51,22 +47,14 @@ export function RegisterScreen() {
       confirmation.validate(),
     ];
     if (checks.some((c) => c.state !== 'valid')) return;
-
-    setButton('loading');
-    // A registration that fails outright (the device store, an unreadable answer) is told like a
-    // refusal, so that the button comes back.
-    const result = await read(authProvider.notifier)
-      .register(name.value.trim(), trimmedEmail, password.value)
-      .catch(() => Err(new UnknownError().userMessage));
-    if (!alive.current) return;
-    if (result.ok) {
-      setButton('success');
-      return;
-    }
-    setButton('error');
-    VToast.error(result.error);
-    await delay(400);
-    if (alive.current) setButton('idle');
+    void action.run(async ({ mounted }) => {
+      const result = await mounted(
+        read(authProvider.notifier).register(name.value.trim(), trimmedEmail, password.value),
+      );
+      if (result.ok) return 'success';
+      VToast.error(result.error);
+      return 'error';
+    });
   };
 
   return (
@@ -134,14 +122,14 @@ export function RegisterScreen() {
             inputRef={confirmationRef}
             {...confirmation.props}
             onChanged={confirmation.change}
-            onSubmitted={() => void submit()}
+            onSubmitted={() => submit()}
           />
           <View style={styles.buttonGap} />
           <VPrimaryButton
             testID="register-submit"
             label="Continue"
-            state={button}
-            onPressed={() => void submit()}
+            state={action.state}
+            onPressed={() => submit()}
           />
         </View>
       )}
