@@ -1,16 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 
-import { UnknownError } from '@/core/errors/app-error';
+import { useAction } from '@/core/hooks/use-action';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead } from '@/core/state';
-import type { VButtonState } from '@/core/widgets/buttons';
-import { VToast } from '@/core/widgets/feedback';
 
 import { authProvider } from '../providers/auth-controller';
 import { AuthState } from '../providers/auth-state';
-import { useAlive } from '@/core/hooks/use-alive';
 import { SuccessPage } from './widgets/success-page';
 
 const image = require('../../../../assets/images/success_person_check.png') as number;
@@ -22,25 +18,18 @@ const image = require('../../../../assets/images/success_person_check.png') as n
 export function EmailVerifiedSuccessScreen() {
   const router = useRouter();
   const read = useRead();
-  const alive = useAlive();
-  const [button, setButton] = useState<VButtonState>('idle');
+  // A refresh that throws (the device store, an unreadable answer) is toasted, and the button
+  // comes back for another try.
+  const action = useAction({ onThrow: 'idle' });
 
-  const done = async () => {
-    setButton('loading');
-    try {
-      await read(authProvider.notifier).refreshSession();
-    } catch {
-      // The device store or an unreadable answer: the button comes back for another try.
-      if (!alive.current) return;
-      setButton('idle');
-      VToast.error(new UnknownError().userMessage);
-      return;
-    }
-    if (!alive.current) return;
-    const session = AsyncValue.valueOrNull(read(authProvider));
-    if (!AuthState.isAuthenticated(session)) return;
-    resetTo(router, session.hasActiveStrategy ? Routes.home : Routes.riskAppetite);
-  };
+  const done = () =>
+    action.run(async ({ mounted }) => {
+      await mounted(read(authProvider.notifier).refreshSession());
+      const session = AsyncValue.valueOrNull(read(authProvider));
+      if (!AuthState.isAuthenticated(session)) return 'idle';
+      resetTo(router, session.hasActiveStrategy ? Routes.home : Routes.riskAppetite);
+      return 'success';
+    });
 
   return (
     <SuccessPage
@@ -49,7 +38,7 @@ export function EmailVerifiedSuccessScreen() {
       title="Email Verified Successfully"
       message="Click continue below to proceed"
       buttonLabel="Done"
-      buttonState={button}
+      buttonState={action.state}
       onButton={() => void done()}
     />
   );

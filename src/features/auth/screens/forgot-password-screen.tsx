@@ -1,19 +1,17 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAction } from '@/core/hooks/use-action';
 import { pushWithExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useWatch } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
-import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
+import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { authApiProvider } from '../data/auth-api';
-import { delay } from '@/core/hooks/delay';
-import { useAlive } from '@/core/hooks/use-alive';
 import { useCheckedField } from './hooks/use-checked-field';
 import { useAuthBack } from './use-auth-back';
 import { validateEmail } from './validation/auth-validation';
@@ -25,33 +23,28 @@ const PAUSE_MS = 400;
 export function ForgotPasswordScreen() {
   const theme = useAppTheme();
   const router = useRouter();
-  const alive = useAlive();
   const back = useAuthBack();
   // Watched so that the client lives as long as the screen.
   const api = useWatch(authApiProvider);
   const email = useCheckedField(validateEmail);
-  const [button, setButton] = useState<VButtonState>('idle');
+  const action = useAction({ resetMs: PAUSE_MS });
 
-  const send = async () => {
-    if (button !== 'idle') return;
+  const send = () => {
+    if (action.state !== 'idle') return;
     const trimmed = email.value.trim();
     if (email.validate(trimmed).state !== 'valid') return;
-    setButton('loading');
-    const sent = await api.forgotPassword(trimmed);
-    if (!alive.current) return;
-    if (!sent.ok) {
-      setButton('error');
-      VToast.error(sent.error.userMessage);
-      await delay(PAUSE_MS);
-      if (alive.current) setButton('idle');
-      return;
-    }
-    setButton('success');
-    await delay(PAUSE_MS);
-    if (!alive.current) return;
-    pushWithExtra(router, Routes.resetPassword, trimmed);
-    // Coming back shows a usable form.
-    setButton('idle');
+    void action.run(async ({ mounted, show, wait }) => {
+      const sent = await mounted(api.forgotPassword(trimmed));
+      if (!sent.ok) {
+        VToast.error(sent.error.userMessage);
+        return 'error';
+      }
+      show('success');
+      await wait(PAUSE_MS);
+      pushWithExtra(router, Routes.resetPassword, trimmed);
+      // Coming back shows a usable form.
+      return 'idle';
+    });
   };
 
   return (
@@ -76,14 +69,14 @@ export function ForgotPasswordScreen() {
             autofocus
             {...email.props}
             onChanged={email.change}
-            onSubmitted={() => void send()}
+            onSubmitted={() => send()}
           />
           <View style={styles.buttonGap} />
           <VPrimaryButton
             testID="forgot-password-submit"
             label="Send code"
-            state={button}
-            onPressed={() => void send()}
+            state={action.state}
+            onPressed={() => send()}
           />
         </View>
       )}

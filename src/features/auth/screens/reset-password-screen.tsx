@@ -2,19 +2,18 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { useAction } from '@/core/hooks/use-action';
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { resetTo, takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useWatch } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
-import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
+import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VOtpField, type VOtpState, VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { authApiProvider } from '../data/auth-api';
-import { delay } from '@/core/hooks/delay';
-import { useAlive } from '@/core/hooks/use-alive';
 import { useCheckedField } from './hooks/use-checked-field';
 import { PasswordUpdatedSuccessScreen } from './password-updated-success-screen';
 import { useAuthBack } from './use-auth-back';
@@ -66,7 +65,6 @@ export function ResetPasswordScreen() {
 function ResetPasswordForm({ email }: { readonly email: string }) {
   useSecureScreen();
   const theme = useAppTheme();
-  const alive = useAlive();
   const back = useAuthBack();
   const api = useWatch(authApiProvider);
 
@@ -75,35 +73,33 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
   const [codeComplete, setCodeComplete] = useState(false);
   const password = useCheckedField(validateNewPassword);
   const confirmation = useCheckedField((text) => validateConfirmation(text, password.value));
-  const [button, setButton] = useState<VButtonState>('idle');
+  const action = useAction();
   const [done, setDone] = useState(false);
   const confirmationRef = useRef<TextInput>(null);
 
-  const reset = async () => {
-    if (!codeComplete || button !== 'idle') return;
+  const reset = () => {
+    if (!codeComplete || action.state !== 'idle') return;
     const passwordResult = password.validate();
     const confirmationResult = confirmation.validate();
     if (passwordResult.state !== 'valid' || confirmationResult.state !== 'valid') return;
-
-    setButton('loading');
-    const result = await api.resetPassword(email, password.value, code);
-    if (!alive.current) return;
-    if (!result.ok) {
-      setButton('error');
-      setCodeState('error');
-      VToast.error(result.error.userMessage);
-      await delay(400);
-      if (!alive.current) return;
-      setButton('idle');
-      setCodeState('idle');
-      // Only the code is cleared; the passwords stay as typed.
-      setCode('');
-      setCodeComplete(false);
-      return;
-    }
-    setButton('success');
-    await delay(600);
-    if (alive.current) setDone(true);
+    void action.run(async ({ mounted, show, wait }) => {
+      const result = await mounted(api.resetPassword(email, password.value, code));
+      if (!result.ok) {
+        show('error');
+        setCodeState('error');
+        VToast.error(result.error.userMessage);
+        await wait(400);
+        setCodeState('idle');
+        // Only the code is cleared; the passwords stay as typed.
+        setCode('');
+        setCodeComplete(false);
+        return 'idle';
+      }
+      show('success');
+      await wait(600);
+      setDone(true);
+      return 'success';
+    });
   };
 
   if (done) return <PasswordUpdatedSuccessScreen />;
@@ -158,14 +154,14 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
             inputRef={confirmationRef}
             {...confirmation.props}
             onChanged={confirmation.change}
-            onSubmitted={() => void reset()}
+            onSubmitted={() => reset()}
           />
           <View style={styles.buttonGap} />
           <VPrimaryButton
             testID="reset-password-submit"
             label="Reset password"
-            state={button}
-            onPressed={codeComplete ? () => void reset() : null}
+            state={action.state}
+            onPressed={codeComplete ? () => reset() : null}
           />
         </View>
       )}

@@ -2,20 +2,20 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { useAction } from '@/core/hooks/use-action';
+import { useAlive } from '@/core/hooks/use-alive';
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
-import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
+import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VOtpField, type VOtpState } from '@/core/widgets/inputs';
 
 import { authProvider } from '../providers/auth-controller';
 import { AuthState } from '../providers/auth-state';
 import { EmailVerifiedSuccessScreen } from './email-verified-success-screen';
-import { delay } from '@/core/hooks/delay';
-import { useAlive } from '@/core/hooks/use-alive';
 import { AppBar } from '@/core/widgets/app-bar';
 import { AuthPage } from './widgets/auth-page';
 import { TextButton } from './widgets/text-button';
@@ -34,58 +34,52 @@ export function VerifyEmailScreen() {
   const email = AuthState.isAuthenticated(session) ? session.email : 'your email';
 
   const [code, setCode] = useState('');
-  const [button, setButton] = useState<VButtonState>('idle');
+  const action = useAction();
+  const resendAction = useAction();
   const [codeState, setCodeState] = useState<VOtpState>('idle');
   const [codeComplete, setCodeComplete] = useState(false);
-  const [resending, setResending] = useState(false);
   const [verified, setVerified] = useState(false);
   const codeRef = useRef<TextInput>(null);
-  const verifying = useRef(false);
-  const resendingRef = useRef(false);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => codeRef.current?.focus());
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const verify = async (value: string) => {
-    if (value.length !== CODE_LENGTH || verifying.current) return;
-    verifying.current = true;
-    setButton('loading');
-    // The session is refreshed on "Done" of the success page, so that the page is seen first.
-    const result = await read(authProvider.notifier).verifyEmail(value, { refresh: false });
-    if (!alive.current) return;
-    if (result.ok) {
-      setButton('success');
-      setCodeState('success');
-      await delay(RESULT_PAUSE_MS);
-      if (alive.current) setVerified(true);
-      return;
-    }
-    setButton('error');
-    setCodeState('error');
-    setCodeComplete(false);
-    VToast.error(result.error);
-    await delay(RESULT_PAUSE_MS);
-    verifying.current = false;
-    if (!alive.current) return;
-    setButton('idle');
-    setCodeState('idle');
-    setCode('');
-    codeRef.current?.focus();
+  const verify = (value: string) => {
+    if (value.length !== CODE_LENGTH) return;
+    void action.run(async ({ mounted, show, wait }) => {
+      // The session is refreshed on "Done" of the success page, so that the page is seen first.
+      const result = await mounted(
+        read(authProvider.notifier).verifyEmail(value, { refresh: false }),
+      );
+      if (result.ok) {
+        show('success');
+        setCodeState('success');
+        await wait(RESULT_PAUSE_MS);
+        setVerified(true);
+        return 'success';
+      }
+      show('error');
+      setCodeState('error');
+      setCodeComplete(false);
+      VToast.error(result.error);
+      await wait(RESULT_PAUSE_MS);
+      setCodeState('idle');
+      setCode('');
+      codeRef.current?.focus();
+      return 'idle';
+    });
   };
 
-  const resend = async () => {
-    if (resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
-    const result = await read(authProvider.notifier).resendEmailVerification();
-    resendingRef.current = false;
-    if (!alive.current) return;
-    setResending(false);
-    if (result.ok) VToast.success('Verification code sent');
-    else VToast.error(result.error);
-  };
+  const resending = resendAction.state === 'loading';
+  const resend = () =>
+    resendAction.run(async ({ mounted }) => {
+      const result = await mounted(read(authProvider.notifier).resendEmailVerification());
+      if (result.ok) VToast.success('Verification code sent');
+      else VToast.error(result.error);
+      return 'idle';
+    });
 
   // The guard leaves a signed-out visitor on any account page, this one included, so the page
   // leaves by itself for the welcome screen (and from there sign-in, once the slides were seen).
@@ -118,8 +112,8 @@ export function VerifyEmailScreen() {
           <VPrimaryButton
             testID="verify-email-submit"
             label="Verify email"
-            state={button}
-            onPressed={codeComplete ? () => void verify(code) : null}
+            state={action.state}
+            onPressed={codeComplete ? () => verify(code) : null}
           />
         </View>
       }
@@ -143,7 +137,7 @@ export function VerifyEmailScreen() {
             }}
             onCompleted={(full) => {
               setCodeComplete(true);
-              void verify(full);
+              verify(full);
             }}
           />
         </View>
