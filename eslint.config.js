@@ -20,6 +20,7 @@ module.exports = defineConfig([
       'test-results-*/*',
       'playwright-report/*',
       'e2e-artifacts/*',
+      '.tmp/*',
     ],
   },
   {
