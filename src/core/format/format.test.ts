@@ -1,4 +1,5 @@
 import {
+  formatLevel,
   formatMoney,
   formatPercent,
   formatPrice,
@@ -45,6 +46,9 @@ describe('the app’s texts for numbers and times', () => {
     ['price 0.00001234', () => formatPrice(0.00001234), '0.000012'],
     ['card price 650', () => formatUsdPrice(650), '$650.00'],
     ['card price 104250.5', () => formatUsdPrice(104250.5), '$104250.50'],
+    ['level 72.25', () => formatLevel(72.25), '72.25'],
+    ['level 70', () => formatLevel(70), '70.00'],
+    ['level 62154.3', () => formatLevel(62154.3), '62154.30'],
     ['quantity 0.00012', () => formatQuantity(0.00012), '0.0001'],
     ['quantity 2', () => formatQuantity(2), '2.0000'],
     // Percentages.

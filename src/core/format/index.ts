@@ -1,5 +1,6 @@
 export { formatMoney, type MoneySign, type MoneyStyle, MoneyStyles, spokenMoney } from './money';
 export {
+  formatLevel,
   formatPercent,
   formatPrice,
   formatQuantity,

@@ -15,6 +15,11 @@ export function formatUsdPrice(price: number): string {
   return `$${price.toFixed(2)}`;
 }
 
+/** A price level (a stop loss, a take profit) with exactly two decimals, without a currency sign. */
+export function formatLevel(price: number): string {
+  return price.toFixed(2);
+}
+
 /** A size or quantity with four decimals. */
 export function formatQuantity(quantity: number): string {
   return quantity.toFixed(4);

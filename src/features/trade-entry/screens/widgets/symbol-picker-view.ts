@@ -1,19 +1,13 @@
+import { formatPercent, formatPrice } from '@/core/format';
 import { type InputFilter, InputFilters } from '@/core/widgets/inputs/input-filters';
 
 import type { TradingSymbol } from '../../data/models/trading-symbol';
-
-/** Decimals of a market price: 2 from 100 up, 4 from 1 up, 6 below. */
-function priceDecimals(price: number): number {
-  if (price >= 100) return 2;
-  if (price >= 1) return 4;
-  return 6;
-}
 
 /** "BTC/USDT", with " - $67250.10" once the price is known. */
 export function symbolMeta(market: TradingSymbol): string {
   const pair = `${market.baseAsset}/${market.quoteAsset}`;
   if (market.lastPrice <= 0) return pair;
-  return `${pair} - $${market.lastPrice.toFixed(priceDecimals(market.lastPrice))}`;
+  return `${pair} - $${formatPrice(market.lastPrice)}`;
 }
 
 /** The picker's line while no market is chosen. */
@@ -31,9 +25,8 @@ export function tileStatus(market: TradingSymbol): TileStatus {
   if (market.lastPrice <= 0) return { text: 'Loading price', tone: 'neutral' };
   const change = market.priceChangePct;
   if (change === 0) return { text: 'Popular', tone: 'neutral' };
-  return change >= 0
-    ? { text: `+${change.toFixed(2)}%`, tone: 'success' }
-    : { text: `${change.toFixed(2)}%`, tone: 'danger' };
+  const text = formatPercent(change, { decimals: 2, signed: true });
+  return { text, tone: change >= 0 ? 'success' : 'danger' };
 }
 
 /** A market can be picked once its price is known; the built-in placeholders cannot. */
