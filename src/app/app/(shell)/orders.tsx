@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Orders" />;
-}
+export { OrdersScreen as default } from '@/features/orders/screens/orders-screen';

@@ -14,7 +14,7 @@ import { homeProvider } from '../providers/home-controller';
 import { DashboardBody } from './widgets/dashboard-body';
 import { ErrorBody } from './widgets/error-body';
 import { LoadingBody } from './widgets/loading-body';
-import { NewTradeButton } from './widgets/new-trade-button';
+import { NewTradeButton } from '@/core/widgets/buttons/new-trade-button';
 import { NoExchangeBody } from './widgets/no-exchange-body';
 
 /**

@@ -1,4 +1,4 @@
-import { NetworkError } from '@/core/errors/app-error';
+import { NetworkError, UnknownError } from '@/core/errors/app-error';
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
@@ -41,6 +41,17 @@ describe('OrdersApi', () => {
     server.route('GET', '/api/v1/orders', json(200, body));
     const result = await api().getOrders();
     expect(result.ok && result.value.length).toBe(count);
+  });
+
+  it.each<[string, unknown]>([
+    ['a quantity as text', { orders: [order, { ...order, id: 'o2', quantity: '1' }] }],
+    ['an order without its creation time', { orders: [{ ...order, created_at: undefined }] }],
+    ['a body that is no JSON', '{"orders": ['],
+  ])('fails the whole answer for %s', async (_, body) => {
+    server.route('GET', '/api/v1/orders', json(200, body));
+    const result = await api().getOrders();
+    expect(result.ok ? null : result.error).toBeInstanceOf(UnknownError);
+    expect(result.ok ? null : result.error.userMessage).toBe('Something went wrong.');
   });
 
   it('gives the network error when the service cannot be reached', async () => {

@@ -29,7 +29,7 @@ import { OpportunityCostCard } from './analytics/opportunity-cost-card';
 import { RiskPatternCard } from './analytics/risk-pattern-card';
 import { HomeHeader } from './home-header';
 import { PeriodTabs } from './period-tabs';
-import { RefreshableScrollView } from './refreshable-scroll-view';
+import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 
 export type DashboardBodyProps = {
   readonly positions: readonly Position[];

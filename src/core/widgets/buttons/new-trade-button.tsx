@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette, radius, sizes, spacing, useAppTheme } from '@/core/theme';
 
-/** The floating "New Trade" button at the bottom of the dashboard. */
+/** The floating "New Trade" button at the bottom of the dashboard and the order history. */
 export function NewTradeButton({ onPress }: { readonly onPress: () => void }) {
   const theme = useAppTheme();
   return (

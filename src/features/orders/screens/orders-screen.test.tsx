@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NetworkError, ServerError, type AppError } from '@/core/errors/app-error';
+import { Err, Ok, type Result } from '@/core/result/result';
+import { Routes } from '@/core/router/routes';
+import { AsyncNotifier, createContainer, ProviderScope } from '@/core/state';
+import { BoxStore } from '@/core/storage/box-store';
+import type { KeyValueBackend } from '@/core/storage/key-value-backend';
+import { LocalCache, localCacheProvider } from '@/core/storage/local-cache';
+import { Broadcast } from '@/core/websocket/broadcast';
+import type { WsMessage } from '@/core/websocket/ws-message';
+import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
+import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
+import { type Auth, authProvider } from '@/features/auth/providers/auth-controller';
+import { AuthAuthenticated, type AuthState } from '@/features/auth/providers/auth-state';
+
+import { Order } from '../data/models/order';
+import { ORDERS_BOX } from '../data/orders-cache';
+import { type OrdersApi, ordersApiProvider } from '../data/orders-api';
+import { OrdersScreen } from './orders-screen';
+
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(),
+  canDismiss: jest.fn(() => false),
+  dismissAll: jest.fn(),
+};
+
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/core/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+const wire = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  symbol: `${id.toUpperCase()}USDT`,
+  side: 'buy',
+  status: 'submitted',
+  order_type: 'limit',
+  quantity: 1,
+  created_at: '2026-12-20T02:55:54.398Z',
+  ...extra,
+});
+const order = (id: string, extra: Record<string, unknown> = {}) => Order.fromJson(wire(id, extra));
+
+type Answer = Result<Order[], AppError>;
+
+class ScriptedOrdersApi {
+  readonly calls: ((answer: Answer) => void)[] = [];
+  getOrders(): Promise<Answer> {
+    return new Promise((resolve) => this.calls.push(resolve));
+  }
+  async answer(index: number, answer: Answer) {
+    await act(async () => this.calls[index]?.(answer));
+  }
+}
+
+class SignedIn extends AsyncNotifier<AuthState> {
+  async build(): Promise<AuthState> {
+    return AuthAuthenticated({
+      userId: 'u1',
+      email: 'ada@example.com',
+      token: 't',
+      fullName: 'Ada',
+      emailVerified: true,
+      isAdmin: false,
+      totpEnabled: false,
+      hasActiveStrategy: true,
+    });
+  }
+}
+
+function memoryBackend(): KeyValueBackend {
+  const entries = new Map<string, string>();
+  return {
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => void entries.set(key, value),
+    getAllKeys: async () => [...entries.keys()],
+    multiGet: async (keys) => keys.map((key) => [key, entries.get(key) ?? null] as const),
+    multiRemove: async (keys) => keys.forEach((key) => entries.delete(key)),
+  };
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let api: ScriptedOrdersApi;
+let stream: Broadcast<WsMessage>;
+
+async function renderOrders() {
+  api = new ScriptedOrdersApi();
+  stream = new Broadcast<WsMessage>();
+  const boxes = new BoxStore(memoryBackend());
+  await boxes.open(ORDERS_BOX);
+  const container = createContainer({
+    overrides: [
+      authProvider.overrideWith(() => new SignedIn() as unknown as Auth),
+      ordersApiProvider.overrideWithValue(api as unknown as OrdersApi),
+      wsServiceProvider.overrideWithValue({ stream } as unknown as WsService),
+      localCacheProvider.overrideWithValue(new LocalCache(boxes)),
+    ],
+  });
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope container={container}>
+        <OrdersScreen />
+        <SheetHost />
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+const cardIds = () =>
+  screen.queryAllByTestId(/^order-card-/).map((card) => card.props.testID.slice(11));
+
+const mixed = [
+  order('a', { status: 'filled' }),
+  order('b', { status: 'PENDING' }),
+  order('c', { status: 'cancelled' }),
+  order('d', { status: 'partial' }),
+  order('e', { status: 'rejected' }),
+];
+
+afterEach(() => {
+  act(() => closeAllSheets());
+  jest.clearAllMocks();
+});
+
+describe('OrdersScreen', () => {
+  it('shows placeholders, then the open orders; History shows the rest with no new request', async () => {
+    await renderOrders();
+    expect(screen.getByTestId('orders-loading')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Trades' })).toBeTruthy();
+    await api.answer(0, Ok(mixed));
+    expect(screen.getByText('Open trades, fills, and exchange-synced history')).toBeTruthy();
+    expect(cardIds()).toEqual(['b', 'd']);
+    fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+    expect(cardIds()).toEqual(['a', 'c', 'e']);
+    expect(screen.getByRole('tab', { name: 'History' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Open' }));
+    expect(cardIds()).toEqual(['b', 'd']);
+    expect(api.calls).toHaveLength(1);
+  });
+
+  it.each<['open' | 'history', string, string, string]>([
+    ['open', 'filled', 'No open trades', 'Pending and partially filled trades will appear here.'],
+    [
+      'history',
+      'pending',
+      'No trade history yet',
+      'Filled, cancelled, and rejected trades will appear here.',
+    ],
+  ])(
+    "shows the %s tab's empty view when none of the orders belong there",
+    async (tab, status, title, message) => {
+      await renderOrders();
+      await api.answer(0, Ok([order('a', { status })]));
+      fireEvent.press(screen.getByTestId(`orders-tab-${tab}`));
+      expect(cardIds()).toEqual([]);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByTestId(`orders-empty-${tab}-action`)).toBeNull();
+    },
+  );
+
+  it("shows an order's figures on its card", async () => {
+    await renderOrders();
+    await api.answer(
+      0,
+      Ok([
+        order('ext', { source: 'external', order_type: 'market' }),
+        order('app', { price: 642.5, quantity: 0.12345 }),
+      ]),
+    );
+    const external = within(screen.getByTestId('order-card-ext'));
+    expect(external.getByText('EXTERNAL')).toBeTruthy();
+    expect(external.getByText('Market')).toBeTruthy();
+    expect(external.getByText('Exchange SL')).toBeTruthy();
+    expect(external.getByText('Pending sync')).toBeTruthy();
+    expect(external.getByText('Opened on BYBIT and monitored by Vessa.')).toBeTruthy();
+    const app = within(screen.getByTestId('order-card-app'));
+    expect(app.getByText('VESSA')).toBeTruthy();
+    expect(app.getByText('$642.50')).toBeTruthy();
+    expect(app.getByText('0.1235')).toBeTruthy();
+    expect(app.getByText('SL')).toBeTruthy();
+    expect(app.getByText('-')).toBeTruthy();
+    expect(app.getByText('SUBMITTED')).toBeTruthy();
+    expect(app.queryByText(/monitored by Vessa/)).toBeNull();
+  });
+
+  it('opens the details of a tapped order', async () => {
+    await renderOrders();
+    await api.answer(0, Ok([order('a', { tp_levels: [70, 72.25], exchange_order_id: 'BY9' })]));
+    await act(async () => fireEvent.press(screen.getByTestId('order-card-a')));
+    const sheet = within(screen.getByTestId('order-details'));
+    expect(sheet.getByText('AUSDT')).toBeTruthy();
+    expect(sheet.getByText('BYBIT • VESSA • SUBMITTED')).toBeTruthy();
+    expect(sheet.getByTestId('order-detail-Take profits').props.children).toBe('70.00, 72.25');
+    expect(sheet.getByTestId('order-detail-Price').props.children).toBe('Market');
+    expect(sheet.getByTestId('order-detail-Exchange order ID').props.children).toBe('BY9');
+    expect(sheet.getByTestId('order-detail-Created').props.children).toBe(
+      '2026-12-20T02:55:54.398Z',
+    );
+  });
+
+  it('moves an order from Open to History when a live update fills it', async () => {
+    await renderOrders();
+    await api.answer(0, Ok([order('a'), order('b')]));
+    expect(cardIds()).toEqual(['a', 'b']);
+    act(() =>
+      stream.emit({
+        kind: 'orderUpdate',
+        orderId: 'a',
+        status: 'filled',
+        data: { status: 'filled' },
+      }),
+    );
+    expect(cardIds()).toEqual(['b']);
+    fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+    expect(cardIds()).toEqual(['a']);
+    expect(within(screen.getByTestId('order-card-a')).getByText('FILLED')).toBeTruthy();
+  });
+
+  it('shows a load failed for want of a connection, and its retry loads again', async () => {
+    await renderOrders();
+    await api.answer(0, Err(new NetworkError()));
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('orders-error-retry')));
+    expect(api.calls).toHaveLength(2);
+    await api.answer(1, Ok([order('a')]));
+    expect(cardIds()).toEqual(['a']);
+  });
+
+  it('keeps the list and shows no error when a pull-to-refresh fails', async () => {
+    await renderOrders();
+    await api.answer(0, Ok([order('a')]));
+    const list = screen.getByTestId('orders-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(list.props.refreshControl.props.refreshing).toBe(true);
+    await api.answer(1, Err(new ServerError('down')));
+    expect(cardIds()).toEqual(['a']);
+    expect(screen.queryByTestId('orders-error')).toBeNull();
+    expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('offers a first trade when there are no orders, and every new-trade control goes there', async () => {
+    await renderOrders();
+    await api.answer(0, Ok([]));
+    expect(screen.getByText('No trades yet')).toBeTruthy();
+    expect(
+      screen.getByText('Validated Vessa trades and synced exchange trades will appear here.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('orders-empty-action'));
+    fireEvent.press(screen.getByRole('button', { name: 'New trade' }));
+    fireEvent.press(screen.getByTestId('new-trade'));
+    expect(mockRouter.replace.mock.calls).toEqual([[Routes.trade], [Routes.trade], [Routes.trade]]);
+  });
+});

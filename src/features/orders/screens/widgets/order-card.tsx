@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { radius, spacing, useAppTheme } from '@/core/theme';
+
+import type { Order } from '../../data/models/order';
+import { orderCardView } from '../order-card-view';
+import { Pill } from './pill';
+import { useToneColors } from './use-tone-colors';
+
+function Figure({ label, value }: { readonly label: string; readonly value: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.figure}>
+      <Text style={[theme.text.caption, { color: theme.colors.textTertiary }]}>{label}</Text>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+        style={[theme.text.bodyEmphasis, { color: theme.colors.textPrimary }]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export type OrderCardProps = {
+  readonly order: Order;
+  readonly onPress: (order: Order) => void;
+};
+
+/** One order: symbol and status, side, exchange and source, and its key figures. */
+export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardProps) {
+  const theme = useAppTheme();
+  const tones = useToneColors();
+  const view = orderCardView(order);
+  return (
+    <Pressable
+      testID={`order-card-${order.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${order.symbol}, ${view.side} ${view.orderType}, ${view.status}`}
+      accessibilityHint="Opens the order's details"
+      onPress={() => onPress(order)}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: theme.colors.surfaceContainer,
+          borderColor: theme.colors.outline,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[theme.text.emphasis, styles.symbol, { color: theme.colors.textPrimary }]}
+        >
+          {order.symbol}
+        </Text>
+        <Pill label={view.status} color={tones[view.statusTone]} testID="order-status" />
+      </View>
+      <View style={styles.row}>
+        <View style={styles.pills}>
+          <Pill label={view.side} color={view.isBuy ? theme.colors.success : theme.colors.error} />
+          <Pill label={view.exchange} color={theme.colors.textTertiary} />
+          <Pill label={view.source} color={theme.colors.primary} />
+          <Text style={[theme.text.caption, { color: theme.colors.textSecondary }]}>
+            {view.orderType}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.figures}>
+        <Figure label="Qty" value={view.quantity} />
+        <Figure label="Price" value={view.price} />
+        <Figure label={view.stopLossLabel} value={view.stopLoss} />
+      </View>
+      {view.externalNote ? (
+        <Text style={[theme.text.caption, { color: theme.colors.textSecondary }]}>
+          {view.externalNote}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.card, padding: spacing.lg, gap: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  symbol: { flex: 1 },
+  pills: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  figures: { flexDirection: 'row', gap: spacing.md },
+  figure: { flex: 1, gap: spacing.xxs },
+});
