@@ -238,6 +238,29 @@ export const CATALOGUE: readonly MarketInfo[] = [
     volatility: 0.003,
     tier: 3,
   },
+  // Offered by the app before the catalogue has answered, so they must be searchable here too.
+  {
+    base: 'AAVE',
+    price: 182.35,
+    tickSize: 0.01,
+    qtyStep: 0.01,
+    minQty: 0.01,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.0017,
+    tier: 2,
+  },
+  {
+    base: 'UNI',
+    price: 9.642,
+    tickSize: 0.001,
+    qtyStep: 0.1,
+    minQty: 0.1,
+    minNotional: 5,
+    maxLeverage: 50,
+    volatility: 0.0016,
+    tier: 2,
+  },
 ];
 
 export const POPULAR_COUNT = 10;

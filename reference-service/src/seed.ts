@@ -49,6 +49,8 @@ function addTrade(ctx: Ctx, c: Connection, t: TradePlan): Position {
   const info = ctx.markets.info(t.symbol);
   const tick = info?.tickSize ?? 0.01;
   const entry = roundToStep(t.entry, tick);
+  const sl = t.sl === null ? null : roundToStep(t.sl, tick);
+  const tp = t.tp.map((v) => roundToStep(v, tick));
   const opened = new Date(t.openedMs).toISOString();
   const margin = round((t.qty * entry) / t.leverage, 2);
   const entryOrder: Order = {
@@ -66,8 +68,8 @@ function addTrade(ctx: Ctx, c: Connection, t: TradePlan): Position {
     entryPrice: entry,
     price: null,
     leverage: t.leverage,
-    tpLevels: t.tp,
-    slPrice: t.sl,
+    tpLevels: tp,
+    slPrice: sl,
     marginUsed: margin,
     realizedPnl: null,
     positionId: null,
@@ -92,8 +94,8 @@ function addTrade(ctx: Ctx, c: Connection, t: TradePlan): Position {
     leverage: t.leverage,
     realizedPnl: 0,
     marginUsed: margin,
-    slPrice: t.sl === null ? null : roundToStep(t.sl, tick),
-    tpLevels: t.tp.map((v) => roundToStep(v, tick)),
+    slPrice: sl,
+    tpLevels: tp,
     autoStopLossProgression: false,
     status: 'open',
     isLocked: false,
@@ -304,7 +306,9 @@ export async function seed(ctx: Ctx): Promise<void> {
     );
   bybit.baselineBalance = round(bybit.walletBalance - realizedToday + unrealizedAtStart * 0.5, 2);
 
-  // One resting limit order and one that was cancelled.
+  // One resting limit order and one that was cancelled, priced on each market's tick.
+  const onTick = (symbol: string, value: number) =>
+    roundToStep(value, ctx.markets.info(symbol)?.tickSize ?? 0.01);
   const base = {
     userId: demo.id,
     exchange: bybit.exchange,
@@ -328,10 +332,10 @@ export async function seed(ctx: Ctx): Promise<void> {
     status: 'submitted',
     orderType: 'limit',
     quantity: 0.01,
-    price: roundToStep(btc * 0.95, 0.1),
+    price: onTick('BTCUSDT', btc * 0.95),
     leverage: 3,
-    tpLevels: [roundToStep(btc, 0.1)],
-    slPrice: roundToStep(btc * 0.93, 0.1),
+    tpLevels: [onTick('BTCUSDT', btc)],
+    slPrice: onTick('BTCUSDT', btc * 0.93),
     createdAt: iso(now - 3 * HOUR_MS),
     updatedAt: iso(now - 3 * HOUR_MS),
   });
@@ -345,7 +349,7 @@ export async function seed(ctx: Ctx): Promise<void> {
     status: 'cancelled',
     orderType: 'limit',
     quantity: 20,
-    price: roundToStep(ctx.markets.price('LINKUSDT') * 1.04, 0.001),
+    price: onTick('LINKUSDT', ctx.markets.price('LINKUSDT') * 1.04),
     leverage: 2,
     tpLevels: [],
     slPrice: null,

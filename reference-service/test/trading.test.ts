@@ -127,7 +127,7 @@ describe('positions, markets and balance', () => {
     assert.ok(search.body.symbols[0].lastPrice > 10_000);
     const cases: [string, number][] = [
       ['/symbols/popular?exchange=bybit&quote=USDT', 10],
-      ['/symbols?exchange=binance&quote=USDT', 20],
+      ['/symbols?exchange=binance&quote=USDT', 22],
       ['/symbols?exchange=bybit&quote=USDC', 0],
       ['/symbols/search?q=ETH&limit=1&exchange=bybit&quote=USDT', 1],
     ];
@@ -141,6 +141,62 @@ describe('positions, markets and balance', () => {
     assert.equal((await h.call('GET', '/risk/tokens/NOPEUSDT/score', { token })).status, 404);
     const balance = await h.call('GET', '/exchange/balance?exchange=bybit', { token });
     assert.ok(balance.body.available > 0);
+  });
+});
+
+describe('seeded catalogue and orders', () => {
+  beforeEach(() => h.svc.reset());
+
+  it('lists every coin the app offers before the catalogue answers', async () => {
+    const token = await h.login();
+    for (const coin of [
+      'BTC',
+      'ETH',
+      'SOL',
+      'BNB',
+      'XRP',
+      'ADA',
+      'DOGE',
+      'AVAX',
+      'LINK',
+      'DOT',
+      'AAVE',
+      'UNI',
+    ]) {
+      const res = await h.call(
+        'GET',
+        `/symbols/search?q=${coin}&limit=8&exchange=bybit&quote=USDT`,
+        {
+          token,
+        },
+      );
+      const hit = res.body.symbols.find((s: { symbol: string }) => s.symbol === `${coin}USDT`);
+      assert.ok(hit?.lastPrice > 0, coin);
+    }
+  });
+
+  it('prices every seeded order on its market tick', async () => {
+    const token = await h.login();
+    const all = (await h.call('GET', '/symbols?exchange=bybit&quote=USDT', { token })).body.symbols;
+    const ticks = new Map<string, number>(
+      all.map((s: { symbol: string; tickSize: number }) => [s.symbol, s.tickSize]),
+    );
+    const orders = (await h.call('GET', '/orders?limit=100', { token })).body.orders;
+    assert.ok(orders.length > 10);
+    const off: string[] = [];
+    for (const o of orders) {
+      const tick = ticks.get(o.symbol);
+      assert.ok(tick, o.symbol);
+      const decimals = String(tick).split('.')[1]?.length ?? 0;
+      const values = [o.entry_price, o.price, o.sl_price, ...(o.tp_levels ?? [])];
+      for (const value of values.filter((v) => v !== null)) {
+        const units = value / tick;
+        const decimalsShown = String(value).split('.')[1]?.length ?? 0;
+        if (Math.abs(units - Math.round(units)) > 1e-6 || decimalsShown > decimals)
+          off.push(`${o.id} ${o.symbol} ${value}`);
+      }
+    }
+    assert.deepEqual(off, []);
   });
 });
 
