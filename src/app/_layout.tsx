@@ -8,11 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StartupErrorScreen } from '@/bootstrap/startup-error-screen';
 import { useBootstrap } from '@/bootstrap/use-bootstrap';
-import { RouteGuard } from '@/core/router/route-guard';
 import { transition } from '@/core/router/transitions';
 import { ProviderScope } from '@/core/state';
 import { appContainer } from '@/core/state/app-container';
 import { ToastHost } from '@/core/widgets/feedback';
+import { guardedScreenLayout, RouteGuard } from '@/navigation/route-guard';
 import { SheetHost } from '@/core/widgets/sheets';
 
 // The launch screen stays up until start-up has finished.
@@ -43,10 +43,13 @@ export default function RootLayout() {
   );
 }
 
-/** Every page outside the tab shell, with its transition; the shell is one page of its own. */
+/**
+ * Every page outside the tab shell, with its transition; the shell is one page of its own. Each
+ * page stands inside the guard, which covers it while the visitor is being sent elsewhere.
+ */
 function AppStack() {
   return (
-    <Stack screenOptions={transition('slide')}>
+    <Stack screenOptions={transition('slide')} screenLayout={guardedScreenLayout}>
       <Stack.Screen name="index" options={transition('fade')} />
       <Stack.Screen name="auth/welcome" options={transition('fade')} />
       <Stack.Screen name="auth/login" />

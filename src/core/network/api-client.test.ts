@@ -176,6 +176,32 @@ describe('ApiClient', () => {
     }
   });
 
+  it('lets a 401 end only the session whose token it refused', async () => {
+    const { client, container } = setup();
+    const storage = container.read(secureStorageProvider);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.route('GET', '/api/v1/slow', async (_, response) => {
+      await held;
+      json(401, { message: 'expired' })(_, response);
+    });
+    server.route('GET', '/api/v1/profile', json(401, { message: 'expired' }));
+
+    // Without a token there is no session to end: nothing is raised, so nothing refetches.
+    await failureOf(client, '/profile');
+    expect(container.read(authInvalidatedProvider)).toBe(0);
+
+    // A refusal of the old token that arrives after a new sign-in leaves the new token alone.
+    await storage.saveToken('old');
+    const late = failureOf(client, '/slow');
+    await new Promise((r) => setTimeout(r, 50));
+    await storage.saveToken('new');
+    release();
+    expect(await late).toBe(UnauthorizedError.instance);
+    expect(await storage.getToken()).toBe('new');
+    expect(container.read(authInvalidatedProvider)).toBe(0);
+  });
+
   it('throws an answer that cannot be read for an API that must tell it apart', async () => {
     server.route('GET', '/api/v1/broken', json(200, '{not json'));
     const { client } = setup();

@@ -16,9 +16,18 @@ export function statusOf(error: unknown): number | null {
   return null;
 }
 
+/** The bearer token a failed request carried, if it carried one. */
+function tokenSentWith(error: unknown): string | null {
+  if (!isHTTPError(error)) return null;
+  const header = error.request.headers.get('Authorization');
+  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
 /**
  * Attaches the stored token to every request and, on a 401, forgets the token and raises the
  * sign-out signal. Its callbacks run one at a time in arrival order, storage access included.
+ * A 401 only ends the session whose token it refused: an answer to a request sent without a
+ * token, or with a token that a new sign-in has since replaced, changes nothing.
  */
 export class AuthInterceptor {
   private readonly queue = new PromiseQueue();
@@ -38,8 +47,12 @@ export class AuthInterceptor {
   onError(error: Error): Promise<Error> {
     return this.queue.run(async () => {
       if (statusOf(error) === 401) {
-        await this.tokens.deleteToken();
-        this.onSignedOut();
+        const refused = tokenSentWith(error);
+        const stored = refused === null ? null : await this.tokens.getToken();
+        if (refused !== null && (stored === null || stored === refused)) {
+          if (stored !== null) await this.tokens.deleteToken();
+          this.onSignedOut();
+        }
       }
       return error;
     });

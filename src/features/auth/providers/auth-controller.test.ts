@@ -214,13 +214,9 @@ describe('Auth: start-up', () => {
     expect(timerPending()).toBe(true);
   });
 
-  it('reads the user id from "user_id" and treats a failed strategy check as none', async () => {
+  it('reads the user id from "user_id"', async () => {
     service.validTokens.add('stored');
     service.profile = { user_id: 'u9', email: 'x@y.co', email_verified: false, is_admin: true };
-    server.route('GET', '/api/v1/strategies/active', (_, response) => {
-      response.writeHead(503);
-      response.end();
-    });
     await startWithToken();
     expect(value()).toMatchObject({
       kind: 'authenticated',
@@ -230,6 +226,19 @@ describe('Auth: start-up', () => {
       isAdmin: true,
       hasActiveStrategy: false,
     });
+  });
+
+  it('does not take a failed strategy check for "no strategy"', async () => {
+    service.validTokens.add('stored');
+    server.route('GET', '/api/v1/strategies/active', (_, response) => {
+      response.writeHead(503);
+      response.end();
+    });
+    await startWithToken();
+    expect(session().status).toBe('error');
+    expect(session().hasValue).toBe(false);
+    expect(secureEntries.get('auth_token')).toBe('stored');
+    expect(ws.calls).not.toContainEqual(expect.stringMatching(/^connect/));
   });
 
   it('ends in the error state when a profile member has the wrong type', async () => {
@@ -320,11 +329,17 @@ describe('Auth: sign-in and registration', () => {
     });
   });
 
-  it('ends in the error state, not loading, when the strategy answer cannot be read', async () => {
+  it('fails a sign-in whose strategy answer cannot be read and keeps nothing of it', async () => {
     service.activeStrategies = [{ id: 's1' }];
     await startSignedOut();
-    await expect(auth().login('ann@vessa.app', 'Secret1!')).rejects.toThrow(/user_id/);
-    expect(session().status).toBe('error');
+    expect(await auth().login('ann@vessa.app', 'Secret1!')).toEqual({
+      ok: false,
+      error: 'Your trading plan could not be loaded. Try again.',
+    });
+    expect(session()).toEqual(AsyncValue.data(AuthUnauthenticated));
+    expect(secureEntries.size).toBe(0);
+    expect(ws.calls).not.toContainEqual(expect.stringMatching(/^connect/));
+    expect(timerPending()).toBe(false);
   });
 });
 

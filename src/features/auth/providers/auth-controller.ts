@@ -13,6 +13,12 @@ import {
   AuthState,
   AuthUnauthenticated,
 } from './auth-state';
+import {
+  checkActiveStrategy,
+  resolveHasActiveStrategy,
+  SessionCheckError,
+  type StrategyCheck,
+} from './active-strategy-check';
 import { sessionCheckTimerProvider } from './session-check-timer';
 import { readSessionProfile } from './session-profile';
 
@@ -25,58 +31,83 @@ export type VerifyEmailOptions = {
  * Knows whether somebody is signed in. It stores the token, opens and closes the live channel,
  * and checks the session with the service 23 hours after it began. Every change of the sign-out
  * counter rebuilds it from what is stored.
+ *
+ * The start-up check, sign-in, registration, refresh and sign-out each take a run number; only the
+ * newest run may change the session, so an answer that arrives after the user has acted again is
+ * dropped instead of undoing what they did.
  */
 export class Auth extends AsyncNotifier<AuthState> {
   private ref!: Ref;
+  private latestRun = 0;
+  private latestWork: Promise<unknown> = Promise.resolve();
 
-  async build(ref: Ref): Promise<AuthState> {
+  build(ref: Ref): Promise<AuthState> {
     this.ref = ref;
     ref.watch(authInvalidatedProvider);
-    const token = await this.storage.getToken();
-    if (this.disposed) return AuthUnauthenticated;
-    if (!token) {
-      this.endSession();
-      return AuthUnauthenticated;
-    }
-    const me = await this.api.getMe();
-    if (this.disposed) return AuthUnauthenticated;
-    if (!me.ok) {
-      this.endSession();
-      return AuthUnauthenticated;
-    }
-    const profile = readSessionProfile(me.value);
-    this.ws.connect(token);
-    this.scheduleProactiveRefresh();
-    const hasActiveStrategy = await this.checkActiveStrategy();
-    return AuthAuthenticated({ ...profile, token, hasActiveStrategy });
+    // A rebuild keeps the value it had; it is the last known state of the same session.
+    const previous = AsyncValue.valueOrNull(this.state);
+    return this.track(async (run) => {
+      const token = await this.storage.getToken();
+      if (this.isStale(run)) return this.outcomeOfNewerRun();
+      if (!token) {
+        this.endSession();
+        return AuthUnauthenticated;
+      }
+      const me = await this.api.getMe();
+      if (this.isStale(run)) return this.outcomeOfNewerRun();
+      if (!me.ok) {
+        this.endSession();
+        return AuthUnauthenticated;
+      }
+      const profile = readSessionProfile(me.value);
+      const check = await this.checkActiveStrategy();
+      if (this.isStale(run)) return this.outcomeOfNewerRun();
+      const hasActiveStrategy = resolveHasActiveStrategy(check, previous, profile.userId);
+      if (hasActiveStrategy === null) {
+        // Not knowing is not "none": the user sees the failure and can try again or sign out.
+        this.endSession();
+        throw new SessionCheckError(check.kind === 'failed' ? check.message : '');
+      }
+      this.ws.connect(token);
+      this.scheduleProactiveRefresh();
+      return AuthAuthenticated({ ...profile, token, hasActiveStrategy });
+    });
   }
 
-  /** Signs in; the failure text is the error's user message. */
-  async login(
-    email: string,
-    password: string,
-    totpToken?: string | null,
-  ): Promise<Result<void, string>> {
-    this.state = AsyncValue.loading(this.state);
-    const result = await this.api.login(email, password, totpToken);
-    if (!result.ok) {
-      this.state = AsyncValue.data(AuthUnauthenticated);
-      return Err(result.error.userMessage);
-    }
-    await this.failingState(() => this.persistAndActivate(result.value, true));
-    return Ok();
+  /** Runs the start-up check again (after it failed). */
+  retry(): void {
+    this.ref.invalidate(authProvider);
+  }
+
+  /**
+   * Signs in; the failure text is the error's user message. A sign-in overtaken by a later
+   * session action (another sign-in, a sign-out) changes nothing and reports no failure.
+   */
+  login(email: string, password: string, totpToken?: string | null): Promise<Result<void, string>> {
+    return this.track(async (run) => {
+      this.state = AsyncValue.loading(this.state);
+      const result = await this.api.login(email, password, totpToken);
+      if (this.isStale(run)) return Ok();
+      if (!result.ok) {
+        this.state = AsyncValue.data(AuthUnauthenticated);
+        return Err(result.error.userMessage);
+      }
+      return this.failingState(run, () => this.persistAndActivate(run, result.value, true));
+    });
   }
 
   /** Creates an account and signs it in; a new account has no active strategy. */
-  async register(fullName: string, email: string, password: string): Promise<Result<void, string>> {
-    this.state = AsyncValue.loading(this.state);
-    const result = await this.api.register(email, fullName, password);
-    if (!result.ok) {
-      this.state = AsyncValue.data(AuthUnauthenticated);
-      return Err(result.error.userMessage);
-    }
-    await this.failingState(() => this.persistAndActivate(result.value, false));
-    return Ok();
+  register(fullName: string, email: string, password: string): Promise<Result<void, string>> {
+    return this.track(async (run) => {
+      this.state = AsyncValue.loading(this.state);
+      const result = await this.api.register(email, fullName, password);
+      if (this.isStale(run)) return Ok();
+      if (!result.ok) {
+        this.state = AsyncValue.data(AuthUnauthenticated);
+        return Err(result.error.userMessage);
+      }
+      return this.failingState(run, () => this.persistAndActivate(run, result.value, false));
+    });
   }
 
   /**
@@ -98,32 +129,39 @@ export class Auth extends AsyncNotifier<AuthState> {
     return result.ok ? Ok() : Err(result.error.userMessage);
   }
 
-  /** Reloads the profile and the active-strategy flag; a refused profile signs out. */
-  async refreshSession(): Promise<void> {
-    const token = await this.storage.getToken();
-    if (this.disposed) return;
-    if (!token) {
-      this.endSession();
-      this.state = AsyncValue.data(AuthUnauthenticated);
-      return;
-    }
-    const me = await this.api.getMe();
-    if (this.disposed) return;
-    if (!me.ok) {
-      await this.logout();
-      return;
-    }
-    const profile = readSessionProfile(me.value);
-    const hasActiveStrategy = await this.checkActiveStrategy();
-    if (this.disposed) return;
-    this.state = AsyncValue.data(AuthAuthenticated({ ...profile, token, hasActiveStrategy }));
+  /**
+   * Reloads the profile and the active-strategy flag; a refused profile signs out. A strategy
+   * check that fails keeps the flag the session had; without one to keep, the failure is thrown.
+   */
+  refreshSession(): Promise<void> {
+    return this.track(async (run) => {
+      const token = await this.storage.getToken();
+      if (this.isStale(run)) return;
+      if (!token) {
+        this.endSession();
+        this.state = AsyncValue.data(AuthUnauthenticated);
+        return;
+      }
+      const me = await this.api.getMe();
+      if (this.isStale(run)) return;
+      if (!me.ok) {
+        await this.signOut(run);
+        return;
+      }
+      const profile = readSessionProfile(me.value);
+      const check = await this.checkActiveStrategy();
+      if (this.isStale(run)) return;
+      const previous = AsyncValue.valueOrNull(this.state);
+      const hasActiveStrategy = resolveHasActiveStrategy(check, previous, profile.userId);
+      if (hasActiveStrategy === null)
+        throw new SessionCheckError(check.kind === 'failed' ? check.message : '');
+      this.state = AsyncValue.data(AuthAuthenticated({ ...profile, token, hasActiveStrategy }));
+    });
   }
 
   /** Signs out on this device only: no request is sent; preferences and boxes stay. */
-  async logout(): Promise<void> {
-    this.endSession();
-    await this.storage.clearAll();
-    this.state = AsyncValue.data(AuthUnauthenticated);
+  logout(): Promise<void> {
+    return this.track((run) => this.signOut(run));
   }
 
   markHasActiveStrategy(): void {
@@ -145,18 +183,29 @@ export class Auth extends AsyncNotifier<AuthState> {
   }
 
   private async persistAndActivate(
+    run: number,
     response: AuthResponse,
     checkExistingStrategy: boolean,
-  ): Promise<void> {
+  ): Promise<Result<void, string>> {
     const { token, user } = response;
     await this.storage.saveToken(token);
-    if (this.disposed) return;
+    if (this.isStale(run)) return Ok();
     await this.storage.saveUserId(user.id);
-    if (this.disposed) return;
+    if (this.isStale(run)) return Ok();
+    let hasActiveStrategy = false;
+    if (checkExistingStrategy) {
+      const check = await this.checkActiveStrategy();
+      if (this.isStale(run)) return Ok();
+      if (check.kind === 'failed') {
+        // Half a sign-in is none: nothing of it stays stored, and the user may try again.
+        await this.storage.clearAll();
+        if (!this.isStale(run)) this.state = AsyncValue.data(AuthUnauthenticated);
+        return Err(check.message);
+      }
+      hasActiveStrategy = check.hasActiveStrategy;
+    }
     this.ws.connect(token);
     this.scheduleProactiveRefresh();
-    const hasActiveStrategy = checkExistingStrategy ? await this.checkActiveStrategy() : false;
-    if (this.disposed) return;
     this.state = AsyncValue.data(
       AuthAuthenticated({
         userId: user.id,
@@ -169,22 +218,56 @@ export class Auth extends AsyncNotifier<AuthState> {
         hasActiveStrategy,
       }),
     );
+    return Ok();
+  }
+
+  private async signOut(run: number): Promise<void> {
+    this.endSession();
+    await this.storage.clearAll();
+    if (!this.isStale(run)) this.state = AsyncValue.data(AuthUnauthenticated);
   }
 
   /** Runs `work`; if it throws, the state shows the failure instead of loading for ever. */
-  private async failingState(work: () => Promise<void>): Promise<void> {
+  private async failingState<T>(run: number, work: () => Promise<T>): Promise<T> {
     try {
-      await work();
+      return await work();
     } catch (error) {
-      if (!this.disposed) this.state = AsyncValue.error(error, this.state);
+      if (!this.isStale(run)) this.state = AsyncValue.error(error, this.state);
       throw error;
     }
   }
 
-  /** True when the service reports at least one active strategy; a failed call counts as none. */
-  private async checkActiveStrategy(): Promise<boolean> {
-    const result = await this.ref.read(strategiesApiProvider).getActiveStrategies();
-    return result.ok && result.value.length > 0;
+  /** Starts a new run that overtakes every earlier one, and remembers its work. */
+  private track<T>(work: (run: number) => Promise<T>): Promise<T> {
+    const run = ++this.latestRun;
+    const pending = work(run);
+    this.latestWork = pending;
+    return pending;
+  }
+
+  private isStale(run: number): boolean {
+    return this.disposed || run !== this.latestRun;
+  }
+
+  /**
+   * What an overtaken start-up check resolves to: whatever the newest run ends with, so the
+   * container does not put the old answer back over it.
+   */
+  private async outcomeOfNewerRun(): Promise<AuthState> {
+    let awaited: Promise<unknown>;
+    do {
+      awaited = this.latestWork;
+      await awaited.catch(() => undefined);
+    } while (awaited !== this.latestWork && !this.disposed);
+    const state = this.state;
+    if (state.status === 'error') throw state.error;
+    return AsyncValue.valueOrNull(state) ?? AuthUnauthenticated;
+  }
+
+  /** Asks the service whether the user has an active strategy; a failure is not an answer. */
+  private checkActiveStrategy(): Promise<StrategyCheck> {
+    const api = this.ref.read(strategiesApiProvider);
+    return checkActiveStrategy(() => api.getActiveStrategies());
   }
 
   /** One check, 23 hours from now, replacing any pending one. */
@@ -193,8 +276,12 @@ export class Auth extends AsyncNotifier<AuthState> {
   }
 
   private async runSessionCheck(): Promise<void> {
+    const checked = await this.storage.getToken();
     const me = await this.api.getMe();
     if (me.ok) return;
+    // A sign-in since the check began is a session of its own, not this one to end.
+    const stored = await this.storage.getToken();
+    if (stored !== null && stored !== checked) return;
     // A refused token may already have rebuilt the session; sign out through the current one.
     await this.ref.read(authProvider.notifier).logout();
   }

@@ -10,7 +10,11 @@ import type { WsMessage } from '@/core/websocket/ws-message';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { appConfigProvider } from '@/config';
 import { type Auth, authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthAuthenticated, type AuthState } from '@/features/auth/providers/auth-state';
+import {
+  AuthAuthenticated,
+  type AuthState,
+  AuthUnauthenticated,
+} from '@/features/auth/providers/auth-state';
 import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 import { Position } from '@/features/positions/data/models/position';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
@@ -71,6 +75,15 @@ class SignedIn extends AsyncNotifier<AuthState> {
   }
 }
 
+class SignedOut extends AsyncNotifier<AuthState> {
+  async build(): Promise<AuthState> {
+    return AuthUnauthenticated;
+  }
+}
+
+const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
+  .__entries;
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let server: TestServer;
@@ -79,6 +92,7 @@ let cache: LocalCache;
 let stream: Broadcast<WsMessage>;
 
 beforeEach(async () => {
+  secureEntries.clear();
   server = await startTestServer();
   const boxes = new BoxStore(memoryBackend(new Map()));
   await boxes.open(POSITIONS_BOX);
@@ -95,7 +109,7 @@ afterEach(async () => {
 });
 
 /** Builds the container and starts watching the home controller, recording every state. */
-async function start() {
+async function start(session: () => Auth = () => new SignedIn() as unknown as Auth) {
   container = createContainer({
     overrides: [
       appConfigProvider.overrideWithValue({
@@ -104,7 +118,7 @@ async function start() {
       }),
       localCacheProvider.overrideWithValue(cache),
       wsServiceProvider.overrideWithValue({ stream } as unknown as WsService),
-      authProvider.overrideWith(() => new SignedIn() as unknown as Auth),
+      authProvider.overrideWith(session),
       clockProvider.overrideWithValue(fixedClock('2026-03-01T10:00:00Z')),
     ],
   });
@@ -189,6 +203,31 @@ describe('Home: loading', () => {
     expect(container.read(homeProvider)).toBe(HomeState.loading);
     await retry;
     expect(ids(container.read(homeProvider))).toEqual(['a']);
+  });
+
+  it('lets only the newest of two overlapping loads set the state', async () => {
+    const { home } = await start();
+    await settled();
+    const older = gate(json(200, { positions: [wire('old')] }));
+    server.route('GET', '/api/v1/positions/open', older.handler);
+    const first = home().refresh();
+    const opened = () => server.requests.filter((r) => r.url === '/api/v1/positions/open').length;
+    while (opened() < 2) await flush();
+    server.route('GET', '/api/v1/positions/open', json(200, { positions: [wire('new')] }));
+    await home().refresh();
+    expect(ids(container.read(homeProvider))).toEqual(['new']);
+    older.open();
+    await first;
+    await flush();
+    expect(ids(container.read(homeProvider))).toEqual(['new']);
+    expect(cachedIds()).toEqual(['new']);
+  });
+
+  it('asks nothing of the service without a session', async () => {
+    await start(() => new SignedOut() as unknown as Auth);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(container.read(homeProvider)).toBe(HomeState.loading);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('shows an error rather than hanging when the positions cannot be read', async () => {
@@ -408,6 +447,7 @@ describe('Home: lock toggle', () => {
 
 describe('Home: sign-out counter', () => {
   it('builds again from the start after a 401', async () => {
+    secureEntries.set('auth_token', 't');
     let calls = 0;
     server.route('GET', '/api/v1/positions/open', (request, response) => {
       calls++;

@@ -29,13 +29,18 @@ export class Home extends Notifier<HomeState> {
   private cache!: PositionsCache;
   private clock!: Clock;
   private unsubscribe: (() => void) | null = null;
+  /** Counts the loads; only the newest may set the state, so an older answer never lands last. */
+  private latestLoad = 0;
 
   build(ref: Ref): HomeState {
     ref.watch(authInvalidatedProvider);
     this.positionsApi = ref.watch(positionsApiProvider);
     this.profileApi = ref.watch(profileApiProvider);
     this.clock = ref.read(clockProvider);
-    this.cache = new PositionsCache(ref.read(localCacheProvider), signedInUserId(ref));
+    const userId = signedInUserId(ref);
+    this.cache = new PositionsCache(ref.read(localCacheProvider), userId);
+    // Without a session there is nothing to ask for: each request would only meet a 401.
+    if (userId === null) return HomeState.loading;
     ref.onDispose(() => {
       this.unsubscribe?.();
       this.unsubscribe = null;
@@ -67,8 +72,10 @@ export class Home extends Notifier<HomeState> {
 
   /** Asks whether there is an exchange, then loads the positions and the summary. */
   async fetchFresh(): Promise<void> {
+    const load = ++this.latestLoad;
+    const overtaken = () => this.disposed || load !== this.latestLoad;
     const connections = await this.profileApi.getExchangeConnections();
-    if (this.disposed) return;
+    if (overtaken()) return;
     if (!connections.ok) {
       // Without an answer the last known list stays; with none, the user is offered to connect.
       this.state = this.failedState(connections.error.userMessage) ?? HomeState.noExchange;
@@ -79,18 +86,18 @@ export class Home extends Notifier<HomeState> {
       return;
     }
     const positions = await this.positionsApi.getOpenPositions();
-    if (this.disposed) return;
+    if (overtaken()) return;
     if (!positions.ok) {
       const message = positions.error.userMessage;
       this.state = this.failedState(message) ?? HomeState.error(message);
       return;
     }
     const summary = await this.positionsApi.getPnlSummary();
-    if (this.disposed) return;
+    if (overtaken()) return;
     const list = positions.value;
     if (list.length > 0) {
       await this.cache.write(list);
-      if (this.disposed) return;
+      if (overtaken()) return;
     }
     this.state = HomeState.fromList(list, summary.ok ? summary.value : PnlSummary.zero);
   }

@@ -1,0 +1,274 @@
+import { type AppError, NetworkError, ServerError } from '@/core/errors/app-error';
+import type { JsonObject } from '@/core/json/json';
+import { ReadError } from '@/core/network/api-call';
+import { Err, Ok, type Result } from '@/core/result/result';
+import { AsyncValue, type Container, createContainer } from '@/core/state';
+import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
+import { strategiesApiProvider } from '@/features/strategies/data/strategies-api';
+import type { StrategiesApi } from '@/features/strategies/data/strategies-api';
+
+import { type AuthApi, authApiProvider } from '../data/auth-api';
+import type { AuthResponse } from '../data/models/auth-response';
+import { authProvider } from './auth-controller';
+import { AuthUnauthenticated } from './auth-state';
+import { sessionCheckTimerProvider } from './session-check-timer';
+
+const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
+  .__entries;
+
+/** A promise the test settles by hand, so each order of events can be played out. */
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Each call is queued; the test answers the calls in the order it chooses. */
+class Calls<T> {
+  readonly pending: Deferred<T>[] = [];
+  next = (): Promise<T> => {
+    const call = deferred<T>();
+    this.pending.push(call);
+    return call.promise;
+  };
+  async answer(index: number, value: T): Promise<void> {
+    await until(() => this.pending.length > index);
+    this.pending[index]!.resolve(value);
+    await flush();
+  }
+  async fail(index: number, error: unknown): Promise<void> {
+    await until(() => this.pending.length > index);
+    this.pending[index]!.reject(error);
+    await flush();
+  }
+}
+
+class FakeWs {
+  readonly calls: string[] = [];
+  connect(token: string): void {
+    this.calls.push(`connect ${token}`);
+  }
+  disconnect(): void {
+    this.calls.push('disconnect');
+  }
+}
+
+const flush = () => new Promise((r) => setImmediate(r));
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await flush();
+  expect(check()).toBe(true);
+}
+
+const profileOf = (id: string): Result<JsonObject, AppError> =>
+  Ok({ id, email: `${id}@vessa.app`, full_name: id.toUpperCase() });
+
+const signedInAs = (id: string, token: string): Result<AuthResponse, AppError> =>
+  Ok({
+    token,
+    user: {
+      id,
+      email: `${id}@vessa.app`,
+      fullName: id,
+      emailVerified: true,
+      isAdmin: false,
+      totpEnabled: false,
+    },
+  });
+
+const strategies = (count: number): Result<unknown[], AppError> =>
+  Ok(Array.from({ length: count }, (_, i) => ({ id: `s${i}` })));
+
+let me: Calls<Result<JsonObject, AppError>>;
+let logins: Calls<Result<AuthResponse, AppError>>;
+let active: Calls<Result<unknown[], AppError>>;
+let ws: FakeWs;
+let container: Container;
+
+beforeEach(() => {
+  secureEntries.clear();
+  me = new Calls();
+  logins = new Calls();
+  active = new Calls();
+  ws = new FakeWs();
+  const authApi = { getMe: me.next, login: logins.next } as unknown as AuthApi;
+  const strategiesApi = { getActiveStrategies: active.next } as unknown as StrategiesApi;
+  container = createContainer({
+    overrides: [
+      authApiProvider.overrideWithValue(authApi),
+      strategiesApiProvider.overrideWithValue(strategiesApi),
+      wsServiceProvider.overrideWithValue(ws as unknown as WsService),
+    ],
+  });
+});
+
+afterEach(() => container.dispose());
+
+const start = () => container.listen(authProvider, () => {});
+const session = () => container.read(authProvider);
+const value = () => AsyncValue.valueOrNull(session());
+const auth = () => container.read(authProvider.notifier);
+const timerPending = () => container.read(sessionCheckTimerProvider).pending;
+
+/** Starts with a stored session whose profile check is still running. */
+async function startRestoring(): Promise<void> {
+  secureEntries.set('auth_token', 'old-token');
+  start();
+  await until(() => me.pending.length === 1);
+}
+
+describe('Auth: a sign-in while the stored session is still being checked', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the check fails after the sign-in', () => me.answer(0, Err(new NetworkError()))],
+    [
+      'the check succeeds after the sign-in',
+      async () => {
+        await me.answer(0, profileOf('old'));
+        // The overtaken check stops at its answer: it asks for no strategies of its own.
+        expect(active.pending).toHaveLength(1);
+      },
+    ],
+  ])('keeps the new user when %s', async (_, finishOldCheck) => {
+    await startRestoring();
+    const login = auth().login('new@vessa.app', 'Secret1!');
+    await logins.answer(0, signedInAs('new', 'new-token'));
+    await active.answer(0, strategies(1));
+    expect(await login).toEqual(Ok());
+    expect(value()).toMatchObject({ userId: 'new', token: 'new-token' });
+
+    await finishOldCheck();
+    await flush();
+    expect(session().status).toBe('data');
+    expect(value()).toMatchObject({ userId: 'new', token: 'new-token' });
+    expect(secureEntries.get('auth_token')).toBe('new-token');
+    expect(ws.calls).toEqual(['connect new-token']);
+    expect(timerPending()).toBe(true);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['fails', () => me.answer(0, Err(new NetworkError()))],
+    ['succeeds', () => me.answer(0, profileOf('old'))],
+  ])('keeps the new user when the old check %s while the sign-in is under way', async (_, old) => {
+    await startRestoring();
+    const login = auth().login('new@vessa.app', 'Secret1!');
+    await old();
+    expect(session().status).toBe('loading');
+    await logins.answer(0, signedInAs('new', 'new-token'));
+    // Only the sign-in's own strategy check is asked: the old check stopped at its answer.
+    await active.answer(0, strategies(0));
+    expect(await login).toEqual(Ok());
+    expect(value()).toMatchObject({ userId: 'new', hasActiveStrategy: false });
+    expect(active.pending).toHaveLength(1);
+    expect(ws.calls).toEqual(['connect new-token']);
+  });
+
+  it('ends signed out when the sign-in is refused, whatever the old check says later', async () => {
+    await startRestoring();
+    const login = auth().login('new@vessa.app', 'wrong');
+    await logins.answer(0, Err(new ServerError('Invalid email or password')));
+    expect(await login).toEqual(Err('Invalid email or password'));
+    await me.answer(0, profileOf('old'));
+    expect(active.pending).toHaveLength(0);
+    expect(session()).toEqual(AsyncValue.data(AuthUnauthenticated));
+    expect(ws.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
+    expect(timerPending()).toBe(false);
+  });
+});
+
+describe('Auth: refresh and sign-out', () => {
+  async function signedIn(): Promise<void> {
+    start();
+    await until(() => session().status === 'data');
+    const login = auth().login('ann@vessa.app', 'Secret1!');
+    await logins.answer(0, signedInAs('ann', 'tok'));
+    await active.answer(0, strategies(1));
+    expect((await login).ok).toBe(true);
+  }
+
+  it.each<[string, (refresh: Promise<void>) => Promise<void>]>([
+    [
+      'the profile answer comes after the sign-out',
+      async () => {
+        await until(() => me.pending.length === 1);
+        await auth().logout();
+        await me.answer(0, profileOf('ann'));
+      },
+    ],
+    [
+      'the strategy answer comes after the sign-out',
+      async () => {
+        await me.answer(0, profileOf('ann'));
+        await auth().logout();
+        await active.answer(1, strategies(1));
+      },
+    ],
+  ])('a refresh does not bring the session back when %s', async (_, race) => {
+    await signedIn();
+    const refresh = auth().refreshSession();
+    await race(refresh);
+    await refresh;
+    expect(session()).toEqual(AsyncValue.data(AuthUnauthenticated));
+    expect(secureEntries.size).toBe(0);
+    expect(ws.calls.at(-1)).toBe('disconnect');
+  });
+
+  it('a refresh whose strategy check fails keeps the flag the session had', async () => {
+    await signedIn();
+    const refresh = auth().refreshSession();
+    await me.answer(0, Ok({ id: 'ann', full_name: 'Ann B' }));
+    await active.answer(1, Err(new NetworkError()));
+    await refresh;
+    expect(value()).toMatchObject({ fullName: 'Ann B', hasActiveStrategy: true });
+  });
+});
+
+describe('Auth: a sign-in whose strategy check fails', () => {
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'an unreadable answer',
+      () => active.fail(0, new ReadError('"strategies" must be a list')),
+      'Your trading plan could not be loaded. Try again.',
+    ],
+    ['a timeout', () => active.answer(0, Err(new NetworkError())), 'No internet connection'],
+  ])('fails with %s and leaves no token, channel or check behind', async (_, fail, message) => {
+    start();
+    await until(() => session().status === 'data');
+    const login = auth().login('ann@vessa.app', 'Secret1!');
+    await logins.answer(0, signedInAs('ann', 'tok'));
+    await fail();
+    expect(await login).toEqual(Err(message));
+    expect(session()).toEqual(AsyncValue.data(AuthUnauthenticated));
+    expect(secureEntries.size).toBe(0);
+    expect(ws.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
+    expect(timerPending()).toBe(false);
+  });
+});
+
+describe('Auth: a restored session whose strategy check fails', () => {
+  it.each<[string, Result<unknown[], AppError> | Error]>([
+    ['a 500', Err(new ServerError())],
+    ['an unreadable answer', new ReadError('"strategies" must be a list')],
+  ])('after %s shows the failure, keeps the token and retries on request', async (_, failure) => {
+    await startRestoring();
+    await me.answer(0, profileOf('ann'));
+    if (failure instanceof Error) await active.fail(0, failure);
+    else await active.answer(0, failure);
+    expect(session().status).toBe('error');
+    // Not "no strategy": nothing sends this trader to set their rules up again.
+    expect(session().hasValue).toBe(false);
+    expect(secureEntries.get('auth_token')).toBe('old-token');
+    expect(ws.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
+
+    auth().retry();
+    await me.answer(1, profileOf('ann'));
+    await active.answer(1, strategies(1));
+    expect(value()).toMatchObject({ userId: 'ann', hasActiveStrategy: true });
+    expect(ws.calls).toEqual(['disconnect', 'connect old-token']);
+  });
+});
