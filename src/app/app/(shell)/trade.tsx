@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Trades" />;
-}
+export { TradeEntryScreen as default } from '@/features/trade-entry/screens/trade-entry-screen';

@@ -1,11 +1,6 @@
-import type { OrderSide } from './trade-form-state';
+import { priceDecimals } from '@/core/format';
 
-/** Decimals a price is shown and rounded with: 2 from 100 up, 4 from 1 up, else 6. */
-export function priceDecimals(price: number): number {
-  if (price >= 100) return 2;
-  if (price >= 1) return 4;
-  return 6;
-}
+import type { OrderSide } from './trade-form-state';
 
 /** A price rounded by its size (the market's tick size plays no part). */
 export function roundPrice(price: number): number {

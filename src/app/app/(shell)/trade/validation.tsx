@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Review trade" />;
-}
+export { TradeValidationScreen as default } from '@/features/trade-entry/screens/trade-validation-screen';

@@ -1,0 +1,284 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { API_BASE_URL, SERVICE_URL } from './env';
+import { expect, test } from './fixtures';
+import { DEMO, NEWCOMER, PASSWORD, signIn } from './profile-helpers';
+
+/** Whether the element is the one a tap at its centre reaches (not covered by another). */
+async function isHitAtCentre(locator: Locator): Promise<boolean> {
+  await locator.scrollIntoViewIfNeeded();
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+}
+
+/** Taps a control after checking that nothing covers it. */
+async function tap(locator: Locator) {
+  await expect(locator).toBeVisible();
+  expect(await isHitAtCentre(locator)).toBe(true);
+  await locator.click();
+}
+
+async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
+  const response = await request.post(`${API_BASE_URL}/auth/login`, {
+    data: { email, password: PASSWORD },
+  });
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** Links a Bybit account for the newcomer, which gives a clean 5,000 USDT account. */
+async function linkNewcomerExchange(request: APIRequestContext) {
+  const token = await tokenOf(request, NEWCOMER);
+  const response = await request.post(`${API_BASE_URL}/exchange-connections`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { exchange: 'bybit', api_key: 'key-e2e', api_secret: 'secret-e2e' },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+/** Opens trade entry from the dashboard's "New Trade" and waits for the preflight. */
+async function openTradeEntry(page: Page) {
+  await tap(page.getByTestId('new-trade'));
+  await expect(page).toHaveURL(/\/app\/trade$/);
+  await expect(page.getByTestId('trade-entry-screen')).toBeVisible();
+  await expect(page.getByTestId('preflight-loading')).toHaveCount(0);
+}
+
+/** Searches the chooser for `query` and picks `symbol` once its price has come. */
+async function pickMarket(page: Page, query: string, symbol: string) {
+  await tap(page.getByTestId('symbol-picker'));
+  const search = page.getByPlaceholder('Search coin or pair');
+  await search.fill(query);
+  const tile = page.getByTestId(`symbol-result-${symbol}`);
+  await expect(tile).toBeVisible();
+  await expect(tile).not.toContainText('Loading price');
+  await tap(tile);
+  await expect(page.getByTestId('symbol-picker')).toContainText(symbol);
+}
+
+async function fillField(page: Page, testID: string, text: string) {
+  const field = page.getByTestId(testID);
+  await field.scrollIntoViewIfNeeded();
+  await field.fill(text);
+  await field.blur();
+}
+
+/** A fixed margin, a leverage preset and a stop loss (and a target) on the entry screen. */
+async function sizeTrade(
+  page: Page,
+  {
+    margin,
+    leverage,
+    stop,
+    target,
+  }: { margin: string; leverage: number; stop?: string; target?: string },
+) {
+  await tap(page.getByTestId('margin-mode-fixed'));
+  await fillField(page, 'margin-amount-field', margin);
+  await tap(page.getByTestId(`leverage-preset-${leverage}`));
+  await expect(page.getByTestId('leverage-badge')).toHaveText(`${leverage}x`);
+  if (stop !== undefined) await fillField(page, 'stop-loss-field', stop);
+  if (target !== undefined) await fillField(page, 'take-profit-field', target);
+}
+
+async function review(page: Page) {
+  const button = page.getByTestId('review-trade');
+  await expect(button).toBeEnabled();
+  await tap(button);
+  await expect(page).toHaveURL(/\/app\/trade\/validation$/);
+  await expect(page.getByTestId('trade-validation-screen')).toBeVisible();
+}
+
+/** The entry price the picker shows for the chosen market. */
+async function chosenPrice(page: Page): Promise<number> {
+  const meta = await page.getByTestId('symbol-picker').textContent();
+  const match = /\$([\d.]+)/.exec(meta ?? '');
+  if (!match?.[1]) throw new Error(`no price in the picker: ${meta}`);
+  return Number(match[1]);
+}
+
+const submissions = (page: Page) => {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/trade/submit') && request.method() === 'POST')
+      bodies.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  return bodies;
+};
+
+test.beforeEach(async ({ service }) => {
+  await service.reset();
+});
+
+test.afterEach(async ({ page }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus)
+    await page.screenshot({ path: testInfo.outputPath('failure.png') });
+});
+
+test('a warned trade: search eth, size it, acknowledge the warning and submit; the position shows on the dashboard', async ({
+  page,
+  shot,
+}) => {
+  const sent = submissions(page);
+  await signIn(page, DEMO);
+  await openTradeEntry(page);
+  await expect(page.getByTestId('trade-blocking-card')).toHaveText('Select a symbol to continue.');
+  await expect(page.getByTestId('review-trade')).toBeDisabled();
+  await shot('trade-entry-empty');
+
+  await pickMarket(page, 'eth', 'ETHUSDT');
+  const price = await chosenPrice(page);
+  await sizeTrade(page, { margin: '200', leverage: 5, stop: (price * 0.97).toFixed(2) });
+  await expect(page.getByTestId('trade-blocking-card')).toHaveCount(0);
+  await page.getByTestId('trade-entry-scroll').evaluate((list) => list.scrollTo(0, 0));
+  await shot('trade-entry-filled');
+
+  await review(page);
+  await expect(page.getByText('Guardrail warnings')).toBeVisible();
+  await expect(page.getByText('External positions open')).toBeVisible();
+  await expect(page.getByTestId('submit-trade')).toHaveText(/Acknowledge & submit/);
+  await shot('trade-review-warnings');
+
+  await tap(page.getByTestId('submit-trade'));
+  await expect(page.getByText('Guardrail warning', { exact: true })).toBeVisible();
+  await tap(page.getByTestId('confirm-warning-submit'));
+  await expect(page.getByText('Trade Submitted Successfully')).toBeVisible();
+  await shot('trade-success');
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ proceed_after_warnings: true, draft: { symbol: 'ETHUSDT' } });
+  expect(String(sent[0]!.client_order_id)).toMatch(/^vessa-\d{16}-ETHUSDT$/);
+
+  await tap(page.getByTestId('trade-success-button'));
+  await expect(page).toHaveURL(/\/app\/orders$/);
+
+  await page.getByTestId('bottom-nav-home').click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await expect
+    .poll(async () => page.getByTestId(/^position-card-(?!body)/).count(), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(4);
+});
+
+test('a clean verdict shows no guardrails and submits at once', async ({ page, request, shot }) => {
+  await linkNewcomerExchange(request);
+  const sent = submissions(page);
+  await signIn(page, NEWCOMER);
+  await openTradeEntry(page);
+  await expect(page.getByTestId('balance-amount')).toHaveText('5000 USDT');
+  await pickMarket(page, 'btc', 'BTCUSDT');
+  await sizeTrade(page, { margin: '100', leverage: 1 });
+  await review(page);
+  await expect(page.getByText('No guardrails triggered')).toBeVisible();
+  await expect(page.getByTestId('submit-trade')).toHaveText('Submit trade');
+  await shot('trade-review-clean');
+  await tap(page.getByTestId('submit-trade'));
+  await expect(page.getByText('Trade Submitted Successfully')).toBeVisible();
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ proceed_after_warnings: false });
+});
+
+test('a blocked verdict cannot be submitted; outside trading hours the entry screen says why', async ({
+  page,
+  request,
+  shot,
+}) => {
+  for (const symbol of ['XRPUSDT', 'ADAUSDT'])
+    await request.post(`${SERVICE_URL}/dev/external-trade`, { data: { email: DEMO, symbol } });
+  await signIn(page, DEMO);
+  await openTradeEntry(page);
+  await pickMarket(page, 'sol', 'SOLUSDT');
+  await sizeTrade(page, { margin: '100', leverage: 1 });
+  await review(page);
+  await expect(page.getByText('Risk guardrails check')).toBeVisible();
+  await expect(page.getByText('Open position limit reached')).toBeVisible();
+  await expect(page.getByTestId('guardrail-0-ask')).toHaveCount(0);
+  await expect(page.getByTestId('submit-trade')).toHaveText('Trade blocked');
+  await expect(page.getByTestId('submit-trade')).toBeDisabled();
+  await shot('trade-review-blocked');
+
+  const today = new Date().toISOString().slice(0, 10);
+  await request.post(`${SERVICE_URL}/dev/clock`, { data: { at: `${today}T03:00:00.000Z` } });
+  await page.goto('/app/trade');
+  await expect(page.getByTestId('trade-entry-screen')).toBeVisible();
+  await expect(page.getByTestId('preflight-loading')).toHaveCount(0);
+  await expect(page.getByTestId('preflight-blocked')).toContainText('allow new trades between');
+  await expect(page.getByTestId('review-trade')).toBeDisabled();
+});
+
+test('"Go back" on the warning sheet sends nothing; "Ask Vessa AI" takes the prompt to the coach', async ({
+  page,
+}) => {
+  const sent = submissions(page);
+  await signIn(page, DEMO);
+  await openTradeEntry(page);
+  await pickMarket(page, 'eth', 'ETHUSDT');
+  await sizeTrade(page, { margin: '200', leverage: 1 });
+  await review(page);
+  await tap(page.getByTestId('submit-trade'));
+  await tap(page.getByTestId('confirm-warning-back'));
+  await expect(page.getByTestId('confirm-warning')).toHaveCount(0);
+  await expect(page.getByTestId('submit-trade')).toHaveText(/Acknowledge & submit/);
+  expect(sent).toHaveLength(0);
+
+  const tile = page.getByText('External positions open');
+  await expect(tile).toBeVisible();
+  const ask = page
+    .getByTestId(/^guardrail-\d+$/)
+    .filter({ hasText: 'External positions open' })
+    .getByRole('button', { name: 'Ask Vessa AI' });
+  await tap(ask);
+  await expect(page).toHaveURL(/\/app\/ai$/);
+});
+
+test('a refused submission shows its error, keeps the verdict, and a retry sends a new client order id with the same token', async ({
+  page,
+  request,
+}) => {
+  const sent = submissions(page);
+  await request.post(`${SERVICE_URL}/dev/faults`, {
+    data: {
+      method: 'POST',
+      path: '/api/v1/trade/submit',
+      status: 503,
+      body: { message: 'Exchange is not answering. Try again.' },
+      times: 1,
+    },
+  });
+  await linkNewcomerExchange(request);
+  await signIn(page, NEWCOMER);
+  await openTradeEntry(page);
+  await pickMarket(page, 'btc', 'BTCUSDT');
+  await sizeTrade(page, { margin: '100', leverage: 1 });
+  await review(page);
+  await tap(page.getByTestId('submit-trade'));
+  await expect(page.getByTestId('submit-error')).toHaveText(
+    'Exchange is not answering. Try again.',
+  );
+  await expect(page.getByText('No guardrails triggered')).toBeVisible();
+
+  await tap(page.getByTestId('submit-trade'));
+  await expect(page.getByText('Trade Submitted Successfully')).toBeVisible();
+  expect(sent).toHaveLength(2);
+  expect(sent[1]!.submit_token).toBe(sent[0]!.submit_token);
+  expect(sent[1]!.client_order_id).not.toBe(sent[0]!.client_order_id);
+});
+
+test('the daily-limit card shows when the projected loss passes the limit', async ({
+  page,
+  shot,
+}) => {
+  await signIn(page, DEMO);
+  await openTradeEntry(page);
+  await pickMarket(page, 'btc', 'BTCUSDT');
+  const price = await chosenPrice(page);
+  await sizeTrade(page, { margin: '1000', leverage: 5, stop: (price * 0.85).toFixed(2) });
+  await review(page);
+  const card = page.getByTestId('daily-limit-card');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('Daily loss limit would be exceeded');
+  await expect(page.getByTestId('limit-metric-Over by')).toBeVisible();
+  await expect(page.getByTestId('summary-Daily Risk After Entry')).toBeVisible();
+  expect(await isHitAtCentre(card)).toBe(true);
+  await shot('trade-review-daily-limit');
+});

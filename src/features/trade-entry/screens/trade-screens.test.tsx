@@ -1,0 +1,274 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { clockProvider, fixedClock } from '@/core/platform/clock';
+import { takeExtra } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { type Container, ProviderScope } from '@/core/state';
+import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
+import { containerFor } from '@/test-support/api-container';
+import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+
+import { TradingSymbol } from '../data/models/trading-symbol';
+import { tradeFormProvider } from '../providers/trade-form';
+import { TradeEntryScreen } from './trade-entry-screen';
+import { TradeValidationScreen } from './trade-validation-screen';
+
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canDismiss: jest.fn(() => false),
+  dismissAll: jest.fn(),
+};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/core/platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const ETH = TradingSymbol.fromJson({
+  symbol: 'ETHUSDT',
+  baseAsset: 'ETH',
+  quoteAsset: 'USDT',
+  lastPrice: 100,
+  qtyStep: 0.01,
+  minQty: 0.01,
+  maxLeverage: 50,
+  minNotional: 5,
+});
+
+const order = {
+  id: 'ord-1',
+  symbol: 'ETHUSDT',
+  side: 'buy',
+  status: 'submitted',
+  order_type: 'market',
+  quantity: 2,
+  created_at: '2026-03-01T10:00:00Z',
+};
+
+let server: TestServer;
+let container: Container;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  server = await startTestServer();
+  server.route('GET', '/api/v1/trade/preflight', json(200, { rules: { max_leverage: 20 } }));
+  server.route('GET', '/api/v1/exchange/balance', json(200, { available: 1000, currency: 'USDT' }));
+  server.route('GET', '/api/v1/symbols/popular', json(200, { symbols: [] }));
+  server.route(
+    'GET',
+    '/api/v1/risk/tokens/ETHUSDT/score',
+    json(200, { symbol: 'ETHUSDT', risk_score: 3 }),
+  );
+  server.route('POST', '/api/v1/trade/submit', json(201, order));
+  container = containerFor(server, [
+    clockProvider.overrideWithValue(fixedClock('2026-03-01T10:00:00Z')),
+  ]);
+});
+
+afterEach(async () => {
+  act(() => closeAllSheets());
+  container.dispose();
+  await server.close();
+});
+
+function show(ui: React.ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope container={container}>
+        {ui}
+        <SheetHost />
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+}
+
+const form = () => container.read(tradeFormProvider.notifier);
+const posted = (path: string) => server.requests.filter((r) => r.url === path);
+
+async function loadedEntry() {
+  show(<TradeEntryScreen />);
+  await waitFor(() => expect(screen.getByTestId('balance-amount')).toHaveTextContent('1000 USDT'));
+}
+
+describe('TradeEntryScreen', () => {
+  it('shows the first unmet rule and keeps "Review trade" off until the form passes', async () => {
+    show(<TradeEntryScreen />);
+    expect(screen.getByText('Available on BYBIT')).toBeTruthy();
+    expect(screen.getByText('Daily cap: checking')).toBeTruthy();
+    expect(screen.getByTestId('trade-blocking-card')).toHaveTextContent(
+      'Checking exchange connection and guardrails...',
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('trade-blocking-card')).toHaveTextContent(
+        'Select a symbol to continue.',
+      ),
+    );
+    expect(screen.getByText('Max leverage: 20x')).toBeTruthy();
+    expect(screen.getByTestId('review-trade')).toBeDisabled();
+
+    act(() => form().setSymbol(ETH));
+    expect(screen.queryByTestId('trade-blocking-card')).toBeNull();
+    expect(screen.getByTestId('review-trade')).toBeEnabled();
+  });
+
+  it('puts the defaults of the side into the price fields and empties the second target', async () => {
+    await loadedEntry();
+    act(() => form().setSymbol(ETH));
+    expect(screen.getByTestId('stop-loss-field').props.value).toBe('98.0000');
+    fireEvent.changeText(screen.getByTestId('take-profit-2-field'), '120');
+    fireEvent.press(screen.getByTestId('side-short'));
+    expect(screen.getByTestId('stop-loss-field').props.value).toBe('102.00');
+    expect(screen.getByTestId('take-profit-field').props.value).toBe('96.0000');
+    expect(screen.getByTestId('take-profit-2-field').props.value).toBe('');
+  });
+
+  it('keeps what the user types while it means the stored price, and formats it on leaving', async () => {
+    await loadedEntry();
+    const stop = () => screen.getByTestId('stop-loss-field');
+    fireEvent.changeText(stop(), '2');
+    fireEvent.changeText(stop(), '24');
+    fireEvent.changeText(stop(), '2450');
+    expect(stop().props.value).toBe('2450');
+    expect(container.read(tradeFormProvider).slPrice).toBe(2450);
+    fireEvent(stop(), 'blur');
+    expect(stop().props.value).toBe('2450.00');
+    fireEvent.changeText(stop(), 'abc');
+    expect(container.read(tradeFormProvider).slPrice).toBeNull();
+  });
+
+  it('offers the presets under the smaller maximum and shows a limit field only for limit orders', async () => {
+    await loadedEntry();
+    act(() => form().setSymbol(TradingSymbol.copyWith(ETH, { maxLeverage: 5 })));
+    expect(screen.getByTestId('leverage-preset-5')).toBeTruthy();
+    expect(screen.queryByTestId('leverage-preset-10')).toBeNull();
+    fireEvent.press(screen.getByTestId('leverage-preset-5'));
+    expect(screen.getByTestId('leverage-badge')).toHaveTextContent('5x');
+
+    expect(screen.queryByTestId('limit-price-field')).toBeNull();
+    fireEvent.press(screen.getByTestId('order-type-limit'));
+    expect(screen.getByTestId('limit-price-field').props.value).toBe('');
+    expect(form().draftJson.limit_price).toBe(100);
+  });
+
+  it('reviews once for a double tap and opens the verdict; a failure stays on the screen', async () => {
+    server.route(
+      'POST',
+      '/api/v1/trade/validate',
+      json(422, { message: 'Unknown market ETHUSDT' }),
+    );
+    await loadedEntry();
+    act(() => form().setSymbol(ETH));
+    fireEvent.press(screen.getByTestId('review-trade'));
+    fireEvent.press(screen.getByTestId('review-trade'));
+    await waitFor(() =>
+      expect(screen.getByTestId('trade-blocking-card')).toHaveTextContent('Unknown market ETHUSDT'),
+    );
+    expect(posted('/api/v1/trade/validate')).toHaveLength(1);
+    expect(mockRouter.push).not.toHaveBeenCalled();
+
+    server.route('POST', '/api/v1/trade/validate', json(200, { submit_token: 't' }));
+    await waitFor(() => expect(screen.getByTestId('review-trade')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('review-trade'));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith(Routes.tradeValidation));
+  });
+});
+
+async function reviewWith(verdict: Record<string, unknown>) {
+  server.route('POST', '/api/v1/trade/validate', json(200, verdict));
+  await act(async () => {
+    container.listen(tradeFormProvider, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  act(() => form().setSymbol(ETH));
+  await act(async () => {
+    expect(await form().validateTrade()).toBe(true);
+  });
+  show(<TradeValidationScreen />);
+}
+
+describe('TradeValidationScreen', () => {
+  it('says the verdict is not ready without one', async () => {
+    show(<TradeValidationScreen />);
+    await waitFor(() => expect(container.read(tradeFormProvider).preflight).not.toBeNull());
+    expect(screen.getByText('Trade validation is not ready')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('back-to-trade'));
+    expect(mockRouter.replace).toHaveBeenCalledWith(Routes.trade);
+  });
+
+  it('submits a clean verdict at once and shows the success page', async () => {
+    await reviewWith({ submit_token: 'tok' });
+    expect(screen.getByText('No guardrails triggered')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('submit-trade'));
+    await waitFor(() => expect(screen.getByText('Trade Submitted Successfully')).toBeTruthy());
+    const body = JSON.parse(posted('/api/v1/trade/submit')[0]!.body) as Record<string, unknown>;
+    expect(body).toMatchObject({ submit_token: 'tok', proceed_after_warnings: false });
+    fireEvent.press(screen.getByTestId('trade-success-button'));
+    expect(mockRouter.replace).toHaveBeenCalledWith(Routes.orders);
+  });
+
+  it('asks before a warned trade: "Go back" sends nothing, "Submit trade" sends the acknowledgement', async () => {
+    await reviewWith({
+      submit_token: 'tok',
+      warning_guardrails: [{ title: 'No take profit', message: 'Set a target.' }],
+    });
+    expect(screen.getByText('Guardrail warnings')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('submit-trade'));
+    await waitFor(() => expect(screen.getByText('Guardrail warning')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('confirm-warning-back'));
+    await waitFor(() => expect(screen.queryByTestId('confirm-warning')).toBeNull());
+    expect(posted('/api/v1/trade/submit')).toHaveLength(0);
+
+    await waitFor(() => expect(screen.getByTestId('submit-trade')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('submit-trade'));
+    await waitFor(() => expect(screen.getByTestId('confirm-warning-submit')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('confirm-warning-submit'));
+    await waitFor(() => expect(screen.getByText('Trade Submitted Successfully')).toBeTruthy());
+    const body = JSON.parse(posted('/api/v1/trade/submit')[0]!.body) as Record<string, unknown>;
+    expect(body.proceed_after_warnings).toBe(true);
+  });
+
+  it('hands a warning’s question, else its message, to the coach', async () => {
+    await reviewWith({
+      submit_token: 'tok',
+      warning_guardrails: [
+        { title: 'A', message: 'First', ai_prompt: 'Why is A a problem?' },
+        { title: 'B', message: 'Second without a prompt' },
+      ],
+    });
+    fireEvent.press(screen.getByTestId('guardrail-0-ask'));
+    expect(mockRouter.push).toHaveBeenLastCalledWith(Routes.ai);
+    expect(takeExtra(Routes.ai)).toBe('Why is A a problem?');
+    fireEvent.press(screen.getByTestId('guardrail-1-ask'));
+    expect(takeExtra(Routes.ai)).toBe('Second without a prompt');
+  });
+
+  it('shows a blocked verdict with its blocking tile only and no way to submit', async () => {
+    await reviewWith({
+      blocking_guardrails: [{ title: 'Open position limit reached', severity: 'block' }],
+      warning_guardrails: [{ title: 'Hidden warning' }],
+    });
+    expect(screen.getByText('Risk guardrails check')).toBeTruthy();
+    expect(screen.getByText('Open position limit reached')).toBeTruthy();
+    expect(screen.queryByText('Hidden warning')).toBeNull();
+    expect(screen.queryByTestId('guardrail-0-ask')).toBeNull();
+    expect(screen.getByTestId('submit-trade')).toBeDisabled();
+    expect(screen.getByText('Trade blocked')).toBeTruthy();
+  });
+
+  it('shows a refused submission and keeps the verdict for a retry', async () => {
+    server.route('POST', '/api/v1/trade/submit', json(400, { message: 'Token refused' }));
+    await reviewWith({ submit_token: 'tok' });
+    fireEvent.press(screen.getByTestId('submit-trade'));
+    await waitFor(() =>
+      expect(screen.getByTestId('submit-error')).toHaveTextContent('Token refused'),
+    );
+    expect(screen.getByText('No guardrails triggered')).toBeTruthy();
+  });
+});

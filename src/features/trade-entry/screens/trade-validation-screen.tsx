@@ -1,0 +1,124 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAction } from '@/core/hooks/use-action';
+import { pushWithExtra } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { useRead, useWatch } from '@/core/state';
+import { spacing, useAppTheme } from '@/core/theme';
+import { AppBar } from '@/core/widgets/app-bar';
+import { VPrimaryButton } from '@/core/widgets/buttons';
+
+import { GuardrailResult } from '../data/models/guardrail-result';
+import { TradeValidationResult } from '../data/models/trade-validation-result';
+import { tradeFormProvider } from '../providers/trade-form';
+import { TradeOrderSuccessScreen } from './trade-order-success-screen';
+import { dailyLimitCard, guardrailPanel, submitButton, summaryRows } from './trade-validation-view';
+import { confirmWarning } from './widgets/confirm-warning-sheet';
+import { GuardrailPanel } from './widgets/guardrail-panel';
+import { BlockingCard } from './widgets/notice-card';
+import { SummaryGrid } from './widgets/summary-grid';
+
+function NotReady() {
+  const theme = useAppTheme();
+  const router = useRouter();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      testID="trade-validation-empty"
+    >
+      <AppBar
+        title="Trade Validation"
+        onBack={() => router.replace(Routes.trade)}
+        safeTop={false}
+      />
+      <View style={styles.centre}>
+        <Text style={[theme.text.emphasis, styles.centredText]}>Trade validation is not ready</Text>
+        <VPrimaryButton
+          label="Back to trade"
+          onPressed={() => router.replace(Routes.trade)}
+          testID="back-to-trade"
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The service's verdict on the draft: its figures, the daily loss limit and every guardrail.
+ * A verdict with warnings asks for a confirmation before the trade goes; a blocked one cannot go.
+ * Once the service accepts the trade, the success page takes this screen's place.
+ */
+export function TradeValidationScreen() {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const read = useRead();
+  const state = useWatch(tradeFormProvider);
+  const form = read(tradeFormProvider.notifier);
+  const submission = useAction();
+  const [submitted, setSubmitted] = useState(false);
+
+  if (submitted) return <TradeOrderSuccessScreen />;
+  const verdict = state.validation;
+  if (!verdict) return <NotReady />;
+
+  const needsAck = TradeValidationResult.needsAcknowledgement(verdict);
+  const button = submitButton(verdict, state.isSubmitting);
+  const ask = (guardrail: GuardrailResult) =>
+    pushWithExtra(router, Routes.ai, GuardrailResult.coachPrompt(guardrail));
+
+  const onSubmit = () =>
+    submission.run(async ({ mounted }) => {
+      if (needsAck && !(await mounted(confirmWarning()))) return 'idle';
+      await mounted(form.submit(needsAck));
+      if (form.state.lastOrder) setSubmitted(true);
+      return 'idle';
+    });
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      testID="trade-validation-screen"
+    >
+      <AppBar title="Trade Validation" onBack={() => router.back()} safeTop={false} />
+      <ScrollView contentContainerStyle={styles.content} testID="trade-validation-scroll">
+        <Text accessibilityRole="header" style={theme.text.cardTitle}>
+          Summary
+        </Text>
+        <SummaryGrid rows={summaryRows(verdict)} />
+        <GuardrailPanel
+          panel={guardrailPanel(verdict)}
+          dailyLimit={dailyLimitCard(verdict)}
+          onAsk={ask}
+        />
+        {state.submitError ? (
+          <BlockingCard testID="submit-error" message={state.submitError} />
+        ) : null}
+      </ScrollView>
+      <View
+        style={[
+          styles.bottom,
+          { paddingBottom: spacing.lg + insets.bottom, borderTopColor: theme.divider.color },
+        ]}
+      >
+        <VPrimaryButton
+          testID="submit-trade"
+          label={button.label}
+          state={state.isSubmitting ? 'loading' : submission.state}
+          onPressed={button.enabled ? () => void onSubmit() : null}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  centre: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
+  centredText: { textAlign: 'center' },
+  bottom: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, borderTopWidth: 1 },
+});

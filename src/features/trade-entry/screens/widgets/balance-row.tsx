@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { spacing, useAppTheme } from '@/core/theme';
+
+import type { BaselineCaption } from '../trade-entry-view';
+
+export type BalanceRowProps = {
+  readonly label: string;
+  readonly amount: string;
+  readonly caption: BaselineCaption | null;
+};
+
+/** The available balance of the exchange and, once known, how today's baseline stands. */
+export function BalanceRow({ label, amount, caption }: BalanceRowProps) {
+  const theme = useAppTheme();
+  return (
+    <View testID="balance-row" style={styles.column}>
+      <View style={styles.row}>
+        <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>{label}</Text>
+        <Text testID="balance-amount" style={theme.text.figureMedium}>
+          {amount}
+        </Text>
+      </View>
+      {caption ? (
+        <Text
+          testID="baseline-caption"
+          style={[
+            theme.text.caption,
+            { color: caption.syncing ? theme.colors.warning : theme.colors.neutral },
+          ]}
+        >
+          {caption.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.xs },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});
