@@ -8,7 +8,7 @@ import { spacing, useAppTheme } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { useListen, useRead, useWatch } from '@/core/state';
-import { RefreshableScrollView } from '@/features/home/screens/widgets/refreshable-scroll-view';
+import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 
 import { symbolSearchProvider } from '../providers/symbol-search';
 import { tradeFormProvider } from '../providers/trade-form';

@@ -182,10 +182,8 @@ describe('TradeEntryScreen', () => {
 
 async function reviewWith(verdict: Record<string, unknown>) {
   server.route('POST', '/api/v1/trade/validate', json(200, verdict));
-  await act(async () => {
-    container.listen(tradeFormProvider, () => {});
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  container.listen(tradeFormProvider, () => {});
+  await waitFor(() => expect(container.read(tradeFormProvider).availableBalance).toBe(1000));
   act(() => form().setSymbol(ETH));
   await act(async () => {
     expect(await form().validateTrade()).toBe(true);
