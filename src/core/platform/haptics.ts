@@ -1,4 +1,5 @@
 import * as Haptics from 'expo-haptics';
+import { provider } from '@/core/state';
 
 /** Touch feedback. Devices and platforms without a vibrator simply feel nothing. */
 export type HapticsService = {
@@ -22,3 +23,6 @@ export const haptics: HapticsService = {
   medium: () => quietly(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium)),
   heavy: () => quietly(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy)),
 };
+
+/** The haptics that controllers play; tests put a recording double in its place. */
+export const hapticsProvider = provider<HapticsService>(() => haptics, { name: 'hapticsProvider' });
