@@ -31,7 +31,7 @@ async function signIn(page: Page, email: string) {
 
 /** The text of the first position card's profit or loss. */
 const pnlOf = (page: Page, id: string) =>
-  page.getByTestId(`position-card-${id}`).getByTestId('position-pnl').textContent();
+  page.getByTestId(`position-card-${id}`).getByTestId('position-pnl').inputValue();
 
 /** The ids of the position cards, in list order. */
 async function cardIds(page: Page): Promise<string[]> {

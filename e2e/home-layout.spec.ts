@@ -53,22 +53,46 @@ async function cardBoxes(page: Page): Promise<Box[]> {
     );
 }
 
+/** What the cards' flash looked like: the palest channel of any background, the widest border. */
+type FlashSeen = { palestChannel: number; widestBorder: number };
+
+async function sampleFlash(page: Page, seen: FlashSeen): Promise<void> {
+  const looks = await page.getByTestId(/^position-card-body-/).evaluateAll((cards) =>
+    cards.map((card) => {
+      const style = getComputedStyle(card);
+      const [r, g, b, a = 1] = (style.backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      // The colour as it shows over the white page. The border is read as set: Chrome draws
+      // a 1.5 border 1 px wide at this zoom.
+      const over = (c = 255) => c * a + 255 * (1 - a);
+      return {
+        channel: Math.min(over(r), over(g), over(b)),
+        border: parseFloat((card as HTMLElement).style.borderTopWidth),
+      };
+    }),
+  );
+  for (const look of looks) {
+    seen.palestChannel = Math.min(seen.palestChannel, look.channel);
+    seen.widestBorder = Math.max(seen.widestBorder, look.border);
+  }
+}
+
 /** Waits until the first position's profit or loss has changed `count` times. */
-async function waitForLiveUpdates(page: Page, count: number) {
+async function waitForLiveUpdates(page: Page, count: number, seen?: FlashSeen) {
   const pnl = page.getByTestId('position-pnl').first();
-  let last = await pnl.textContent();
+  let last = await pnl.inputValue();
   let changes = 0;
   await expect
     .poll(
       async () => {
-        const now = await pnl.textContent();
+        if (seen) await sampleFlash(page, seen);
+        const now = await pnl.inputValue();
         if (now !== last) {
           changes++;
           last = now;
         }
         return changes;
       },
-      { timeout: 30_000, intervals: [200] },
+      { timeout: 30_000, intervals: [50] },
     )
     .toBeGreaterThanOrEqual(count);
 }
@@ -82,6 +106,9 @@ async function pullToRefresh(page: Page) {
     await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 16);
   await page.mouse.up();
 }
+
+// Live updates, a reload and 10 s of ticking before the checks: more than the default minute.
+test.describe.configure({ timeout: 150_000 });
 
 for (const positions of [3, 12]) {
   test(`with ${positions} positions every card stays in place after live updates`, async ({
@@ -107,7 +134,11 @@ for (const positions of [3, 12]) {
     });
     await signIn(page);
     await expect(page.getByTestId(/^position-card-body-/)).toHaveCount(positions);
-    await waitForLiveUpdates(page, 3);
+    const seen: FlashSeen = { palestChannel: 255, widestBorder: 0 };
+    await waitForLiveUpdates(page, 3, seen);
+    // A flash settles on the colour at 5 % over white with a 1.5 border, and never goes past it.
+    expect(seen.widestBorder).toBe(1.5);
+    expect(seen.palestChannel).toBeGreaterThanOrEqual(240);
     const before = analyticsCalls;
     await pullToRefresh(page);
     await expect.poll(() => analyticsCalls).toBeGreaterThan(before);
@@ -122,6 +153,13 @@ for (const positions of [3, 12]) {
       const above = boxes[i]!;
       expect(box.top, `${box.id} starts below ${above.id}`).toBeGreaterThanOrEqual(above.bottom);
     });
+    // The guardrail tiles' subtitles ("Realized loss plus open risk"…) show in full.
+    const cutOff = await page
+      .getByTestId('guardrail-tile-subtitle')
+      .evaluateAll((texts) =>
+        texts.filter((t) => t.scrollWidth > t.clientWidth + 1).map((t) => t.textContent),
+      );
+    expect(cutOff).toEqual([]);
     expect(await notHitAtCentre(page, '[data-testid="home-dashboard"] [role="heading"]')).toEqual(
       [],
     );

@@ -14,12 +14,14 @@ export type MoneyStyle = {
 };
 
 function signOf(value: number, sign: MoneySign): string {
+  'worklet';
   if (value < 0) return sign === 'minus' || sign === 'plusMinus' ? '-' : '';
   return sign === 'plusMinus' || sign === 'plusOnly' ? '+' : '';
 }
 
-/** US dollars: the sign, "$" and the absolute value, without thousands separators. */
+/** US dollars: the sign, "$" and the absolute value, without thousands separators. Also runs on the UI thread. */
 export function formatMoney(value: number, { decimals, sign = 'minus' }: MoneyStyle): string {
+  'worklet';
   const amount = Math.abs(value);
   const digits = decimals === 0 ? String(Math.round(amount)) : amount.toFixed(2);
   return `${signOf(value, sign)}$${digits}`;

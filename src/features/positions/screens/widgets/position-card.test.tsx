@@ -1,5 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { haptics } from '@/core/platform/haptics';
@@ -46,6 +47,13 @@ function Card({ p }: { p: Position }) {
   );
 }
 
+/** The profit or loss the card shows right now (the count writes it as an animated prop). */
+function pnlShown(): string | undefined {
+  const field = screen.getByTestId('position-pnl', { includeHiddenElements: true });
+  const animated = field.props.jestAnimatedProps as { value?: { text?: string } } | undefined;
+  return animated?.value?.text ?? (field.props.defaultValue as string);
+}
+
 let announce: jest.SpyInstance;
 
 beforeEach(() => {
@@ -66,9 +74,7 @@ describe('PositionCard', () => {
     expect(screen.getByText('BTCUSDT')).toBeTruthy();
     expect(screen.getByText('LONG 10x')).toBeTruthy();
     expect(screen.getByText('External')).toBeTruthy();
-    expect(screen.getByTestId('position-pnl', { includeHiddenElements: true })).toHaveTextContent(
-      '$12.30',
-    );
+    expect(pnlShown()).toBe('$12.30');
     expect(screen.getByText('$650.00')).toBeTruthy();
     expect(screen.getByText('$651.50')).toBeTruthy();
     expect(screen.getByText('0.0001')).toBeTruthy();
@@ -81,49 +87,63 @@ describe('PositionCard', () => {
   it('counts up to a new value over 400 ms', () => {
     const { rerender } = render(<Card p={position()} />);
     act(() => jest.advanceTimersByTime(1_000));
-    expect(screen.getByTestId('position-pnl', { includeHiddenElements: true })).toHaveTextContent(
-      '+$10.00',
-    );
+    expect(pnlShown()).toBe('+$10.00');
     rerender(<Card p={position({ unrealized_pnl: 20 })} />);
     act(() => jest.advanceTimersByTime(100));
-    const midway = screen.getByTestId('position-pnl', { includeHiddenElements: true }).props
-      .children as string;
+    const midway = pnlShown();
     expect(midway).not.toBe('+$10.00');
     expect(midway).not.toBe('+$20.00');
     act(() => jest.advanceTimersByTime(400));
-    expect(screen.getByTestId('position-pnl', { includeHiddenElements: true })).toHaveTextContent(
-      '+$20.00',
-    );
+    expect(pnlShown()).toBe('+$20.00');
   });
 
   it.each([
     ['rises', 12, 'up'],
     ['falls', 8, 'down'],
   ])('flashes when the profit %s and clears it 800 ms after the change', (_, next, direction) => {
-    const { result, rerender } = renderHook(({ pnl }: { pnl: number }) => usePnlFlash(pnl), {
+    const onFlash = jest.fn();
+    const { rerender } = renderHook(({ pnl }: { pnl: number }) => usePnlFlash(pnl, onFlash), {
       initialProps: { pnl: 10 },
     });
-    expect(result.current).toBeNull();
+    expect(onFlash).not.toHaveBeenCalled();
     rerender({ pnl: next });
-    expect(result.current).toBe(direction);
+    expect(onFlash.mock.calls).toEqual([[direction]]);
     act(() => jest.advanceTimersByTime(FLASH_MS - 1));
-    expect(result.current).toBe(direction);
+    expect(onFlash.mock.calls).toEqual([[direction]]);
     act(() => jest.advanceTimersByTime(1));
-    expect(result.current).toBeNull();
+    expect(onFlash.mock.calls).toEqual([[direction], [null]]);
   });
 
   it('a second change shows its colour at once and the first timer still clears it', () => {
-    const { result, rerender } = renderHook(({ pnl }: { pnl: number }) => usePnlFlash(pnl), {
+    const onFlash = jest.fn();
+    const { rerender } = renderHook(({ pnl }: { pnl: number }) => usePnlFlash(pnl, onFlash), {
       initialProps: { pnl: 10 },
     });
     rerender({ pnl: 12 });
     act(() => jest.advanceTimersByTime(500));
     rerender({ pnl: 11 });
-    expect(result.current).toBe('down');
+    expect(onFlash).toHaveBeenLastCalledWith('down');
     act(() => jest.advanceTimersByTime(300));
-    expect(result.current).toBeNull();
+    expect(onFlash).toHaveBeenLastCalledWith(null);
     rerender({ pnl: 11 });
-    expect(result.current).toBeNull();
+    expect(onFlash).toHaveBeenCalledTimes(3);
+  });
+
+  it('a flash tints the card with a 1.5 wide border, and rest gives back white and 1', () => {
+    const { rerender } = render(<Card p={position()} />);
+    act(() => jest.advanceTimersByTime(1_000));
+    const look = () =>
+      getAnimatedStyle(screen.getByTestId('position-card-body-p1') as never) as {
+        backgroundColor: string;
+        borderWidth: number;
+      };
+    expect(look()).toMatchObject({ backgroundColor: '#FFFFFF', borderWidth: 1 });
+    rerender(<Card p={position({ unrealized_pnl: 12 })} />);
+    act(() => jest.advanceTimersByTime(400));
+    expect(look().borderWidth).toBe(1.5);
+    expect(look().backgroundColor).not.toBe('#FFFFFF');
+    act(() => jest.advanceTimersByTime(800));
+    expect(look()).toMatchObject({ backgroundColor: '#FFFFFF', borderWidth: 1 });
   });
 
   it('announces changes politely, at most once every 5 seconds', () => {

@@ -1,11 +1,12 @@
 import Info from 'lucide-react-native/icons/info';
 import Lock from 'lucide-react-native/icons/lock';
 import LockOpen from 'lucide-react-native/icons/lock-open';
-import { memo, useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, {
-  interpolateColor,
+  Easing,
   Keyframe,
+  useAnimatedProps,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -19,7 +20,14 @@ import { curve } from '@/core/widgets/motion/easings';
 import type { Position } from '../../data/models/position';
 import { showExchangeOnlyNotice } from './exchange-only-notice';
 import {
+  FLASH_BORDER_WIDTH,
+  flashLookAt,
+  flashPalette,
+  REST_BORDER_WIDTH,
+} from './pnl-flash-colors';
+import {
   EXCHANGE_NOTICE,
+  type FlashDirection,
   isLong,
   pnlAnnouncement,
   positionSummaryLabel,
@@ -27,7 +35,6 @@ import {
   sourceLabel,
 } from './position-card-model';
 import { showPositionContextMenu } from './position-context-menu';
-import { useCountUp } from './use-count-up';
 import { usePnlFlash } from './use-pnl-flash';
 import { useThrottledAnnouncement } from './use-throttled-announcement';
 
@@ -44,21 +51,41 @@ const lockPop = new Keyframe({
   100: { transform: [{ scale: 1 }] },
 }).duration(250);
 
-/** The counting profit or loss; it re-renders on its own while counting. */
+const AnimatedTextInput = Animated.createAnimatedComponent(TextInput);
+
+/** How long the profit or loss takes to count to a new value. */
+export const COUNT_MS = 400;
+const countEasing = Easing.out(Easing.cubic);
+
+/**
+ * The counting profit or loss: each new value is reached over 400 ms with an ease-out from the
+ * value shown before (the first count starts 0.01 below it). The count runs on the UI thread and
+ * writes the text straight into a read-only field, so it never re-renders the card.
+ */
 function CountingPnl({ value, color }: { readonly value: number; readonly color: string }) {
   const theme = useAppTheme();
-  const shown = useCountUp(value);
+  const [initial] = useState(() => formatMoney(value - 0.01, MoneyStyles.pnl));
+  const shown = useSharedValue(value - 0.01);
+  useEffect(() => {
+    shown.set(withTiming(value, { duration: COUNT_MS, easing: countEasing }));
+  }, [shown, value]);
+  const animatedProps = useAnimatedProps(() => {
+    const text = formatMoney(shown.value, MoneyStyles.pnl);
+    return { text, defaultValue: text };
+  });
   return (
-    <Text
+    <AnimatedTextInput
       testID="position-pnl"
-      numberOfLines={1}
-      adjustsFontSizeToFit
+      editable={false}
+      pointerEvents="none"
+      caretHidden
+      underlineColorAndroid="transparent"
       importantForAccessibility="no"
       accessibilityElementsHidden
+      defaultValue={initial}
+      animatedProps={animatedProps}
       style={[theme.text.figureMedium, styles.pnl, { color }]}
-    >
-      {formatMoney(shown, MoneyStyles.pnl)}
-    </Text>
+    />
   );
 }
 
@@ -85,30 +112,36 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
   const sideColor = isLong(position) ? colors.success : colors.error;
   const pnlColor = position.unrealizedPnl >= 0 ? colors.success : colors.error;
 
-  const flash = usePnlFlash(position.unrealizedPnl);
-  const flashColor = flash === 'up' ? colors.success : flash === 'down' ? colors.error : null;
+  // The flash runs on shared values only: no re-render when it starts or ends.
+  const looks = useMemo(
+    () =>
+      flashPalette({
+        white: palette.white,
+        outline: palette.outline,
+        success: colors.success,
+        error: colors.error,
+      }),
+    [colors.success, colors.error],
+  );
   const tint = useSharedValue(0);
-  const tintColor = useSharedValue(colors.success);
-  useEffect(() => {
-    if (flashColor) tintColor.set(flashColor);
-    tint.set(withTiming(flashColor ? 1 : 0, { duration: 300, easing: curve('easeOut') }));
-  }, [flashColor, tint, tintColor]);
+  const tone = useSharedValue<FlashDirection>('up');
+  const borderWidth = useSharedValue(REST_BORDER_WIDTH);
+  usePnlFlash(position.unrealizedPnl, (direction) => {
+    if (direction) tone.set(direction);
+    borderWidth.set(direction ? FLASH_BORDER_WIDTH : REST_BORDER_WIDTH);
+    tint.set(withTiming(direction ? 1 : 0, { duration: 300, easing: curve('easeOut') }));
+  });
 
   const scale = useSharedValue(1);
-  const animatedStyle = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(
-      tint.value,
-      [0, 1],
-      [palette.white, withOpacityWorklet(tintColor.value, 0.05)],
-    ),
-    borderColor: interpolateColor(
-      tint.value,
-      [0, 1],
-      [palette.outline, withOpacityWorklet(tintColor.value, 0.4)],
-    ),
-    borderWidth: 1 + 0.5 * tint.value,
-    transform: [{ scale: scale.value }],
-  }));
+  const animatedStyle = useAnimatedStyle(() => {
+    const look = flashLookAt(looks, tone.value, tint.value);
+    return {
+      backgroundColor: look.background,
+      borderColor: look.border,
+      borderWidth: borderWidth.value,
+      transform: [{ scale: scale.value }],
+    };
+  });
 
   useThrottledAnnouncement(position.unrealizedPnl, pnlAnnouncement(position));
 
@@ -227,13 +260,6 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
   );
 }
 
-/** "#RRGGBB" at an opacity, inside an animated style. */
-function withOpacityWorklet(hex: string, opacity: number): string {
-  'worklet';
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}
-
 /** Re-renders only when its own position (or a callback) changes. */
 export const PositionCard = memo(PositionCardView);
 
@@ -249,7 +275,7 @@ const styles = StyleSheet.create({
   },
   badge: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: 6, paddingVertical: 1 },
   pnlSlot: { flex: 1, alignItems: 'flex-end', minWidth: 72 },
-  pnl: { textAlign: 'right' },
+  pnl: { textAlign: 'right', alignSelf: 'stretch', padding: 0, borderWidth: 0 },
   divider: { height: 1, marginVertical: spacing.md },
   stats: { flexDirection: 'row', gap: spacing.sm },
   stat: { flex: 1, gap: 2 },

@@ -1,18 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { type FlashDirection, flashFor } from './position-card-model';
 
 export const FLASH_MS = 800;
 
 /**
- * The flash of a card whose profit or loss changed: green when it rose, red when it fell, cleared
- * 800 ms after each change. A later change shows its colour at once; the earlier timer still
- * clears it when it ends. Timers are left to run after the card is gone, and then do nothing.
+ * The flash of a card whose profit or loss changed: `onFlash('up')` when it rose, `'down'` when it
+ * fell, and `onFlash(null)` 800 ms after each change. A later change reports its colour at once;
+ * the earlier timer still clears it when it ends. It keeps no React state, so a flash never
+ * re-renders the card: the caller drives shared values. Timers are left to run after the card
+ * is gone, and then do nothing.
  */
-export function usePnlFlash(pnl: number): FlashDirection | null {
-  const [flash, setFlash] = useState<FlashDirection | null>(null);
+export function usePnlFlash(
+  pnl: number,
+  onFlash: (direction: FlashDirection | null) => void,
+): void {
   const previous = useRef(pnl);
   const mounted = useRef(true);
+  const report = useEffectEvent(onFlash);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -23,10 +28,9 @@ export function usePnlFlash(pnl: number): FlashDirection | null {
     const direction = flashFor(previous.current, pnl);
     previous.current = pnl;
     if (direction === null) return;
-    setFlash(direction);
+    report(direction);
     setTimeout(() => {
-      if (mounted.current) setFlash(null);
+      if (mounted.current) report(null);
     }, FLASH_MS);
   }, [pnl]);
-  return flash;
 }
