@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { haptics } from '@/core/platform/haptics';
@@ -52,6 +53,15 @@ describe('toasts', () => {
     expect(screen.queryByText('Invalid credentials')).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Invalid credentials')).toBeNull();
+  });
+
+  it('keeps the icon 20 by 20 beside a message that wraps', () => {
+    render(withSafeArea(<ToastHost />));
+    act(() => {
+      showToast({ type: 'info', message: 'A long message '.repeat(12) });
+    });
+    const icon = StyleSheet.flatten(screen.getByTestId('toast-icon').props.style);
+    expect(icon).toMatchObject({ width: 20, height: 20, flexShrink: 0 });
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { LucideIcon } from 'lucide-react-native';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Info from 'lucide-react-native/icons/info';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
@@ -64,7 +64,9 @@ export function ToastCard({
       entering={toastEntrance}
       style={[styles.card, { borderColor: withOpacity(look.color, 0.28) }]}
     >
-      <Icon size={20} color={look.color} />
+      <View style={styles.icon} testID="toast-icon">
+        <Icon size={20} color={look.color} />
+      </View>
       <Text style={styles.message}>{message}</Text>
     </Animated.View>
   );
@@ -88,6 +90,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
+  // A wrapping message must not squeeze the icon.
+  icon: { width: 20, height: 20, flexShrink: 0 },
   message: {
     flexShrink: 1,
     fontFamily: fonts.interSemiBold,
