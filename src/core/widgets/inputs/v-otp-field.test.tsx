@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
@@ -38,6 +39,13 @@ describe('VOtpField', () => {
     expect(input.props.maxLength).toBeGreaterThanOrEqual(16);
     expect(screen.getByTestId('otp-field-cell-5', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('otp-field-cell-6', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('keeps the typed text of the field over the cells invisible, so no ghost digits show', () => {
+    render(<VOtpField />);
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '12');
+    const style = StyleSheet.flatten(screen.getByLabelText('Verification code').props.style);
+    expect(style.color).toBe('transparent');
   });
 
   it('reports every change with a click and the full code once complete', () => {

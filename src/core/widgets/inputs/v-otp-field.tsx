@@ -129,6 +129,7 @@ export function VOtpField({
         autoFocus={autofocus}
         editable={enabled}
         rootStyle={styles.row}
+        textInputStyle={styles.hiddenInput}
         renderCell={({ index, symbol, isFocused }) => (
           <View
             key={index}
@@ -146,6 +147,8 @@ export function VOtpField({
 
 const styles = StyleSheet.create({
   row: { justifyContent: 'center', gap: 8 },
+  // The field that takes the typing lies over the cells; its own text must not show through.
+  hiddenInput: { color: 'transparent' },
   cell: {
     width: sizes.otpCellWidth,
     height: sizes.otpCellHeight,
