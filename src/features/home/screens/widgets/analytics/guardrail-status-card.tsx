@@ -17,7 +17,7 @@ function Tile({ tile, wide = false }: { readonly tile: GuardrailTile; readonly w
       <Text numberOfLines={1} style={theme.text.label}>
         {tile.title}
       </Text>
-      <Text numberOfLines={1} style={theme.text.smallPrint}>
+      <Text testID="guardrail-tile-subtitle" style={theme.text.smallPrint}>
         {tile.subtitle}
       </Text>
       <Text numberOfLines={1} style={[theme.text.figureSmall, { color }]}>
