@@ -1,5 +1,5 @@
 import Check from 'lucide-react-native/icons/check';
-import { useCallback, useEffect } from 'react';
+import { type ComponentType, useCallback, useEffect } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   FadeIn,
@@ -27,6 +27,8 @@ export type VPrimaryButtonProps = {
   readonly state?: VButtonState;
   readonly testID?: string;
   readonly accessibilityLabel?: string;
+  /** An icon before the label, drawn in the label's colour. */
+  readonly icon?: ComponentType<{ size?: number; color?: string }>;
 };
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
@@ -56,6 +58,7 @@ export function VPrimaryButton({
   state = 'idle',
   testID = 'primary-button',
   accessibilityLabel,
+  icon: Icon,
 }: VPrimaryButtonProps) {
   const theme = useAppTheme();
   const enabled = isPrimaryButtonEnabled(onPressed, state);
@@ -143,8 +146,13 @@ export function VPrimaryButton({
               key="label"
               entering={FadeIn.duration(durations.contentFade)}
               exiting={FadeOut.duration(durations.contentFade)}
-              style={styles.content}
+              style={[styles.content, styles.labelRow]}
             >
+              {Icon ? (
+                <View testID={`${testID}-icon`} style={styles.icon}>
+                  <Icon size={20} color={palette.white} />
+                </View>
+              ) : null}
               <Text
                 numberOfLines={1}
                 ellipsizeMode="tail"
@@ -174,5 +182,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  label: { color: palette.white, lineHeight: 20 },
+  labelRow: { flexDirection: 'row', gap: 8 },
+  icon: { flexShrink: 0 },
+  label: { color: palette.white, lineHeight: 20, flexShrink: 1 },
 });

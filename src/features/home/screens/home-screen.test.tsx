@@ -209,6 +209,7 @@ describe('HomeScreen bodies', () => {
     renderHome(HomeState.noExchange);
     await settle();
     expect(screen.getByText('Connect your first exchange')).toBeTruthy();
+    expect(screen.getByTestId('connect-exchange-icon')).toBeTruthy();
     expect(screen.getByText('Not synced')).toBeTruthy();
     expect(screen.getByText('Guardrails will activate after sync')).toBeTruthy();
     expect(screen.queryByTestId('new-trade')).toBeNull();

@@ -19,7 +19,12 @@ function ConnectExchangeCard({ onConnect }: { readonly onConnect: () => void }) 
         Vessa will combine balance, open positions, and guardrail usage across every exchange you
         connect.
       </Text>
-      <VPrimaryButton label="Connect exchange" onPressed={onConnect} testID="connect-exchange" />
+      <VPrimaryButton
+        label="Connect exchange"
+        icon={Link}
+        onPressed={onConnect}
+        testID="connect-exchange"
+      />
     </CardFrame>
   );
 }
