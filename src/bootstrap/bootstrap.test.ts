@@ -4,7 +4,9 @@ import { createContainer } from '@/core/state';
 import { BoxNames, BoxStore } from '@/core/storage/box-store';
 import { localCacheProvider } from '@/core/storage/local-cache';
 
-import { bootstrap } from './bootstrap';
+import { bootstrap, FontLoadError } from './bootstrap';
+import { startupErrorMessage } from './startup-error-screen';
+import { ConfigError } from '@/config';
 
 const steps = (overrides: Partial<Parameters<typeof bootstrap>[0]> = {}) => ({
   checkConfig: () => {},
@@ -42,5 +44,22 @@ describe('bootstrap', () => {
     ['fonts that fail to load', { loadFonts: () => Promise.reject(new Error('font')) }, /font/],
   ])('stops on %s', async (_, override, message) => {
     await expect(bootstrap(steps(override))).rejects.toThrow(message);
+  });
+
+  it('tells a font failure apart from a storage failure', async () => {
+    const failure = await bootstrap(
+      steps({ loadFonts: () => Promise.reject(new Error('font')) }),
+    ).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FontLoadError);
+    expect(startupErrorMessage(failure)).toBe(
+      'The app could not load its fonts. Close it and open it again.',
+    );
+  });
+
+  it.each([
+    [new ConfigError('EXPO_PUBLIC_API_BASE_URL is not set'), 'EXPO_PUBLIC_API_BASE_URL is not set'],
+    [new Error('quota'), 'The app could not prepare its storage. Close it and open it again.'],
+  ])('the start-up error screen explains %p', (error, message) => {
+    expect(startupErrorMessage(error)).toBe(message);
   });
 });

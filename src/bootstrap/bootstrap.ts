@@ -18,13 +18,25 @@ const defaultSteps = (): BootstrapSteps => ({
   boxStore: new BoxStore(),
 });
 
+/** The bundled fonts could not be loaded. */
+export class FontLoadError extends Error {
+  constructor(cause: unknown) {
+    super('The fonts could not be loaded', { cause });
+    this.name = 'FontLoadError';
+  }
+}
+
 /**
  * Everything that must be ready before the first screen: valid settings, the fonts, and the four
  * boxes, opened together. Any failure stops start-up and reaches the caller.
  */
 export async function bootstrap(steps: BootstrapSteps = defaultSteps()): Promise<void> {
   steps.checkConfig();
-  await steps.loadFonts();
+  try {
+    await steps.loadFonts();
+  } catch (error) {
+    throw new FontLoadError(error);
+  }
   await Promise.all(BoxNames.map((name) => steps.boxStore.open(name)));
   setOpenedBoxStore(steps.boxStore);
 }

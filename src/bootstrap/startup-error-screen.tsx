@@ -2,12 +2,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ConfigError } from '@/config';
 
+import { FontLoadError } from './bootstrap';
+
+/** What the start-up error screen tells about a failure. */
+export function startupErrorMessage(error: unknown): string {
+  if (error instanceof ConfigError) return error.message;
+  if (error instanceof FontLoadError)
+    return 'The app could not load its fonts. Close it and open it again.';
+  return 'The app could not prepare its storage. Close it and open it again.';
+}
+
 /** Shown instead of a blank app when start-up fails. Plain on purpose: the theme may be missing. */
 export function StartupErrorScreen({ error }: { readonly error: unknown }) {
-  const detail =
-    error instanceof ConfigError
-      ? error.message
-      : 'The app could not prepare its storage. Close it and open it again.';
+  const detail = startupErrorMessage(error);
   return (
     <View style={styles.page} accessibilityRole="alert" testID="startup-error">
       <Text style={styles.title}>Vessa AI could not start</Text>
