@@ -96,6 +96,8 @@ async function renderApp() {
       }),
       wsServiceProvider.overrideWithValue({
         stream: new Broadcast<WsMessage>(),
+        failedHandshakes: new Broadcast<number>(),
+        reconnections: new Broadcast<void>(),
         connect: () => {},
         disconnect: () => {},
       } as unknown as WsService),

@@ -14,11 +14,14 @@ export function notificationJson(n: NotificationRecord): Record<string, unknown>
   };
 }
 
-/** Which preference governs a kind of notification; the same words the app filters by. */
+/** Whether `word` stands as a word of `type` ("ai_feedback"), not inside one ("guardrail"). */
+const hasWord = (type: string, word: string) => type.split(/[^a-z0-9]+/i).includes(word);
+
+/** Which preference governs a kind of notification; the same rules the app filters by. */
 export function allowedByPrefs(type: string, prefs: NotificationPrefs): boolean {
   if (type.includes('external_trade')) return prefs.external_trades;
   if (type.includes('loss_limit')) return prefs.loss_limits;
-  if (type.includes('ai')) return prefs.ai_feedback;
+  if (hasWord(type, 'ai')) return prefs.ai_feedback;
   if (type.includes('weekly')) return prefs.weekly_insights;
   if (type.includes('guardrail') || type.includes('risk')) return prefs.guardrails;
   if (type.includes('order') || type.includes('position')) return prefs.trade_updates;

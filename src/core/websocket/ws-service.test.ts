@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer, type Socket } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 
 import { ManualLifecycle } from '@/core/platform/app-lifecycle';
@@ -61,7 +61,7 @@ async function startServer(): Promise<Harness> {
   return harness;
 }
 
-function setup(url: string) {
+function setup(url: string, options: { handshakeTimeoutMs?: number } = {}) {
   const timers = new ManualTimers();
   const lifecycle = new ManualLifecycle();
   const service = new WsService({
@@ -69,6 +69,7 @@ function setup(url: string) {
     lifecycle,
     timers,
     openSocket: (address) => new NodeWebSocket(address) as unknown as SocketLike,
+    ...options,
   });
   const messages: WsMessage[] = [];
   service.stream.listen((m) => messages.push(m));
@@ -208,5 +209,109 @@ describe('WsService', () => {
     expect(messages.at(-1)).toEqual({ kind: 'disconnected' });
     expect(service.stream.isClosed && service.notificationStream.isClosed).toBe(true);
     expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('connect() while a retry is pending cancels it, so one connection stays', async () => {
+    current = setup(harness.url);
+    const { service, timers, messages } = current;
+    harness.accept = false;
+    service.connect('t');
+    await until(() => service.hasPendingRetry, 'the first failure');
+    harness.accept = true;
+    service.connect('t');
+    expect(timers.pending.size).toBe(0);
+    await until(() => service.status === 'connected', 'the new connection');
+    expect(messages.filter((m) => m.kind === 'connected')).toHaveLength(1);
+    expect(harness.server.clients.size).toBe(1);
+  });
+
+  it('keeps delivering frames to the other listeners when one listener throws', async () => {
+    current = setup(harness.url);
+    const { service, messages } = current;
+    const after: WsMessage[] = [];
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    service.stream.listen(() => {
+      throw new Error('listener fault');
+    });
+    service.stream.listen((m) => after.push(m));
+    service.connect('t');
+    await until(() => service.status === 'connected', 'the handshake');
+    const [client] = [...harness.server.clients];
+    client!.send(JSON.stringify({ type: 'position_update', data: { id: 'p1' } }));
+    await until(() => after.length === 2, 'the frame');
+    expect(messages.map((m) => m.kind)).toEqual(['connected', 'positionUpdate']);
+    expect(service.status).toBe('connected');
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('counts a handshake that never completes as a drop, and a resume then connects again', async () => {
+    const sockets: Socket[] = [];
+    const silent = createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const port = (silent.address() as AddressInfo).port;
+    try {
+      current = setup(`ws://127.0.0.1:${port}/api/v1/ws`, { handshakeTimeoutMs: 15_000 });
+      const { service, timers, lifecycle } = current;
+      const failures: number[] = [];
+      service.failedHandshakes.listen((n) => failures.push(n));
+      service.connect('t');
+      await until(() => sockets.length === 1, 'the stalled handshake');
+      expect(service.status).toBe('connecting');
+      expect(timers.requested).toEqual([15_000]);
+      timers.fire();
+      expect(service.status).toBe('disconnected');
+      expect(service.hasPendingRetry).toBe(true);
+      expect(failures).toEqual([1]);
+      lifecycle.emit('resumed');
+      await until(() => sockets.length === 2, 'the attempt after resuming');
+      expect(service.hasPendingRetry).toBe(false);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
+  });
+
+  it('tells how many handshakes in a row were refused, and starts again after a success', async () => {
+    current = setup(harness.url);
+    const { service, timers } = current;
+    const failures: number[] = [];
+    service.failedHandshakes.listen((n) => failures.push(n));
+    harness.accept = false;
+    service.connect('t');
+    await until(() => failures.length === 1, 'the first refusal');
+    for (let attempt = 2; attempt <= 3; attempt++) {
+      timers.fire();
+      await until(() => failures.length === attempt, `refusal ${attempt}`);
+    }
+    expect(failures).toEqual([1, 2, 3]);
+    harness.accept = true;
+    timers.fire();
+    await until(() => service.status === 'connected', 'the connection');
+    harness.accept = false;
+    for (const client of harness.server.clients) client.terminate();
+    await until(() => service.hasPendingRetry, 'the drop');
+    timers.fire();
+    await until(() => failures.length === 4, 'the refusal after the drop');
+    expect(failures.at(-1)).toBe(1);
+  });
+
+  it('tells of a reconnection after a drop, but not of the first connection of a session', async () => {
+    current = setup(harness.url);
+    const { service, timers } = current;
+    let reconnections = 0;
+    service.reconnections.listen(() => reconnections++);
+    service.connect('t');
+    await until(() => service.status === 'connected', 'the handshake');
+    expect(reconnections).toBe(0);
+    for (const client of harness.server.clients) client.terminate();
+    await until(() => service.hasPendingRetry, 'the drop');
+    timers.fire();
+    await until(() => service.status === 'connected', 'the reconnection');
+    expect(reconnections).toBe(1);
+    service.disconnect();
+    service.connect('t2');
+    await until(() => service.status === 'connected', 'the next session');
+    expect(reconnections).toBe(1);
   });
 });

@@ -32,7 +32,15 @@ export type WsServiceOptions = {
   readonly lifecycle: AppLifecycle;
   readonly openSocket?: (url: string) => SocketLike;
   readonly timers?: Timers;
+  /**
+   * How long a handshake may take before the attempt counts as a drop; none when absent (the
+   * app's service always sets one).
+   */
+  readonly handshakeTimeoutMs?: number;
 };
+
+/** A handshake that has not completed after this long counts as a dropped connection. */
+export const HANDSHAKE_TIMEOUT_MS = 15_000;
 
 export const MIN_RECONNECT_DELAY_S = 1;
 export const MAX_RECONNECT_DELAY_S = 60;
@@ -52,6 +60,18 @@ const openPlatformSocket = (url: string) => new WebSocket(url) as unknown as Soc
 export class WsService {
   readonly stream = new Broadcast<WsMessage>();
   readonly notificationStream = new Broadcast<JsonObject>();
+  /**
+   * How many connection attempts in a row have failed before their handshake completed, told
+   * after each such failure. A service that refuses every handshake may have forgotten the
+   * session; the session controller then asks over HTTP.
+   */
+  readonly failedHandshakes = new Broadcast<number>();
+  /**
+   * Told each time the channel is open again after a drop or a failed attempt (not at the first
+   * connection of a session). Frames sent meanwhile are lost, so whoever shows live data listens
+   * here and fetches again what it shows: positions, notifications, orders.
+   */
+  readonly reconnections = new Broadcast<void>();
 
   private token: string | null = null;
   private currentStatus: WsStatus = 'disconnected';
@@ -59,6 +79,9 @@ export class WsService {
   private manualStop = false;
   private socket: SocketLike | null = null;
   private retryTimer: unknown = null;
+  private handshakeTimer: unknown = null;
+  private failedInARow = 0;
+  private lostSinceOpen = false;
   private readonly stopLifecycle: () => void;
   private readonly openSocket: (url: string) => SocketLike;
   private readonly timers: Timers;
@@ -87,6 +110,8 @@ export class WsService {
   connect(token: string): void {
     this.token = token;
     this.manualStop = false;
+    this.failedInARow = 0;
+    this.lostSinceOpen = false;
     this.connectStep();
   }
 
@@ -111,9 +136,13 @@ export class WsService {
     this.cleanUp(true);
     this.stream.close();
     this.notificationStream.close();
+    this.failedHandshakes.close();
+    this.reconnections.close();
   }
 
   private connectStep(): void {
+    // A retry still pending would otherwise close this connection when it fires.
+    this.cancelRetry();
     if (this.currentStatus !== 'disconnected') this.cleanUp(false);
     if (this.token === null) return;
     this.currentStatus = 'connecting';
@@ -125,11 +154,23 @@ export class WsService {
       return;
     }
     this.socket = socket;
+    const timeoutMs = this.options.handshakeTimeoutMs;
+    if (timeoutMs !== undefined)
+      this.handshakeTimer = this.timers.setTimeout(() => {
+        this.handshakeTimer = null;
+        if (this.socket === socket) this.scheduleReconnect();
+      }, timeoutMs);
     socket.onopen = () => {
       if (this.socket !== socket) return;
+      this.cancelHandshakeTimer();
+      this.failedInARow = 0;
       this.currentStatus = 'connected';
       this.delay = MIN_RECONNECT_DELAY_S;
       this.stream.emit(WsMessage.connected);
+      if (this.lostSinceOpen) {
+        this.lostSinceOpen = false;
+        this.reconnections.emit();
+      }
     };
     socket.onmessage = (event) => {
       if (this.socket === socket) this.handleFrame(event.data);
@@ -151,6 +192,8 @@ export class WsService {
   private scheduleReconnect(): void {
     if (this.manualStop || this.token === null) return;
     const previous = this.currentStatus;
+    const handshakeFailed = previous === 'connecting';
+    this.lostSinceOpen = true;
     this.currentStatus = 'disconnected';
     if (previous !== 'disconnected') this.stream.emit(WsMessage.disconnected);
     this.cleanUp(false);
@@ -159,6 +202,13 @@ export class WsService {
       this.delay = Math.min(Math.max(this.delay * 2, MIN_RECONNECT_DELAY_S), MAX_RECONNECT_DELAY_S);
       this.connectStep();
     }, this.delay * 1000);
+    if (handshakeFailed) this.failedHandshakes.emit(++this.failedInARow);
+  }
+
+  private cancelHandshakeTimer(): void {
+    if (this.handshakeTimer === null) return;
+    this.timers.clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = null;
   }
 
   private cancelRetry(): void {
@@ -169,6 +219,7 @@ export class WsService {
 
   private cleanUp(announce: boolean): void {
     this.cancelRetry();
+    this.cancelHandshakeTimer();
     const socket = this.socket;
     this.socket = null;
     if (socket) {
@@ -195,6 +246,7 @@ export const wsServiceProvider = provider(
     const service = new WsService({
       url: ref.read(appConfigProvider).wsUrl,
       lifecycle: ref.read(appLifecycleProvider),
+      handshakeTimeoutMs: HANDSHAKE_TIMEOUT_MS,
     });
     ref.onDispose(() => service.dispose());
     return service;

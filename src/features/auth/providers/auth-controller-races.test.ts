@@ -1,8 +1,9 @@
 import { type AppError, NetworkError, ServerError } from '@/core/errors/app-error';
 import type { JsonObject } from '@/core/json/json';
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 import { Err, Ok, type Result } from '@/core/result/result';
 import { AsyncValue, type Container, createContainer } from '@/core/state';
+import { Broadcast } from '@/core/websocket/broadcast';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { strategiesApiProvider } from '@/features/strategies/data/strategies-api';
 import type { StrategiesApi } from '@/features/strategies/data/strategies-api';
@@ -51,6 +52,7 @@ class Calls<T> {
 
 class FakeWs {
   readonly calls: string[] = [];
+  readonly failedHandshakes = new Broadcast<number>();
   connect(token: string): void {
     this.calls.push(`connect ${token}`);
   }

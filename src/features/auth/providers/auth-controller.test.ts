@@ -4,6 +4,7 @@ import { authInvalidatedProvider } from '@/core/network/providers';
 import { AsyncValue, type Container, createContainer } from '@/core/state';
 import { BoxStore } from '@/core/storage/box-store';
 import { AppPreferences } from '@/core/storage/preferences';
+import { Broadcast } from '@/core/websocket/broadcast';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { appConfigProvider } from '@/config';
 import { startTestServer, type TestServer } from '@/test-support/http-server';
@@ -22,6 +23,7 @@ const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map
 /** Records what the session asks of the live channel. */
 class FakeWs {
   readonly calls: string[] = [];
+  readonly failedHandshakes = new Broadcast<number>();
   connect(token: string): void {
     this.calls.push(`connect ${token}`);
   }
@@ -361,6 +363,21 @@ describe('Auth: while signed in', () => {
     expect(secureEntries.has('auth_token')).toBe(false);
     // The counter only forgets the token; a sign-out clears the rest.
     expect(secureEntries.get('user_id')).toBe('u1');
+  });
+
+  it('checks the session over HTTP after three refused handshakes in a row, and signs out if it is gone', async () => {
+    await signIn();
+    const profileChecks = service.requestsTo('/profile');
+    ws.failedHandshakes.emit(1);
+    ws.failedHandshakes.emit(2);
+    await new Promise((r) => setImmediate(r));
+    expect(service.requestsTo('/profile')).toBe(profileChecks);
+    // The service was restarted and has forgotten the token.
+    service.validTokens.clear();
+    ws.failedHandshakes.emit(3);
+    await until(() => settled() && value() === AuthUnauthenticated);
+    expect(service.requestsTo('/profile')).toBe(profileChecks + 1);
+    expect(ws.calls.at(-1)).toBe('disconnect');
   });
 
   it('signs out on this device only, keeping the preferences and the boxes', async () => {

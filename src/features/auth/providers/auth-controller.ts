@@ -22,6 +22,9 @@ import {
 import { sessionCheckTimerProvider } from './session-check-timer';
 import { readSessionProfile } from './session-profile';
 
+/** After this many refused handshakes in a row, the session is checked over HTTP. */
+export const REFUSALS_BEFORE_SESSION_CHECK = 3;
+
 export type VerifyEmailOptions = {
   /** Refresh the session at once on success (the default); false leaves that to the caller. */
   readonly refresh?: boolean;
@@ -44,6 +47,12 @@ export class Auth extends AsyncNotifier<AuthState> {
   build(ref: Ref): Promise<AuthState> {
     this.ref = ref;
     ref.watch(authInvalidatedProvider);
+    // Handshakes refused again and again may mean the service has forgotten the session; a
+    // request over HTTP then meets a 401, which signs out as it does for any call.
+    const stopWatchingRefusals = this.ws.failedHandshakes.listen((inARow) => {
+      if (inARow % REFUSALS_BEFORE_SESSION_CHECK === 0) void this.checkSessionOverHttp();
+    });
+    ref.onDispose(stopWatchingRefusals);
     // A rebuild keeps the value it had; it is the last known state of the same session.
     const previous = AsyncValue.valueOrNull(this.state);
     return this.track(async (run) => {
@@ -273,6 +282,11 @@ export class Auth extends AsyncNotifier<AuthState> {
   /** One check, 23 hours from now, replacing any pending one. */
   private scheduleProactiveRefresh(): void {
     this.timer.schedule(() => void this.runSessionCheck());
+  }
+
+  private async checkSessionOverHttp(): Promise<void> {
+    if (!AuthState.isAuthenticated(AsyncValue.valueOrNull(this.state))) return;
+    await this.api.getMe();
   }
 
   private async runSessionCheck(): Promise<void> {

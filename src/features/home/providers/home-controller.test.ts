@@ -90,6 +90,7 @@ let server: TestServer;
 let container: Container;
 let cache: LocalCache;
 let stream: Broadcast<WsMessage>;
+let reconnections: Broadcast<void>;
 
 beforeEach(async () => {
   secureEntries.clear();
@@ -98,6 +99,7 @@ beforeEach(async () => {
   await boxes.open(POSITIONS_BOX);
   cache = new LocalCache(boxes);
   stream = new Broadcast<WsMessage>();
+  reconnections = new Broadcast<void>();
   server.route('GET', '/api/v1/exchange-connections', json(200, { connections: [{ id: 'c1' }] }));
   server.route('GET', '/api/v1/positions/open', json(200, { positions: [wire('a'), wire('b')] }));
   server.route('GET', '/api/v1/positions/pnl-summary', json(200, SUMMARY));
@@ -117,7 +119,7 @@ async function start(session: () => Auth = () => new SignedIn() as unknown as Au
         wsUrl: 'ws://127.0.0.1:1/api/v1/ws',
       }),
       localCacheProvider.overrideWithValue(cache),
-      wsServiceProvider.overrideWithValue({ stream } as unknown as WsService),
+      wsServiceProvider.overrideWithValue({ stream, reconnections } as unknown as WsService),
       authProvider.overrideWith(session),
       clockProvider.overrideWithValue(fixedClock('2026-03-01T10:00:00Z')),
     ],
@@ -361,6 +363,28 @@ describe('Home: live updates', () => {
     container.dispose();
     expect(() => stream.emit(positionUpdate('n', { symbol: 'X' }))).not.toThrow();
     expect(cachedIds()).toEqual(['a', 'b']);
+  });
+});
+
+describe('Home: after the live channel comes back', () => {
+  it('fetches again, so a position closed during the outage is gone, and a failure keeps the list', async () => {
+    await start();
+    expect(ids(await settled())).toEqual(['a', 'b']);
+    // "b" was closed while the channel was down; its closing frame never arrived.
+    server.route('GET', '/api/v1/positions/open', json(200, { positions: [wire('a')] }));
+    reconnections.emit();
+    const state = await until((s) => ids(s).length === 1);
+    expect(ids(state)).toEqual(['a']);
+    expect(cachedIds()).toEqual(['a']);
+
+    server.route('GET', '/api/v1/positions/open', json(503, { message: 'resting' }));
+    const before = container.read(homeProvider);
+    reconnections.emit();
+    const opened = () => server.requests.filter((r) => r.url === '/api/v1/positions/open').length;
+    const count = opened();
+    while (opened() === count) await flush();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(container.read(homeProvider)).toBe(before);
   });
 });
 

@@ -45,6 +45,11 @@ export class Home extends Notifier<HomeState> {
       this.unsubscribe?.();
       this.unsubscribe = null;
     });
+    // Updates sent while the channel was down are lost: a position closed meanwhile would stay
+    // on screen as open. After each reconnection the list is fetched again and replaces it.
+    ref.onDispose(
+      ref.read(wsServiceProvider).reconnections.listen(() => void this.fetchInBackground()),
+    );
     // Live updates are taken only once a fetch has ended: until then the state is loading or a
     // last known list, and both drop them.
     this.unsubscribe = ref.read(wsServiceProvider).stream.listen((message) => {
@@ -70,12 +75,22 @@ export class Home extends Notifier<HomeState> {
     await this.fetchFresh();
   }
 
+  /**
+   * Fetches again without showing it; a failure keeps what is on screen, as it is only a
+   * catching-up after the live channel came back.
+   */
+  private async fetchInBackground(): Promise<void> {
+    if (this.state.kind === 'loading') return;
+    await this.fetchFresh({ keepOnFailure: true });
+  }
+
   /** Asks whether there is an exchange, then loads the positions and the summary. */
-  async fetchFresh(): Promise<void> {
+  async fetchFresh(options: { readonly keepOnFailure?: boolean } = {}): Promise<void> {
     const load = ++this.latestLoad;
     const overtaken = () => this.disposed || load !== this.latestLoad;
     const connections = await this.profileApi.getExchangeConnections();
     if (overtaken()) return;
+    if (!connections.ok && options.keepOnFailure) return;
     if (!connections.ok) {
       // Without an answer the last known list stays; with none, the user is offered to connect.
       this.state = this.failedState(connections.error.userMessage) ?? HomeState.noExchange;
@@ -87,6 +102,7 @@ export class Home extends Notifier<HomeState> {
     }
     const positions = await this.positionsApi.getOpenPositions();
     if (overtaken()) return;
+    if (!positions.ok && options.keepOnFailure) return;
     if (!positions.ok) {
       const message = positions.error.userMessage;
       this.state = this.failedState(message) ?? HomeState.error(message);

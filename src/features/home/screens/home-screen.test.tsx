@@ -136,7 +136,10 @@ function renderHome(initial: HomeState, unread = 0) {
       authProvider.overrideWith(() => new SignedIn() as unknown as Auth),
       homeProvider.overrideWith(() => new FakeHome() as unknown as Home),
       homeAnalyticsApiProvider.overrideWithValue({ getHome } as unknown as HomeAnalyticsApi),
-      wsServiceProvider.overrideWithValue({ stream } as unknown as WsService),
+      wsServiceProvider.overrideWithValue({
+        stream,
+        reconnections: new Broadcast<void>(),
+      } as unknown as WsService),
       notificationUnreadCountProvider.overrideWithValue(unread),
       clockProvider.overrideWithValue(fixedClock(new Date(2026, 2, 1, 12, 0))),
     ],

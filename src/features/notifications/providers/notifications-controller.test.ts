@@ -52,6 +52,7 @@ function setup() {
   const ws = {
     stream: new CountingBroadcast<WsMessage>(),
     notificationStream: new CountingBroadcast<JsonObject>(),
+    reconnections: new Broadcast<void>(),
   };
   const container = createContainer({
     overrides: [
@@ -200,16 +201,57 @@ describe('Notifications', () => {
 
   it('does not bring back a dismissed live notification when its event repeats', async () => {
     server.route('GET', '/api/v1/notifications', json(200, FEED));
-    server.route('DELETE', '/api/v1/notifications/position-p1-open', json(200, {}));
+    server.route('DELETE', '/api/v1/notifications/position-p1-closed', json(200, {}));
     const s = setup();
     await settled(s);
+    // The first frame of an open position is how it shows up after a sign-in: no event.
     s.position('p1', { symbol: 'BTCUSDT', status: 'open' });
-    expect(s.ids()).toEqual(['position-p1-open', 'newer', 'old']);
-    await s.controller().dismiss('position-p1-open');
     s.position('p1', { symbol: 'BTCUSDT', status: 'open', current_price: 2 });
     expect(s.ids()).toEqual(['newer', 'old']);
     s.position('p1', { symbol: 'BTCUSDT', status: 'closed' });
     expect(s.ids()).toEqual(['position-p1-closed', 'newer', 'old']);
+    await s.controller().dismiss('position-p1-closed');
+    s.position('p1', { symbol: 'BTCUSDT', status: 'closed', current_price: 3 });
+    expect(s.ids()).toEqual(['newer', 'old']);
+  });
+
+  it('makes one notification of an external trade that the service also pushes', async () => {
+    server.route('GET', '/api/v1/notifications', json(200, FEED));
+    const s = setup();
+    await settled(s);
+    const pushed = {
+      id: 'ntf_9',
+      title: 'External trade captured',
+      notification_type: 'external_trade_captured',
+      meta: { position_id: 'p7', symbol: 'SOLUSDT' },
+      created_at: '2024-05-01T12:00:00Z',
+    };
+    // Derived first (a closed external position), then the service's own: one stays, the service's.
+    s.position('p7', { id: 'p7', source: 'external', symbol: 'SOLUSDT', status: 'closed' });
+    s.ws.notificationStream.emit(pushed);
+    s.position('p7', { id: 'p7', source: 'external', symbol: 'SOLUSDT', status: 'closed' });
+    const captured = s.state().value!.filter((n) => n.type === 'external_trade_captured');
+    expect(captured.map((n) => n.id)).toEqual(['notification-ntf_9-null']);
+  });
+
+  it('after a reconnection adds what the feed gained meanwhile, once, keeping read and dismissed', async () => {
+    let feed = FEED;
+    server.route('GET', '/api/v1/notifications', (request, response) =>
+      json(200, feed)(request, response),
+    );
+    server.route('DELETE', '/api/v1/notifications/old', json(200, {}));
+    const s = setup();
+    await settled(s);
+    s.ws.notificationStream.emit({
+      id: 'n1',
+      title: 'Pushed live',
+      created_at: '2024-04-30T00:00:00Z',
+    });
+    await s.controller().dismiss('old');
+    feed = [...FEED, note('n1', '2024-04-30T00:00:00Z'), note('missed', '2024-04-29T00:00:00Z')];
+    s.ws.reconnections.emit();
+    await until(() => s.ids()?.includes('missed') ?? false);
+    expect(s.ids()).toEqual(['notification-n1-null', 'missed', 'newer']);
   });
 
   it('marks read, marks all read and dismisses at once, and keeps that when the service fails', async () => {

@@ -11,9 +11,10 @@ import {
   type NotificationRepository,
   notificationRepositoryProvider,
 } from '../data/notification-repository';
+import { mergeFeed, PositionEvents, withLiveEvent } from './notification-events';
 import {
+  allows,
   dismissIn,
-  insertNotification,
   markAllReadIn,
   markReadIn,
   type Moment,
@@ -45,6 +46,7 @@ export class Notifications extends Notifier<NotificationsState> {
    * position carries the same one), so without this a dismissed notification came straight back.
    */
   private readonly dismissed = new Set<string>();
+  private readonly positionEvents = new PositionEvents();
 
   build(ref: Ref): NotificationsState {
     this.ref = ref;
@@ -89,9 +91,12 @@ export class Notifications extends Notifier<NotificationsState> {
     this.subscribed = true;
     const stopMessages = this.ws.stream.listen((message) => this.onMessage(message));
     const stopPushed = this.ws.notificationStream.listen((data) => this.onPushed(data));
+    // What was pushed while the channel was down is only in the feed.
+    const stopReconnected = this.ws.reconnections.listen(() => void this.reloadFeed());
     this.ref.onDispose(() => {
       stopMessages();
       stopPushed();
+      stopReconnected();
     });
   }
 
@@ -100,9 +105,13 @@ export class Notifications extends Notifier<NotificationsState> {
       case 'orderUpdate':
         this.insert(orderNotification(message.data, this.moment()));
         return;
-      case 'positionUpdate':
+      case 'positionUpdate': {
+        const status = typeof message.data.status === 'string' ? message.data.status : '';
+        // A price tick is no event: only a change of the position's status makes a notification.
+        if (!this.positionEvents.isEvent(message.positionId, status)) return;
         this.insert(positionNotification(message, this.moment()));
         return;
+      }
       case 'connected':
       case 'disconnected':
       case 'tokenScore':
@@ -116,8 +125,16 @@ export class Notifications extends Notifier<NotificationsState> {
 
   private insert(item: NotificationItem | null): void {
     if (item === null || this.disposed || this.dismissed.has(item.id)) return;
-    const next = insertNotification(this.currentList(), item, this.preferences());
+    if (!allows(item.type, this.preferences())) return;
+    const next = withLiveEvent(this.currentList(), item);
     if (next !== null) this.state = AsyncValue.data(next);
+  }
+
+  /** Loads the feed again and adds what is not listed yet; a failure keeps the list as it is. */
+  private async reloadFeed(): Promise<void> {
+    const result = await this.repository.getRecent();
+    if (this.disposed || !result.ok || this.state.status !== 'data') return;
+    this.state = AsyncValue.data(mergeFeed(this.currentList(), result.value, this.dismissed));
   }
 
   private currentList(): readonly NotificationItem[] {
