@@ -1,0 +1,166 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const PASSWORD = 'VessaDemo#2026';
+const DEMO = 'demo@vessa.local';
+const WRONG_CODE = 'Incorrect code. Please try again.';
+
+async function signIn(page: Page) {
+  await page.goto('/auth/login');
+  await page.getByTestId('login-email').fill(DEMO);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/app\/home$/);
+}
+
+/** The ids of the position cards, in list order. */
+async function cardIds(page: Page): Promise<string[]> {
+  const ids = await page
+    .getByTestId(/^position-card-(?!body)/)
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('position-card-', ''));
+}
+
+/** Whether `locator` is what a tap at its centre would hit, not something drawn over it. */
+async function isHitAtCentre(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
+async function tap(locator: Locator) {
+  await expect(locator).toBeVisible();
+  await expect.poll(() => isHitAtCentre(locator)).toBe(true);
+  await locator.click();
+}
+
+/** Long-presses the card of `id` and chooses "Exit" in its menu. */
+async function openExit(page: Page, id: string) {
+  const card = page.getByTestId(`position-card-${id}`);
+  await expect(card).toBeVisible();
+  await card.click({ delay: 900 });
+  await tap(page.getByTestId('position-menu-exit'));
+  await expect(page).toHaveURL(new RegExp(`/app/position/${id}/exit$`));
+  await expect(page.getByText(`Position ${id}`)).toBeVisible();
+}
+
+/** Chooses a reason, describes it and asks for the code, landing on the code screen. */
+async function requestExit(page: Page, reasonId: string, description: string) {
+  await tap(page.getByTestId(`exit-reason-${reasonId}`));
+  await page.getByTestId('exit-request-description').fill(description);
+  await tap(page.getByTestId('exit-request-submit'));
+  await expect(page).toHaveURL(/\/exit\/otp$/);
+  await expect(page.getByText('Enter the OTP sent to your email.')).toBeVisible();
+}
+
+/** Types six digits into the code cells, after clearing what is there. */
+async function typeCode(page: Page, code: string) {
+  const field = page.getByTestId('exit-otp-code');
+  await field.click();
+  for (let i = 0; i < 6; i++) await field.press('Backspace');
+  await field.pressSequentially(code);
+}
+
+const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+test.beforeEach(async ({ service }) => {
+  await service.reset();
+});
+
+test.afterEach(async ({ page }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus)
+    await page.screenshot({ path: testInfo.outputPath('failure.png') });
+});
+
+test('a position is exited with a reason, a description and the e-mailed code, and leaves the dashboard', async ({
+  page,
+  service,
+  shot,
+}) => {
+  await signIn(page);
+  const ids = await cardIds(page);
+  expect(ids.length).toBeGreaterThan(1);
+  const target = ids[0]!;
+  await openExit(page, target);
+
+  await expect(page.getByText('Why are you exiting?')).toBeVisible();
+  await expect(page.getByTestId('exit-reasons').getByRole('radio')).toHaveCount(6);
+  const submit = page.getByTestId('exit-request-submit');
+  await expect(submit).toBeDisabled();
+  await tap(page.getByTestId('exit-reason-exr_strategy'));
+  await expect(page.getByTestId('exit-reason-exr_strategy')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByTestId('exit-request-description').fill('  too short  ');
+  await tap(submit);
+  await expect(page.getByTestId('exit-request-error')).toHaveText(
+    'Please describe the reason (at least 10 characters).',
+  );
+  await expect(page).toHaveURL(/\/exit$/);
+  await page.waitForTimeout(600);
+  await shot('exit-request');
+
+  await requestExit(page, 'exr_strategy', 'The setup no longer matches my plan.');
+  const mail = (await service.outbox(DEMO)).find((m) => m.subject?.includes('exit'));
+  expect(mail?.code).toMatch(/^\d{6}$/);
+  await page.waitForTimeout(900);
+  await shot('exit-otp');
+
+  await typeCode(page, mail!.code!);
+  await expect(page.getByText('Exit requested!')).toBeVisible();
+  await expect(page.getByText('Your exit request has been submitted.')).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot('exit-otp-success');
+
+  await expect(page).toHaveURL(/\/app\/home$/, { timeout: 5_000 });
+  await expect(page.getByTestId(`position-card-${target}`)).toHaveCount(0);
+  for (const other of ids.slice(1))
+    await expect(page.getByTestId(`position-card-${other}`)).toBeVisible();
+});
+
+test('a wrong code is marked as wrong, and typing clears the mark', async ({
+  page,
+  service,
+  shot,
+}) => {
+  await signIn(page);
+  const [target] = await cardIds(page);
+  await openExit(page, target!);
+  await requestExit(page, 'exr_risk', 'Volatility is above what my plan accepts.');
+  const code = (await service.outbox(DEMO))[0]!.code!;
+
+  await typeCode(page, wrongFor(code));
+  const mark = page.getByText(WRONG_CODE);
+  await expect(mark).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot('exit-otp-wrong-code');
+  await page.getByTestId('exit-otp-code').press('Backspace');
+  await expect(mark).toHaveCount(0);
+  await expect(page).toHaveURL(/\/exit\/otp$/);
+});
+
+test('after five wrong codes the service says the request can no longer take a code', async ({
+  page,
+  service,
+}) => {
+  await signIn(page);
+  const [target] = await cardIds(page);
+  await openExit(page, target!);
+  await requestExit(page, 'exr_other', 'Leaving before the announcement.');
+  const code = (await service.outbox(DEMO))[0]!.code!;
+
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await typeCode(page, wrongFor(code));
+    await expect(page.getByText(WRONG_CODE)).toBeVisible();
+  }
+  await typeCode(page, code);
+  await expect(page.getByTestId('exit-otp-error')).toHaveText(
+    'This exit request is no longer waiting for a code.',
+  );
+  await expect(page.getByText(WRONG_CODE)).toHaveCount(0);
+  await expect(page.getByText('Exit requested!')).toHaveCount(0);
+});
