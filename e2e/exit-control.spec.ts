@@ -14,12 +14,14 @@ async function signIn(page: Page) {
   await expect(page).toHaveURL(/\/app\/home$/);
 }
 
-/** The ids of the position cards, in list order. */
+/** The ids of the position cards, in list order, once the list has loaded. */
 async function cardIds(page: Page): Promise<string[]> {
-  const ids = await page
-    .getByTestId(/^position-card-(?!body)/)
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.replace('position-card-', ''));
+  const bodies = page.getByTestId(/^position-card-body-/);
+  await expect(bodies.first()).toBeVisible();
+  const ids = await bodies.evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('data-testid') ?? ''),
+  );
+  return ids.map((id) => id.replace('position-card-body-', ''));
 }
 
 /** Whether `locator` is what a tap at its centre would hit, not something drawn over it. */
@@ -37,12 +39,25 @@ async function tap(locator: Locator) {
   await locator.click();
 }
 
+/** Holds a finger on the middle of `locator` for `ms` milliseconds. */
+async function longPress(page: Page, locator: Locator, ms = 900) {
+  await locator.scrollIntoViewIfNeeded();
+  await expect.poll(() => isHitAtCentre(locator)).toBe(true);
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
 /** Long-presses the card of `id` and chooses "Exit" in its menu. */
 async function openExit(page: Page, id: string) {
   const card = page.getByTestId(`position-card-${id}`);
   await expect(card).toBeVisible();
-  await card.click({ delay: 900 });
-  await tap(page.getByTestId('position-menu-exit'));
+  const exit = page.getByTestId('position-menu-exit');
+  await longPress(page, card);
+  await tap(exit);
   await expect(page).toHaveURL(new RegExp(`/app/position/${id}/exit$`));
   await expect(page.getByText(`Position ${id}`)).toBeVisible();
 }
@@ -95,6 +110,7 @@ test('a position is exited with a reason, a description and the e-mailed code, a
     'aria-checked',
     'true',
   );
+  await expect(page.getByTestId('exit-reason-exr_strategy-check')).toBeVisible();
   await page.getByTestId('exit-request-description').fill('  too short  ');
   await tap(submit);
   await expect(page.getByTestId('exit-request-error')).toHaveText(

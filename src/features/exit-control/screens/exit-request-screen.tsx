@@ -28,7 +28,7 @@ function ReasonList({ positionId }: { readonly positionId: string }) {
   const read = useRead();
   const reasons = useWatch(exitReasonsProvider);
   const { reasonId } = useWatch(exitRequestProvider(positionId));
-  if (reasons.status === 'loading' && reasons.value === undefined)
+  if (reasons.status === 'loading' && !reasons.hasValue)
     return (
       <View style={styles.reasonsLoading} testID="exit-reasons-loading">
         <VSpinner size={20} strokeWidth={2} color={palette.brand} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { Stack } from 'expo-router';
 import { renderRouter, screen as routed } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
@@ -35,6 +36,11 @@ jest.mock('expo-router', () => {
       (globalThis as { __routed?: boolean }).__routed ? actual.useRouter() : mockRouter,
   };
 });
+
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
 
 jest.mock('@/core/platform/haptics', () => ({
   haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
@@ -242,6 +248,13 @@ describe('ExitOtpScreen', () => {
 
   const typeCode = (code: string) =>
     act(() => fireEvent.changeText(screen.getByTestId('exit-otp-code'), code));
+
+  it('keeps the code screen out of screenshots while it is shown', () => {
+    const view = renderIn(container, <ExitOtpScreen positionId="p1" />);
+    expect(preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+  });
 
   it('shows the badge, the texts and the code field, and sends the completed code', async () => {
     await withAcceptedRequest();

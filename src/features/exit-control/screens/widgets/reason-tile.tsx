@@ -70,7 +70,8 @@ export function ReasonTile({ reason, index, selected, onSelect }: ReasonTileProp
       <Pressable
         testID={`exit-reason-${reason.id}`}
         accessibilityRole="radio"
-        accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
+        aria-selected={selected}
         accessibilityLabel={reason.name}
         onPress={() => {
           haptics.selection();
