@@ -89,6 +89,31 @@ export function numberOr<F extends number | null>(
   return Number.isFinite(value) ? value : fallback;
 }
 
+/** A JSON number the record cannot do without: absent, null, or beyond a double's range fails. */
+export function requiredNumber(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
+  if (!Number.isFinite(value)) throw wrongType(key, 'a finite number', value);
+  return value;
+}
+
+const NO_NUMBERS: readonly number[] = Object.freeze([]);
+
+/**
+ * A list of JSON numbers (absent or null: none); another kind, or an element that is no number,
+ * is a fault. Numbers beyond a double's range read as absent and are left out.
+ */
+export function numberList(json: JsonObject, key: string): readonly number[] {
+  const value = json[key];
+  if (isAbsent(value)) return NO_NUMBERS;
+  if (!Array.isArray(value)) throw wrongType(key, 'a list of numbers', value);
+  for (const item of value) {
+    if (typeof item !== 'number') throw wrongType(key, 'a list of numbers', item);
+  }
+  const numbers = (value as number[]).filter(Number.isFinite);
+  return numbers.length === 0 ? NO_NUMBERS : Object.freeze(numbers);
+}
+
 /** A JSON number cut to its whole part. */
 export function integerOr<F extends number | null>(
   json: JsonObject,

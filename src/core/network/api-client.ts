@@ -2,7 +2,12 @@ import ky, { type KyInstance } from 'ky';
 
 import { parseJsonText } from '@/core/json/json-limits';
 
-import { AuthInterceptor, ErrorInterceptor, type TokenStore } from './interceptors';
+import {
+  AuthInterceptor,
+  describeFailure,
+  ErrorInterceptor,
+  type TokenStore,
+} from './interceptors';
 import { platformFetch } from './platform-fetch';
 
 /** Waiting for the response headers is capped; reading the body is not. */
@@ -24,23 +29,35 @@ export type ApiClientOptions = {
  */
 export class ApiClient {
   private readonly http: KyInstance;
-
   constructor(options: ApiClientOptions) {
-    const auth = new AuthInterceptor(options.tokens, options.onUnauthorized);
-    const errors = new ErrorInterceptor();
+    this.auth = new AuthInterceptor(options.tokens, options.onUnauthorized);
+    this.errorBodyTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.http = ky.create({
-      baseUrl: options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`,
+      prefixUrl: options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       timeout: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       retry: 0,
-      // Error bodies too are decoded within the limits (too deep: no body).
-      parseJson: (text) => parseJsonText(text),
       fetch: options.fetch ?? platformFetch,
-      hooks: {
-        beforeRequest: [({ request }) => auth.onRequest(request)],
-        beforeError: [({ error }) => auth.onError(error), ({ error }) => errors.onError(error)],
-      },
+      hooks: { beforeRequest: [(request) => this.auth.onRequest(request)] },
     });
+  }
+
+  private readonly auth: AuthInterceptor;
+  private readonly errors = new ErrorInterceptor();
+  private readonly errorBodyTimeoutMs: number;
+
+  /**
+   * Runs one exchange; any failure (a bad status, a timeout, no connection) passes the auth
+   * interceptor (a 401 signs out) and becomes an `ApiException` carrying its `AppError`.
+   */
+  private async exchange(request: () => Promise<Response>): Promise<Response> {
+    try {
+      return await request();
+    } catch (error) {
+      const failure = await describeFailure(error, this.errorBodyTimeoutMs);
+      await this.auth.onError(error);
+      throw this.errors.toException(failure, error);
+    }
   }
 
   get(path: string, query?: Query): Promise<unknown> {
@@ -70,20 +87,24 @@ export class ApiClient {
     body?: unknown,
     signal?: AbortSignal,
   ): Promise<Response> {
-    return this.http(relative(path), {
-      method,
-      json: body,
-      signal,
-      headers: { Accept: 'text/event-stream' },
-    });
+    return this.exchange(() =>
+      this.http(relative(path), {
+        method,
+        json: body,
+        signal,
+        headers: { Accept: 'text/event-stream' },
+      }),
+    );
   }
 
   private async send(method: string, path: string, body: unknown, query?: Query): Promise<unknown> {
-    const response = await this.http(relative(path), {
-      method,
-      json: body,
-      searchParams: query && withoutUndefined(query),
-    });
+    const response = await this.exchange(() =>
+      this.http(relative(path), {
+        method,
+        json: body,
+        searchParams: query && withoutUndefined(query),
+      }),
+    );
     return decodeBody(response);
   }
 }

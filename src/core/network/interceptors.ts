@@ -1,4 +1,6 @@
-import { isHTTPError, isNetworkError, isTimeoutError } from 'ky';
+import { isHTTPError, isTimeoutError } from 'ky';
+
+import { parseJsonText } from '@/core/json/json-limits';
 
 import { ApiException } from './api-exception';
 import { type HttpFailure, mapFailure } from './failure-mapping';
@@ -44,7 +46,7 @@ export class AuthInterceptor {
     });
   }
 
-  onError(error: Error): Promise<Error> {
+  onError(error: unknown): Promise<void> {
     return this.queue.run(async () => {
       if (statusOf(error) === 401) {
         const refused = tokenSentWith(error);
@@ -54,26 +56,49 @@ export class AuthInterceptor {
           this.onSignedOut();
         }
       }
-      return error;
     });
   }
 }
 
-function describe(error: unknown): HttpFailure {
+/** A failed status's body as the error mapping reads it: JSON (within limits), text, or none. */
+async function readErrorBody(response: Response, timeoutMs: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), timeoutMs);
+  });
+  try {
+    const text = await Promise.race([response.text(), gaveUp]);
+    if (text === undefined || text === '') return undefined;
+    if ((response.headers.get('content-type') ?? '').includes('json')) return parseJsonText(text);
+    return text;
+  } catch {
+    // A body that cannot be read, is no JSON or is beyond the limits: the status alone decides.
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * What went wrong with an exchange: a bad status with its body (read for at most `timeoutMs`), a
+ * timeout, no connection (fetch itself failed), or no response at all (cancelled).
+ */
+export async function describeFailure(error: unknown, timeoutMs: number): Promise<HttpFailure> {
   if (isHTTPError(error)) {
     const { status, statusText } = error.response;
     const description = `Request failed with status code ${status}${statusText ? ` ${statusText}` : ''}`;
-    return { kind: 'status', status, body: error.data, description };
+    const body = await readErrorBody(error.response, timeoutMs);
+    return { kind: 'status', status, body, description };
   }
   if (isTimeoutError(error)) return { kind: 'timeout' };
-  if (isNetworkError(error)) return { kind: 'connection' };
+  if (error instanceof TypeError) return { kind: 'connection' };
   return { kind: 'noResponse' };
 }
 
 /** Turns every failed exchange into an `ApiException` carrying its `AppError`. */
 export class ErrorInterceptor {
-  onError(error: Error): Error {
+  toException(failure: HttpFailure, error: unknown): ApiException {
     if (error instanceof ApiException) return error;
-    return new ApiException(mapFailure(describe(error)), statusOf(error), { cause: error });
+    return new ApiException(mapFailure(failure), statusOf(error), { cause: error });
   }
 }

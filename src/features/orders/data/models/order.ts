@@ -4,10 +4,11 @@ import { ReadError } from '@/core/network/api-call';
 import {
   describeValue,
   isAbsent,
+  numberList,
   numberOr,
+  requiredNumber,
   requiredString,
   stringOr,
-  wrongType,
 } from '@/core/json/fields';
 
 /**
@@ -73,23 +74,7 @@ const FIELD_KEYS: readonly (readonly [keyof Order, string])[] = [
   ['createdAt', 'created_at'],
 ];
 
-const EMPTY_LEVELS: readonly number[] = Object.freeze([]);
-
-function requiredNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
-  return value;
-}
-
-function readTpLevels(json: JsonObject): readonly number[] {
-  const value = json.tp_levels;
-  if (isAbsent(value)) return EMPTY_LEVELS;
-  if (!Array.isArray(value)) throw wrongType('tp_levels', 'a list of numbers', value);
-  for (const level of value) {
-    if (typeof level !== 'number') throw wrongType('tp_levels', 'a list of numbers', level);
-  }
-  return value.length === 0 ? EMPTY_LEVELS : Object.freeze([...(value as number[])]);
-}
+const readTpLevels = (json: JsonObject): readonly number[] => numberList(json, 'tp_levels');
 
 /** The stop loss: "sl_price" when it is present and not null, else "stop_loss". */
 export function readSlPrice(json: JsonObject): number | null {

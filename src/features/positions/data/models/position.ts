@@ -4,12 +4,12 @@ import { ReadError } from '@/core/errors/read-error';
 import {
   booleanOr,
   describeValue,
+  numberList,
   numberOr,
   requiredLenientNumber,
   lenientNumberOr,
   requiredString,
   stringOr,
-  wrongType,
 } from '@/core/json/fields';
 
 /** An open (or just closed) position that the service tracks on one of the user's exchanges. */
@@ -75,8 +75,6 @@ const FIELD_KEYS: readonly (readonly [keyof Position, string])[] = [
   ['createdAt', 'created_at'],
 ];
 
-const EMPTY_LEVELS: readonly number[] = Object.freeze([]);
-
 const ENTRY_PRICE_KEYS = ['entry_price', 'entryPrice'] as const;
 const CURRENT_PRICE_KEYS = ['current_price', 'currentPrice', 'mark_price', 'markPrice'] as const;
 const QUANTITY_KEYS = ['quantity', 'size'] as const;
@@ -96,15 +94,7 @@ export const readUnrealizedPnlPct = (json: JsonObject): number =>
   lenientNumberOr(json, UNREALIZED_PNL_PCT_KEYS, 0);
 export const readIsLocked = (json: JsonObject): boolean => booleanOr(json, IS_LOCKED_KEYS, false);
 
-function readTpLevels(json: JsonObject): readonly number[] {
-  const value = json.tp_levels;
-  if (value === undefined || value === null) return EMPTY_LEVELS;
-  if (!Array.isArray(value)) throw wrongType('tp_levels', 'a list of numbers', value);
-  for (const level of value) {
-    if (typeof level !== 'number') throw wrongType('tp_levels', 'a list of numbers', level);
-  }
-  return Object.freeze([...(value as number[])]);
-}
+const readTpLevels = (json: JsonObject): readonly number[] => numberList(json, 'tp_levels');
 
 function sameLevels(a: readonly number[], b: readonly number[]): boolean {
   return a === b || (a.length === b.length && a.every((level, i) => level === b[i]));

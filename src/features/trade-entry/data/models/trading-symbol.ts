@@ -88,7 +88,7 @@ function lenientIntegerOr(json: JsonObject, keys: Keys, fallback: number): numbe
   const entry = firstPresentEntry(json, keys);
   if (!entry) return fallback;
   const [key, value] = entry;
-  if (typeof value === 'number') return Math.trunc(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
   if (typeof value === 'string') return parseDecimalInteger(value) ?? fallback;
   throw wrongType(key, 'a number or an integer text', value);
 }
