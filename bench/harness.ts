@@ -54,3 +54,26 @@ export function seededRandom(seed: number): () => number {
     return state / 2 ** 32;
   };
 }
+
+/** `measure` for work that awaits: `body` performs `opsPerRun` operations and is awaited each time. */
+export async function measureAsync(
+  name: string,
+  opsPerRun: number,
+  body: () => Promise<void>,
+  minMs = 300,
+): Promise<Measurement> {
+  for (let i = 0; i < 20; i++) await body();
+  let best = Infinity;
+  for (let round = 0; round < 5; round++) {
+    let runs = 0;
+    const start = performance.now();
+    let elapsed = 0;
+    while (elapsed < minMs) {
+      await body();
+      runs++;
+      elapsed = performance.now() - start;
+    }
+    best = Math.min(best, (elapsed * 1e6) / (runs * opsPerRun));
+  }
+  return { name, nsPerOp: best, opsPerSecond: 1e9 / best };
+}

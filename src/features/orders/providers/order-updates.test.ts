@@ -83,8 +83,13 @@ describe('applyOrderUpdate', () => {
     ]);
   });
 
-  it('hands out a frozen list', () => {
-    expect(Object.isFrozen(applyOrderUpdate(list, update('a', { status: 'filled' })))).toBe(true);
+  it('never changes the list it is given', () => {
+    const given = [order('a'), order('b')];
+    const before = [...given];
+    applyOrderUpdate(given, update('a', { status: 'filled' }));
+    applyOrderUpdate(given, update('n', wire('n')));
+    expect(given).toEqual(before);
+    expect(given.every((o, i) => o === before[i])).toBe(true);
   });
 });
 

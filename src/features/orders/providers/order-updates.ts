@@ -26,7 +26,9 @@ export function mergeOrderUpdate(order: Order, data: WsOrderUpdate['data']): Ord
  * The list after one live order update. A listed order (found by id) is replaced in place; an
  * unknown one is read from the update's data and put first. Orders are never removed. An update
  * that cannot be read, or that changes nothing, returns the very same list, and orders it does not
- * touch keep their identity, so callers can tell "nothing happened" by identity.
+ * touch keep their identity, so callers can tell "nothing happened" by identity. The list given
+ * is never changed. Lists are not frozen: V8 searches and copies a frozen array of 200 orders
+ * some twenty times slower (see the orders benchmark), and the types already make them read-only.
  */
 export function applyOrderUpdate(
   orders: readonly Order[],
@@ -36,12 +38,12 @@ export function applyOrderUpdate(
   if (index < 0) {
     const created = readOrNull(message.data);
     if (created === null) return orders;
-    return Object.freeze([created, ...orders]);
+    return [created, ...orders];
   }
   const listed = orders[index]!;
   const merged = mergeOrderUpdate(listed, message.data);
   if (merged === null || Order.equals(merged, listed)) return orders;
   const next = orders.slice();
   next[index] = merged;
-  return Object.freeze(next);
+  return next;
 }

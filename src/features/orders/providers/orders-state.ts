@@ -35,7 +35,8 @@ export const OrdersState = {
   data(orders: readonly Order[], lastKnown: OrdersLastKnown | null = null): OrdersData {
     return Object.freeze({
       kind: 'data',
-      orders: Object.isFrozen(orders) ? orders : Object.freeze([...orders]),
+      // Not frozen: see `applyOrderUpdate`. Nothing changes a list once it is published.
+      orders,
       lastKnown,
     });
   },

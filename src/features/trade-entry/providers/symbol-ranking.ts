@@ -34,12 +34,18 @@ export function popularRank(symbol: string): number {
   return popularity.get(symbol) ?? UNRANKED;
 }
 
+const fallbackByExchange = new Map<string, readonly TradingSymbol[]>();
+
 /**
  * The built-in markets of an exchange, shown at once while the service is asked. Their last price
  * of 0 marks them as placeholders: they are shown as loading their price and cannot be picked.
+ * The list is built once per exchange (the records are frozen, so it is shared): every keystroke
+ * asks for it, and building twelve frozen records each time cost most of a keystroke's work.
  */
 export function fallbackPopular(exchange: string): readonly TradingSymbol[] {
-  return FALLBACK_BASE_COINS.map((coin) =>
+  const known = fallbackByExchange.get(exchange);
+  if (known) return known;
+  const list: readonly TradingSymbol[] = FALLBACK_BASE_COINS.map((coin) =>
     TradingSymbol.create({
       symbol: `${coin}USDT`,
       baseAsset: coin,
@@ -55,6 +61,8 @@ export function fallbackPopular(exchange: string): readonly TradingSymbol[] {
       minNotional: 0,
     }),
   );
+  fallbackByExchange.set(exchange, list);
+  return list;
 }
 
 /** Whether the market's code or one of its coins contains the (upper-cased) query. */
