@@ -117,13 +117,17 @@ test.afterEach(async ({ page }, testInfo) => {
     await page.screenshot({ path: testInfo.outputPath('failure.png') });
 });
 
-test('a warned trade: search eth, size it, acknowledge the warning and submit; the position shows on the dashboard', async ({
+test('from the Trades tab, a warned trade: search eth, size it, acknowledge the warning, submit, find the order and the new position', async ({
   page,
   shot,
 }) => {
   const sent = submissions(page);
   await signIn(page, DEMO);
-  await openTradeEntry(page);
+  await tap(page.getByTestId('bottom-nav-trades'));
+  await expect(page.getByTestId('orders-screen')).toBeVisible();
+  await tap(page.getByTestId('new-trade'));
+  await expect(page).toHaveURL(/\/app\/trade$/);
+  await expect(page.getByTestId('preflight-loading')).toHaveCount(0);
   await expect(page.getByTestId('trade-blocking-card')).toHaveText('Select a symbol to continue.');
   await expect(page.getByTestId('review-trade')).toBeDisabled();
   await shot('trade-entry-empty');
@@ -141,17 +145,26 @@ test('a warned trade: search eth, size it, acknowledge the warning and submit; t
   await expect(page.getByTestId('submit-trade')).toHaveText(/Acknowledge & submit/);
   await shot('trade-review-warnings');
 
+  const placed = page.waitForResponse(
+    (response) => response.url().endsWith('/trade/submit') && response.status() === 201,
+  );
   await tap(page.getByTestId('submit-trade'));
   await expect(page.getByText('Guardrail warning', { exact: true })).toBeVisible();
   await tap(page.getByTestId('confirm-warning-submit'));
   await expect(page.getByText('Trade Submitted Successfully')).toBeVisible();
   await shot('trade-success');
+  const order = (await (await placed).json()) as { id: string };
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatchObject({ proceed_after_warnings: true, draft: { symbol: 'ETHUSDT' } });
   expect(String(sent[0]!.client_order_id)).toMatch(/^vessa-\d{16}-ETHUSDT$/);
 
   await tap(page.getByTestId('trade-success-button'));
   await expect(page).toHaveURL(/\/app\/orders$/);
+  // A market order fills at once, so it is listed under History.
+  await tap(page.getByTestId('orders-tab-history'));
+  const card = page.getByTestId(`order-card-${order.id}`);
+  await expect(card).toContainText('ETHUSDT');
+  expect(await isHitAtCentre(card)).toBe(true);
 
   await page.getByTestId('bottom-nav-home').click();
   await expect(page).toHaveURL(/\/app\/home$/);

@@ -10,6 +10,7 @@ import { VPrimaryButton } from '@/core/widgets/buttons';
 import { useListen, useRead, useWatch } from '@/core/state';
 import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 
+import { symbolsApiProvider } from '../data/symbols-api';
 import { symbolSearchProvider } from '../providers/symbol-search';
 import { tradeFormProvider } from '../providers/trade-form';
 import { localValidationError } from '../providers/local-validation';
@@ -46,8 +47,9 @@ export function TradeEntryScreen() {
   const form = read(tradeFormProvider.notifier);
   const review = useAction();
 
-  // The market search lives while the screen does, so the chooser opens on a warm list.
-  useListen(symbolSearchProvider, ignore);
+  // The catalogue's cache lives while the screen does: the popular list asked for here is the
+  // one the market chooser finds when it opens (the chooser's own search ends with the chooser).
+  useListen(symbolsApiProvider, ignore);
   useEffect(() => {
     void read(symbolSearchProvider.notifier).loadPopular('bybit');
   }, [read]);

@@ -118,6 +118,19 @@ describe('TradeEntryScreen', () => {
     expect(screen.getByTestId('review-trade')).toBeEnabled();
   });
 
+  it('asks for the popular markets once on opening; the chooser then finds them cached', async () => {
+    await loadedEntry();
+    await waitFor(() =>
+      expect(posted('/api/v1/symbols/popular?exchange=bybit&quote=USDT')).toHaveLength(1),
+    );
+    fireEvent.press(screen.getByTestId('symbol-picker'));
+    await waitFor(() => expect(screen.getByTestId('symbol-chooser')).toBeTruthy());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(server.requests.filter((r) => r.url?.startsWith('/api/v1/symbols'))).toHaveLength(1);
+  });
+
   it('puts the defaults of the side into the price fields and empties the second target', async () => {
     await loadedEntry();
     act(() => form().setSymbol(ETH));
