@@ -283,3 +283,16 @@ describe('draftJson', () => {
     expect(draftJson(initialTradeFormState).exchange).toBe('bybit');
   });
 });
+
+describe('TradeFormState', () => {
+  it('copies with changes, a null clearing a field, compares by field and names its fields', () => {
+    const withStop = TradeFormState.copyWith(initialTradeFormState, { slPrice: 95 });
+    const cleared = TradeFormState.copyWith(withStop, { slPrice: null });
+    expect(cleared.slPrice).toBeNull();
+    expect(TradeFormState.equals(cleared, initialTradeFormState)).toBe(true);
+    expect(TradeFormState.equals(withStop, initialTradeFormState)).toBe(false);
+    expect(TradeFormState.toText(state({ symbol: market() }))).toMatch(
+      /^TradeFormState\(symbol: ETHUSDT, orderType: market, side: long, quantity: 1, .*lastOrder: none\)$/,
+    );
+  });
+});
