@@ -9,11 +9,10 @@ import { takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useContainer, useWatch } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
-import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
+import { VPrimaryButton } from '@/core/widgets/buttons';
 import { showToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
-import { delay } from '@/core/hooks/delay';
-import { useAlive } from '@/core/hooks/use-alive';
+import { useAction } from '@/core/hooks/use-action';
 import { PasswordRequirements } from '@/features/auth/screens/widgets/password-requirements';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';
@@ -32,7 +31,6 @@ import {
   PROFILE_FIELDS,
 } from './edit-profile-form';
 import { ProfileRoutes } from './profile-routes';
-import { settledCall } from './settled-call';
 import { AppBar } from '@/core/widgets/app-bar';
 
 /** What the profile hands to the edit page: the session and the name it showed ("" for none). */
@@ -73,12 +71,15 @@ function useProfileFill(
   useEffect(() => {
     if (start.passed) return;
     let shown = true;
-    void settledCall(() => container.read(profileApiProvider).getProfile()).then((result) => {
-      if (!shown) return;
-      const session = AsyncValue.valueOrNull(container.read(authProvider));
-      const loaded = detailsFrom(result.ok ? result.value : null, session);
-      setForm((current) => fillUntouched(current, start.details, loaded));
-    });
+    void container
+      .read(profileApiProvider)
+      .getProfile()
+      .then((result) => {
+        if (!shown) return;
+        const session = AsyncValue.valueOrNull(container.read(authProvider));
+        const loaded = detailsFrom(result.ok ? result.value : null, session);
+        setForm((current) => fillUntouched(current, start.details, loaded));
+      });
     return () => {
       shown = false;
     };
@@ -108,7 +109,6 @@ export function EditProfileScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const container = useContainer();
-  const alive = useAlive();
   // Keeps the session alive while the page is open, so that its refresh lands.
   useWatch(authProvider);
   const start = useStartingValues();
@@ -116,8 +116,8 @@ export function EditProfileScreen() {
     initialEditProfileForm(start.details.name, start.details.email),
   );
   useProfileFill(start, setForm);
-  const [profileButton, setProfileButton] = useState<VButtonState>('idle');
-  const [passwordButton, setPasswordButton] = useState<VButtonState>('idle');
+  const profileAction = useAction({ resetMs: BUTTON_RESET_MS, resetAfterSuccess: true });
+  const passwordAction = useAction({ resetMs: BUTTON_RESET_MS });
   const emailInput = useRef<TextInput>(null);
   const newPasswordInput = useRef<TextInput>(null);
   const confirmationInput = useRef<TextInput>(null);
@@ -125,60 +125,53 @@ export function EditProfileScreen() {
   const edit = (field: EditProfileField) => (text: string) =>
     setForm((current) => changeField(current, field, text));
 
-  const resetLater = (set: (state: VButtonState) => void) => {
-    void delay(BUTTON_RESET_MS).then(() => {
-      if (alive.current) set('idle');
-    });
-  };
-
-  const saveProfile = async () => {
-    if (profileButton !== 'idle') return;
+  const saveProfile = () => {
+    if (profileAction.state !== 'idle') return;
     const checked = checkFields(form, PROFILE_FIELDS);
     setForm(checked.form);
     if (!checked.ok) return;
-    setProfileButton('loading');
     const { name, email } = checked.form.texts;
-    const result = await settledCall(() =>
-      container.read(profileApiProvider).updateProfile(name.trim(), email.trim()),
-    );
-    if (!alive.current) return;
-    if (result.ok) {
-      setProfileButton('success');
-      container.invalidate(profileProvider);
-      try {
-        await container.read(authProvider.notifier).refreshSession();
-      } catch {
-        // The details are saved all the same; the session catches up at its next refresh.
+    void profileAction.run(async ({ mounted, show }) => {
+      const result = await mounted(
+        container.read(profileApiProvider).updateProfile(name.trim(), email.trim()),
+      );
+      if (!result.ok) {
+        showToast({ type: 'error', message: result.error.userMessage });
+        return 'error';
       }
-      if (!alive.current) return;
+      show('success');
+      container.invalidate(profileProvider);
+      // The details are saved all the same; the session catches up at its next refresh.
+      await mounted(
+        container
+          .read(authProvider.notifier)
+          .refreshSession()
+          .catch(() => undefined),
+      );
       showToast({ type: 'success', message: 'Profile updated' });
-    } else {
-      setProfileButton('error');
-      showToast({ type: 'error', message: result.error.userMessage });
-    }
-    resetLater(setProfileButton);
+      return 'success';
+    });
   };
 
-  const changePassword = async () => {
-    if (passwordButton !== 'idle') return;
+  const changePassword = () => {
+    if (passwordAction.state !== 'idle') return;
     const checked = checkFields(form, PASSWORD_FIELDS);
     setForm(checked.form);
     if (!checked.ok) return;
-    setPasswordButton('loading');
     const { currentPassword, newPassword } = checked.form.texts;
-    const result = await settledCall(() =>
-      container.read(profileApiProvider).updatePassword(currentPassword, newPassword),
-    );
-    if (!alive.current) return;
-    if (result.ok) {
-      setPasswordButton('success');
-      await delay(SUCCESS_PAUSE_MS);
-      if (alive.current) router.replace(ProfileRoutes.passwordChanged as never);
-      return;
-    }
-    setPasswordButton('error');
-    showToast({ type: 'error', message: result.error.userMessage });
-    resetLater(setPasswordButton);
+    void passwordAction.run(async ({ mounted, show, wait }) => {
+      const result = await mounted(
+        container.read(profileApiProvider).updatePassword(currentPassword, newPassword),
+      );
+      if (!result.ok) {
+        showToast({ type: 'error', message: result.error.userMessage });
+        return 'error';
+      }
+      show('success');
+      await wait(SUCCESS_PAUSE_MS);
+      router.replace(ProfileRoutes.passwordChanged as never);
+      return 'success';
+    });
   };
 
   const field = (name: EditProfileField) => ({
@@ -218,14 +211,14 @@ export function EditProfileScreen() {
           keyboardType="email-address"
           textInputAction="done"
           inputRef={emailInput}
-          onSubmitted={() => void saveProfile()}
+          onSubmitted={() => saveProfile()}
           autoComplete="email"
           testID="edit-profile-email"
         />
         <VPrimaryButton
           label="Save changes"
-          state={profileButton}
-          onPressed={() => void saveProfile()}
+          state={profileAction.state}
+          onPressed={() => saveProfile()}
           testID="edit-profile-save"
         />
 
@@ -258,14 +251,14 @@ export function EditProfileScreen() {
           isPassword
           textInputAction="done"
           inputRef={confirmationInput}
-          onSubmitted={() => void changePassword()}
+          onSubmitted={() => changePassword()}
           autoComplete="new-password"
           testID="edit-profile-confirmation"
         />
         <VPrimaryButton
           label="Change password"
-          state={passwordButton}
-          onPressed={() => void changePassword()}
+          state={passwordAction.state}
+          onPressed={() => changePassword()}
           testID="edit-profile-change-password"
         />
       </ScrollView>

@@ -24,7 +24,6 @@ import { profileProvider } from '../providers/profile-provider';
 import type { EditProfileExtra } from './edit-profile-screen';
 import { ProfileRoutes } from './profile-routes';
 import { profileName, riskAppetiteSubtitle } from './profile-view';
-import { settledCall } from './settled-call';
 import { showDeleteSheet, showLogoutSheet } from './widgets/account-sheets';
 import { showExchangeSetupSheet } from './widgets/exchange-setup-sheet';
 import { AppBar } from '@/core/widgets/app-bar';
@@ -127,12 +126,7 @@ export function ProfileScreen() {
           icon={Trash2}
           title="Delete Account"
           color={palette.error}
-          onTap={() =>
-            void showDeleteSheet(
-              () => settledCall(() => read(profileApiProvider).deleteAccount()),
-              logout,
-            )
-          }
+          onTap={() => void showDeleteSheet(() => read(profileApiProvider).deleteAccount(), logout)}
           testID="profile-delete-account"
         />
       </ScrollView>

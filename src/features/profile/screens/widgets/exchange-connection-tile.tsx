@@ -14,7 +14,6 @@ import { TextButton } from '@/features/auth/screens/widgets/text-button';
 
 import { profileApiProvider } from '../../data/profile-api';
 import type { ExchangeTileData } from '../exchange-connections-view';
-import { settledCall } from '../settled-call';
 import { showApiHelpSheet, showDisconnectSheet } from './exchange-sheets';
 import { ConnectedPill, ExchangeMark } from './exchange-mark';
 
@@ -68,9 +67,7 @@ export function ExchangeConnectionTile({
       return;
     }
     const result = await run(() =>
-      settledCall(() =>
-        read(profileApiProvider).createExchangeConnection(key, secretKey, exchange),
-      ),
+      read(profileApiProvider).createExchangeConnection(key, secretKey, exchange),
     );
     if (!alive.current) return;
     if (result.ok) {
@@ -89,7 +86,7 @@ export function ExchangeConnectionTile({
     if (answer !== true || !alive.current) return;
     if (tile.connectionId === '') return;
     const result = await run(() =>
-      settledCall(() => read(profileApiProvider).deactivateExchangeConnection(tile.connectionId)),
+      read(profileApiProvider).deactivateExchangeConnection(tile.connectionId),
     );
     if (!alive.current) return;
     if (result.ok) {

@@ -16,7 +16,6 @@ import {
   resolveExpanded,
   toggleExpanded,
 } from '../exchange-connections-view';
-import { settledCall } from '../settled-call';
 import { ExchangeConnectionTile } from './exchange-connection-tile';
 
 type Connections =
@@ -42,7 +41,7 @@ export function ExchangeConnectionsSection() {
   useEffect(() => {
     let current = true;
     void (async () => {
-      const result = await settledCall(() => read(profileApiProvider).getExchangeConnections());
+      const result = await read(profileApiProvider).getExchangeConnections();
       if (!current) return;
       if (!result.ok) {
         setConnections({ status: 'failed' });
@@ -68,7 +67,7 @@ export function ExchangeConnectionsSection() {
   }, []);
 
   const sendDesktopSetupLink = async () => {
-    const result = await settledCall(() => read(profileApiProvider).requestApiKeyMagicLink());
+    const result = await read(profileApiProvider).requestApiKeyMagicLink();
     if (result.ok)
       showToast({ type: 'success', message: 'Secure desktop setup link sent to your email' });
     else showToast({ type: 'error', message: result.error.userMessage });

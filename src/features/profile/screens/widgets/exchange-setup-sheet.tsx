@@ -12,7 +12,6 @@ import { showToast, VSpinner } from '@/core/widgets/feedback';
 import { type SheetHandle, SheetFrame, showSheet, useSheet } from '@/core/widgets/sheets';
 
 import { profileApiProvider } from '../../data/profile-api';
-import { settledCall } from '../settled-call';
 
 type SetupOptionProps = {
   readonly icon: LucideIcon;
@@ -89,7 +88,7 @@ export function ExchangeSetupSheet({ onManualSetup }: ExchangeSetupSheetProps) {
     sendingRef.current = true;
     haptics.medium();
     setSending(true);
-    const result = await settledCall(() => read(profileApiProvider).requestApiKeyMagicLink());
+    const result = await read(profileApiProvider).requestApiKeyMagicLink();
     sendingRef.current = false;
     if (sheet && !sheet.isOpen) return;
     setSending(false);

@@ -1,11 +1,10 @@
-import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Ok } from '@/core/result/result';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/theme';
 import { showToast } from '@/core/widgets/feedback';
 import { showDialog } from '@/core/widgets/sheets';
+import { useAction } from '@/core/hooks/use-action';
 import { useAlive } from '@/core/hooks/use-alive';
 import { TextButton } from '@/features/auth/screens/widgets/text-button';
 import { authProvider } from '@/features/auth/providers/auth-controller';
@@ -13,7 +12,6 @@ import { AuthState } from '@/features/auth/providers/auth-state';
 
 import { readTotpQrUrl, readTotpSecret } from '../../data/models/profile-objects';
 import { profileApiProvider } from '../../data/profile-api';
-import { settledCall } from '../settled-call';
 import { TotpDisableDialog, TotpEnableDialog } from './totp-dialogs';
 
 /** Whether the second factor is on, with "Set up" or "Disable". */
@@ -21,46 +19,41 @@ export function TotpTile() {
   const theme = useAppTheme();
   const read = useRead();
   const alive = useAlive();
-  const settingUp = useRef(false);
+  const setupAction = useAction({ onThrow: 'idle' });
   const session = AsyncValue.valueOrNull(useWatch(authProvider));
   const enabled = AuthState.isAuthenticated(session) && session.totpEnabled;
 
-  const setup = async () => {
-    // A second tap before the answer would ask for a second secret and open a second dialog.
-    if (settingUp.current) return;
-    settingUp.current = true;
-    const api = read(profileApiProvider);
-    const result = await settledCall(async () => {
-      const answer = await api.setupTotp();
-      if (!answer.ok) return answer;
-      // Read here, so that a mistyped answer fails the setup like any other failure.
-      return Ok({ secret: readTotpSecret(answer.value), qrUrl: readTotpQrUrl(answer.value) });
+  // A second tap before the answer would ask for a second secret and open a second dialog. An
+  // answer whose secret cannot be read throws here and is toasted like any other failure.
+  const setup = () =>
+    setupAction.run(async ({ mounted }) => {
+      const api = read(profileApiProvider);
+      const answer = await mounted(api.setupTotp());
+      if (!answer.ok) {
+        showToast({ type: 'error', message: answer.error.userMessage });
+        return 'idle';
+      }
+      const secret = readTotpSecret(answer.value);
+      const qrUrl = readTotpQrUrl(answer.value);
+      void showDialog<void>(
+        (dialog) => (
+          <TotpEnableDialog
+            secret={secret}
+            qrUrl={qrUrl}
+            enable={(s, code) => api.enableTotp(s, code)}
+            onEnabled={() => read(authProvider.notifier).markTotpEnabled()}
+            dialog={dialog}
+          />
+        ),
+        { dismissible: false },
+      );
+      return 'idle';
     });
-    settingUp.current = false;
-    if (!alive.current) return;
-    if (!result.ok) {
-      showToast({ type: 'error', message: result.error.userMessage });
-      return;
-    }
-    const { secret, qrUrl } = result.value;
-    void showDialog<void>(
-      (dialog) => (
-        <TotpEnableDialog
-          secret={secret}
-          qrUrl={qrUrl}
-          enable={(s, code) => settledCall(() => api.enableTotp(s, code))}
-          onEnabled={() => read(authProvider.notifier).markTotpEnabled()}
-          dialog={dialog}
-        />
-      ),
-      { dismissible: false },
-    );
-  };
 
   const disable = async () => {
     const code = await showDialog<string>((dialog) => <TotpDisableDialog dialog={dialog} />);
     if (code === undefined || !alive.current) return;
-    const result = await settledCall(() => read(profileApiProvider).disableTotp(code));
+    const result = await read(profileApiProvider).disableTotp(code);
     if (!alive.current) return;
     if (result.ok) {
       read(authProvider.notifier).markTotpDisabled();
