@@ -1,12 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 
+import { useAction } from '@/core/hooks/use-action';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead } from '@/core/state';
 import { appPreferencesProvider } from '@/core/storage/preferences';
-import type { VButtonState } from '@/core/widgets/buttons';
-import { useAlive } from '@/core/hooks/use-alive';
 import { SuccessPage } from '@/features/auth/screens/widgets/success-page';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 
@@ -16,20 +14,19 @@ const image = require('../../../../assets/images/success_rocket.png') as number;
 export function RiskAppetiteSuccessScreen() {
   const router = useRouter();
   const read = useRead();
-  const alive = useAlive();
-  const [button, setButton] = useState<VButtonState>('idle');
+  const action = useAction();
 
-  const proceed = async () => {
-    setButton('loading');
-    const preferences = AsyncValue.valueOrNull(read(appPreferencesProvider));
-    try {
-      await preferences?.setOnboardingComplete();
-    } catch {
+  const proceed = () =>
+    action.run(async ({ mounted }) => {
+      const preferences = AsyncValue.valueOrNull(read(appPreferencesProvider));
       // Only a record of the finished onboarding; nothing depends on it to go on.
-    }
-    read(authProvider.notifier).markHasActiveStrategy();
-    if (alive.current) resetTo(router, Routes.home);
-  };
+      await mounted(
+        preferences?.setOnboardingComplete().catch(() => undefined) ?? Promise.resolve(),
+      );
+      read(authProvider.notifier).markHasActiveStrategy();
+      resetTo(router, Routes.home);
+      return 'success';
+    });
 
   return (
     <SuccessPage
@@ -39,7 +36,7 @@ export function RiskAppetiteSuccessScreen() {
       title="Risk Appetite Successfully Set"
       message="Click continue below to proceed"
       buttonLabel="Continue"
-      buttonState={button}
+      buttonState={action.state}
       onButton={() => void proceed()}
     />
   );

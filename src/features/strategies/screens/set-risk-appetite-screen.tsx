@@ -5,10 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
-import { type VButtonState, VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
+import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
-import { delay } from '@/core/hooks/delay';
-import { useAlive } from '@/core/hooks/use-alive';
+import { useAction } from '@/core/hooks/use-action';
 import { AppBar } from '@/core/widgets/app-bar';
 import { AuthPage } from '@/features/auth/screens/widgets/auth-page';
 import { authProvider } from '@/features/auth/providers/auth-controller';
@@ -28,7 +27,6 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
   const theme = useAppTheme();
   const router = useRouter();
   const read = useRead();
-  const alive = useAlive();
   const strategies = useWatch(strategiesNotifierProvider);
 
   // The current choice is taken over once. During onboarding only a list that is already there
@@ -44,9 +42,8 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
   const selected = choice.index;
   const [reviewing, setReviewing] = useState(false);
   const [changing, setChanging] = useState(false);
-  const [button, setButton] = useState<VButtonState>('idle');
+  const action = useAction({ onThrow: 'idle' });
   const [saved, setSaved] = useState(false);
-  const saving = useRef(false);
 
   const step = riskAppetiteStep(mode, reviewing, changing);
   const preset = riskPresets[selected] ?? riskPresets[0]!;
@@ -68,31 +65,24 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
     return () => subscription.remove();
   }, []);
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setButton('loading');
-    // An answer that cannot be read fails the save like a refused one, so the button comes back.
-    const result = await read(strategiesNotifierProvider.notifier)
-      .replaceActiveWith(preset.rules)
-      .catch(() => null);
-    if (!alive.current) return;
-    if (result === null || !result.ok) {
-      saving.current = false;
-      setButton('idle');
-      return;
-    }
-    setButton('success');
-    await delay(SUCCESS_PAUSE_MS);
-    if (!alive.current) return;
-    read(authProvider.notifier).markHasActiveStrategy();
-    if (mode === 'settings') {
-      VToast.success('Risk appetite updated');
-      router.back();
-    } else {
-      setSaved(true);
-    }
-  };
+  // A refused save gives the button back; one that throws (an unreadable answer) is toasted too.
+  const save = () =>
+    action.run(async ({ mounted, show, wait }) => {
+      const result = await mounted(
+        read(strategiesNotifierProvider.notifier).replaceActiveWith(preset.rules),
+      );
+      if (!result.ok) return 'idle';
+      show('success');
+      await wait(SUCCESS_PAUSE_MS);
+      read(authProvider.notifier).markHasActiveStrategy();
+      if (mode === 'settings') {
+        VToast.success('Risk appetite updated');
+        router.back();
+      } else {
+        setSaved(true);
+      }
+      return 'success';
+    });
 
   if (saved) return <RiskAppetiteSuccessScreen />;
 
@@ -136,7 +126,7 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
           <VPrimaryButton
             testID="risk-confirm"
             label={mode === 'settings' ? 'Confirm and save' : 'Confirm'}
-            state={button}
+            state={action.state}
             onPressed={() => void save()}
           />
         }
