@@ -157,3 +157,50 @@ test('a limit order appears under Open and moves to History when the service fil
   // Everything after the first load came over the live channel.
   expect(orderFetches).toBe(1);
 });
+
+test('an order filled while the live channel was down shows as filled once it is back, listed once', async ({
+  page,
+  request,
+}) => {
+  let orderFetches = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/orders') orderFetches++;
+  });
+  await signIn(page, DEMO);
+  await page.getByTestId('bottom-nav-trades').click();
+  await expect.poll(() => cardIds(page)).toHaveLength(1);
+  const token = await apiToken(request);
+  const limit = Math.round((await lastPrice(request, token, SYMBOL)) * 0.97 * 1000) / 1000;
+  const orderId = await placeLimitBuy(request, token, limit);
+  await expect.poll(() => cardIds(page)).toContain(orderId);
+
+  await request.post(`${SERVICE_URL}/dev/faults/live`, { data: { duration_ms: 60_000 } });
+  await request.post(`${SERVICE_URL}/dev/price`, {
+    data: { symbol: SYMBOL, price: limit * 0.995 },
+  });
+  // The fill happens on the next tick, while the app hears nothing.
+  await expect
+    .poll(async () => {
+      const response = await request.get(`${API_BASE_URL}/orders`, {
+        headers: { authorization: `Bearer ${token}` },
+        params: { limit: 30 },
+      });
+      const { orders } = (await response.json()) as { orders: { id: string; status: string }[] };
+      return orders.find((o) => o.id === orderId)?.status;
+    })
+    .toBe('filled');
+  await expect(page.getByTestId(`order-card-${orderId}`).getByTestId('order-status')).toHaveText(
+    'SUBMITTED',
+  );
+
+  await request.delete(`${SERVICE_URL}/dev/faults/live`);
+  await expect.poll(() => cardIds(page), { timeout: 30_000 }).not.toContain(orderId);
+  expect(orderFetches).toBe(2);
+  await page.getByRole('tab', { name: 'History' }).click();
+  const history = await cardIds(page);
+  expect(history.filter((id) => id === orderId)).toHaveLength(1);
+  expect(new Set(history).size).toBe(history.length);
+  await expect(page.getByTestId(`order-card-${orderId}`).getByTestId('order-status')).toHaveText(
+    'FILLED',
+  );
+});

@@ -77,6 +77,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let container: Container;
 let cache: LocalCache;
 let stream: Broadcast<WsMessage>;
+let reconnections: Broadcast<void>;
 let api: ScriptedOrdersApi;
 
 beforeEach(async () => {
@@ -84,6 +85,7 @@ beforeEach(async () => {
   await boxes.open(ORDERS_BOX);
   cache = new LocalCache(boxes);
   stream = new Broadcast<WsMessage>();
+  reconnections = new Broadcast<void>();
   api = new ScriptedOrdersApi();
 });
 
@@ -93,7 +95,7 @@ async function start() {
   container = createContainer({
     overrides: [
       localCacheProvider.overrideWithValue(cache),
-      wsServiceProvider.overrideWithValue({ stream } as unknown as WsService),
+      wsServiceProvider.overrideWithValue({ stream, reconnections } as unknown as WsService),
       authProvider.overrideWith(() => new SignedIn() as unknown as Auth),
       ordersApiProvider.overrideWithValue(api as unknown as OrdersApi),
     ],
@@ -258,6 +260,32 @@ describe('OrdersNotifier: overlapping work', () => {
     api.answer(2, Ok([order('a')]));
     await next;
     expect(OrdersState.ordersOf(state()).map((o) => o.status)).toEqual(['submitted']);
+  });
+
+  it('fetches again after a reconnection, merging what came meanwhile so nothing shows twice', async () => {
+    await loaded('a');
+    reconnections.emit();
+    expect(api.calls).toHaveLength(2);
+    // The order placed during the outage arrives live while the fetch runs, and is listed too.
+    stream.emit(orderUpdate('n', wire('n')));
+    api.answer(1, Ok([order('n'), order('a', { status: 'filled' })]));
+    await flush();
+    expect(OrdersState.ordersOf(state()).map((o) => [o.id, o.status])).toEqual([
+      ['n', 'submitted'],
+      ['a', 'filled'],
+    ]);
+  });
+
+  it('ignores reconnections before the first load has ended, and after disposal', async () => {
+    const { stop } = await start();
+    reconnections.emit();
+    expect(api.calls).toHaveLength(1);
+    api.answer(0, Ok([]));
+    await flush();
+    stop();
+    await flush();
+    reconnections.emit();
+    expect(api.calls).toHaveLength(1);
   });
 
   it('ends a fetch without touching anything once it is disposed', async () => {

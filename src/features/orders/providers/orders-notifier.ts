@@ -17,7 +17,8 @@ import { OrdersState } from './orders-state';
  * and copied to the device.
  *
  * At start it shows the device's last known list of the signed-in user (marked `lastKnown`) while
- * the first fetch runs. Live updates are taken once the first fetch has ended. When fetches
+ * the first fetch runs. Live updates are taken once the first fetch has ended, and a reconnection
+ * of the live channel after a drop fetches the list again. When fetches
  * overlap, only the latest one's answer is shown; updates that arrive while a fetch runs are laid
  * again over its answer, so a fill reported during a refresh is not lost. Every change of the
  * sign-out counter builds it again from the start.
@@ -98,10 +99,20 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     }
   }
 
+  /**
+   * Takes live order updates, and fetches the list again whenever the channel is back after a
+   * drop: updates sent meanwhile were lost, and the answer (with the updates that arrive while it
+   * is awaited laid over it) replaces the list, so nothing shows twice.
+   */
   private subscribe(): void {
-    this.unsubscribe = this.ws.stream.listen((message) => {
+    const stopUpdates = this.ws.stream.listen((message) => {
       if (message.kind === 'orderUpdate') this.applyOrderUpdate(message);
     });
+    const stopReconnections = this.ws.reconnections.listen(() => void this.fetch());
+    this.unsubscribe = () => {
+      stopUpdates();
+      stopReconnections();
+    };
   }
 }
 

@@ -101,7 +101,10 @@ async function renderOrders() {
     overrides: [
       authProvider.overrideWith(() => new SignedIn() as unknown as Auth),
       ordersApiProvider.overrideWithValue(api as unknown as OrdersApi),
-      wsServiceProvider.overrideWithValue({ stream } as unknown as WsService),
+      wsServiceProvider.overrideWithValue({
+        stream,
+        reconnections: new Broadcast<void>(),
+      } as unknown as WsService),
       localCacheProvider.overrideWithValue(new LocalCache(boxes)),
     ],
   });
