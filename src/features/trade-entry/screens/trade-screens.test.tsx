@@ -273,6 +273,23 @@ describe('TradeValidationScreen', () => {
     expect(screen.getByText('Trade blocked')).toBeTruthy();
   });
 
+  it('does not take an earlier trade of the form for a refused second one', async () => {
+    await reviewWith({ submit_token: 'tok' });
+    await act(async () => form().submit(false));
+    expect(container.read(tradeFormProvider).lastOrder?.id).toBe('ord-1');
+    screen.unmount();
+    server.route('POST', '/api/v1/trade/submit', json(400, { message: 'Token refused' }));
+    await act(async () => {
+      expect(await form().validateTrade()).toBe(true);
+    });
+    show(<TradeValidationScreen />);
+    fireEvent.press(screen.getByTestId('submit-trade'));
+    await waitFor(() =>
+      expect(screen.getByTestId('submit-error')).toHaveTextContent('Token refused'),
+    );
+    expect(screen.queryByText('Trade Submitted Successfully')).toBeNull();
+  });
+
   it('shows a refused submission and keeps the verdict for a retry', async () => {
     server.route('POST', '/api/v1/trade/submit', json(400, { message: 'Token refused' }));
     await reviewWith({ submit_token: 'tok' });

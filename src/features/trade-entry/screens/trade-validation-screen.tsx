@@ -73,8 +73,12 @@ export function TradeValidationScreen() {
   const onSubmit = () =>
     submission.run(async ({ mounted }) => {
       if (needsAck && !(await mounted(confirmWarning()))) return 'idle';
+      // Only an order this submission brought back counts: an earlier trade of this form (a
+      // second trade after going back from the success page) must not pass for this one.
+      const earlier = form.state.lastOrder;
       await mounted(form.submit(needsAck));
-      if (form.state.lastOrder) setSubmitted(true);
+      const placed = form.state.lastOrder;
+      if (placed !== null && placed !== earlier) setSubmitted(true);
       return 'idle';
     });
 
