@@ -49,7 +49,8 @@ function NotReady() {
 /**
  * The service's verdict on the draft: its figures, the daily loss limit and every guardrail.
  * A verdict with warnings asks for a confirmation before the trade goes; a blocked one cannot go.
- * Once the service accepts the trade, the success page takes this screen's place.
+ * Once the service accepts the trade, the success page takes this screen's place, in the same
+ * step as the verdict is cleared.
  */
 export function TradeValidationScreen() {
   const theme = useAppTheme();
@@ -59,9 +60,12 @@ export function TradeValidationScreen() {
   const state = useWatch(tradeFormProvider);
   const form = read(tradeFormProvider.notifier);
   const submission = useAction();
-  const [submitted, setSubmitted] = useState(false);
+  // The order the form already held when this screen opened (an earlier trade, after going back
+  // from its success page) is not this screen's: only a new one shows the success page.
+  const [earlierOrder] = useState(() => form.state.lastOrder);
 
-  if (submitted) return <TradeOrderSuccessScreen />;
+  if (state.lastOrder !== null && state.lastOrder !== earlierOrder)
+    return <TradeOrderSuccessScreen />;
   const verdict = state.validation;
   if (!verdict) return <NotReady />;
 
@@ -73,12 +77,7 @@ export function TradeValidationScreen() {
   const onSubmit = () =>
     submission.run(async ({ mounted }) => {
       if (needsAck && !(await mounted(confirmWarning()))) return 'idle';
-      // Only an order this submission brought back counts: an earlier trade of this form (a
-      // second trade after going back from the success page) must not pass for this one.
-      const earlier = form.state.lastOrder;
       await mounted(form.submit(needsAck));
-      const placed = form.state.lastOrder;
-      if (placed !== null && placed !== earlier) setSubmitted(true);
       return 'idle';
     });
 
