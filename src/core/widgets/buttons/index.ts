@@ -6,3 +6,4 @@ export {
   type VPrimaryButtonProps,
 } from './v-primary-button';
 export { VSecondaryButton, type VSecondaryButtonProps } from './v-secondary-button';
+export { TextButton } from './text-button';

@@ -7,7 +7,7 @@ import { AsyncValue, useRead } from '@/core/state';
 
 import { authProvider } from '../providers/auth-controller';
 import { AuthState } from '../providers/auth-state';
-import { SuccessPage } from './widgets/success-page';
+import { SuccessPage } from '@/core/widgets/success-page';
 
 const image = require('../../../../assets/images/success_person_check.png') as number;
 

@@ -12,10 +12,10 @@ import { VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { authApiProvider } from '../data/auth-api';
-import { useCheckedField } from './hooks/use-checked-field';
+import { useCheckedField } from '@/core/forms/use-checked-field';
 import { useAuthBack } from './use-auth-back';
-import { validateEmail } from './validation/auth-validation';
-import { AuthPage } from './widgets/auth-page';
+import { validateEmail } from '@/core/forms/validators';
+import { FormPage } from '@/core/widgets/form-page';
 
 const PAUSE_MS = 400;
 
@@ -48,7 +48,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <AuthPage
+    <FormPage
       testID="forgot-password-screen"
       header={<AppBar onBack={back} testID="forgot-password-app-bar" />}
     >
@@ -80,7 +80,7 @@ export function ForgotPasswordScreen() {
           />
         </View>
       )}
-    </AuthPage>
+    </FormPage>
   );
 }
 

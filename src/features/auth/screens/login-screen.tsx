@@ -8,18 +8,17 @@ import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useRead } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
-import { VPrimaryButton } from '@/core/widgets/buttons';
+import { VPrimaryButton, TextButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { InputFilters, PASTED_CODE_ROOM, VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { needsSecondFactor } from '../data/second-factor';
 import { authProvider } from '../providers/auth-controller';
-import { useCheckedField } from './hooks/use-checked-field';
+import { useCheckedField } from '@/core/forms/use-checked-field';
 import { useAuthBack } from './use-auth-back';
-import { validateEmail, validateSignInPassword } from './validation/auth-validation';
-import { AuthPage } from './widgets/auth-page';
-import { TextButton } from './widgets/text-button';
+import { validateEmail, validateSignInPassword } from '@/core/forms/validators';
+import { FormPage } from '@/core/widgets/form-page';
 import { VessaMark } from './widgets/vessa-mark';
 
 const CODE_LENGTH = 6;
@@ -84,7 +83,7 @@ export function LoginScreen() {
   };
 
   return (
-    <AuthPage testID="login-screen" header={<AppBar onBack={back} testID="login-app-bar" />}>
+    <FormPage testID="login-screen" header={<AppBar onBack={back} testID="login-app-bar" />}>
       {(height) => (
         <View style={{ paddingTop: height * 0.1 }}>
           <VessaMark />
@@ -166,7 +165,7 @@ export function LoginScreen() {
           />
         </View>
       )}
-    </AuthPage>
+    </FormPage>
   );
 }
 

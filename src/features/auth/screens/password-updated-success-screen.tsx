@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 
-import { SuccessPage } from './widgets/success-page';
+import { SuccessPage } from '@/core/widgets/success-page';
 
 const image = require('../../../../assets/images/success_lock.png') as number;
 

@@ -10,16 +10,16 @@ import { VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { authProvider } from '../providers/auth-controller';
-import { useCheckedField } from './hooks/use-checked-field';
+import { useCheckedField } from '@/core/forms/use-checked-field';
 import { useAuthBack } from './use-auth-back';
 import {
   validateConfirmation,
   validateEmail,
   validateFullName,
   validateNewPassword,
-} from './validation/auth-validation';
-import { AuthPage } from './widgets/auth-page';
-import { PasswordRequirements } from './widgets/password-requirements';
+} from '@/core/forms/validators';
+import { FormPage } from '@/core/widgets/form-page';
+import { PasswordRequirements } from '@/core/widgets/inputs/password-requirements';
 
 /** Creates an account; the new, unverified user is then sent on to verification. */
 export function RegisterScreen() {
@@ -58,7 +58,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <AuthPage
+    <FormPage
       testID="register-screen"
       header={<AppBar title="Sign up" onBack={back} testID="register-app-bar" />}
     >
@@ -133,7 +133,7 @@ export function RegisterScreen() {
           />
         </View>
       )}
-    </AuthPage>
+    </FormPage>
   );
 }
 

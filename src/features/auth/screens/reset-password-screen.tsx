@@ -14,12 +14,12 @@ import { VOtpField, type VOtpState, VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { authApiProvider } from '../data/auth-api';
-import { useCheckedField } from './hooks/use-checked-field';
+import { useCheckedField } from '@/core/forms/use-checked-field';
 import { PasswordUpdatedSuccessScreen } from './password-updated-success-screen';
 import { useAuthBack } from './use-auth-back';
-import { validateConfirmation, validateNewPassword } from './validation/auth-validation';
-import { AuthPage } from './widgets/auth-page';
-import { PasswordRequirements } from './widgets/password-requirements';
+import { validateConfirmation, validateNewPassword } from '@/core/forms/validators';
+import { FormPage } from '@/core/widgets/form-page';
+import { PasswordRequirements } from '@/core/widgets/inputs/password-requirements';
 
 const CODE_LENGTH = 6;
 
@@ -28,7 +28,7 @@ function MissingEmail() {
   const theme = useAppTheme();
   const router = useRouter();
   return (
-    <AuthPage
+    <FormPage
       testID="reset-password-missing-email"
       header={
         <AppBar onBack={() => resetTo(router, Routes.login)} testID="reset-password-app-bar" />
@@ -51,7 +51,7 @@ function MissingEmail() {
           </Text>
         </View>
       )}
-    </AuthPage>
+    </FormPage>
   );
 }
 
@@ -105,7 +105,7 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
   if (done) return <PasswordUpdatedSuccessScreen />;
 
   return (
-    <AuthPage
+    <FormPage
       testID="reset-password-screen"
       header={<AppBar onBack={back} testID="reset-password-app-bar" />}
     >
@@ -165,7 +165,7 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
           />
         </View>
       )}
-    </AuthPage>
+    </FormPage>
   );
 }
 

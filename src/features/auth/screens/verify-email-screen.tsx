@@ -9,7 +9,7 @@ import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
-import { VPrimaryButton } from '@/core/widgets/buttons';
+import { VPrimaryButton, TextButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VOtpField, type VOtpState } from '@/core/widgets/inputs';
 
@@ -17,8 +17,7 @@ import { authProvider } from '../providers/auth-controller';
 import { AuthState } from '../providers/auth-state';
 import { EmailVerifiedSuccessScreen } from './email-verified-success-screen';
 import { AppBar } from '@/core/widgets/app-bar';
-import { AuthPage } from './widgets/auth-page';
-import { TextButton } from './widgets/text-button';
+import { FormPage } from '@/core/widgets/form-page';
 
 const CODE_LENGTH = 6;
 const RESULT_PAUSE_MS = 420;
@@ -91,7 +90,7 @@ export function VerifyEmailScreen() {
   if (verified) return <EmailVerifiedSuccessScreen />;
 
   return (
-    <AuthPage
+    <FormPage
       testID="verify-email-screen"
       header={
         <AppBar
@@ -142,7 +141,7 @@ export function VerifyEmailScreen() {
           />
         </View>
       )}
-    </AuthPage>
+    </FormPage>
   );
 }
 

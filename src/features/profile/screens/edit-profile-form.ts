@@ -1,11 +1,5 @@
-import {
-  type FieldCheck,
-  recheck,
-  uncheckedField,
-  validateConfirmation,
-  validateEmail,
-  validateNewPassword,
-} from '@/features/auth/screens/validation/auth-validation';
+import { type FieldCheck, recheck, uncheckedField } from '@/core/forms/field-check';
+import { validateConfirmation, validateEmail, validateNewPassword } from '@/core/forms/validators';
 
 export type EditProfileField =
   'name' | 'email' | 'currentPassword' | 'newPassword' | 'confirmation';

@@ -13,7 +13,7 @@ import { VPrimaryButton } from '@/core/widgets/buttons';
 import { showToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
 import { useAction } from '@/core/hooks/use-action';
-import { PasswordRequirements } from '@/features/auth/screens/widgets/password-requirements';
+import { PasswordRequirements } from '@/core/widgets/inputs/password-requirements';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { Routes } from '@/core/router/routes';
 import { palette } from '@/core/theme';
-import { TextButton } from '@/features/auth/screens/widgets/text-button';
+import { TextButton } from '@/core/widgets/buttons';
 
 import { ExchangeConnectionsSection } from './widgets/exchange-connections-section';
 import { AppBar } from '@/core/widgets/app-bar';

@@ -5,7 +5,7 @@ import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead } from '@/core/state';
 import { appPreferencesProvider } from '@/core/storage/preferences';
-import { SuccessPage } from '@/features/auth/screens/widgets/success-page';
+import { SuccessPage } from '@/core/widgets/success-page';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 
 const image = require('../../../../assets/images/success_rocket.png') as number;

@@ -9,7 +9,7 @@ import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { useAction } from '@/core/hooks/use-action';
 import { AppBar } from '@/core/widgets/app-bar';
-import { AuthPage } from '@/features/auth/screens/widgets/auth-page';
+import { FormPage } from '@/core/widgets/form-page';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 
 import { riskPresets } from '../data/risk-presets';
@@ -88,7 +88,7 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
 
   if (step === 'summary') {
     return (
-      <AuthPage
+      <FormPage
         testID="risk-appetite-summary"
         header={<AppBar title="Risk appetite" onBack={() => router.back()} testID="risk-app-bar" />}
       >
@@ -107,13 +107,13 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
             />
           </View>
         )}
-      </AuthPage>
+      </FormPage>
     );
   }
 
   if (step === 'review') {
     return (
-      <AuthPage
+      <FormPage
         testID="risk-appetite-review"
         header={
           <AppBar
@@ -141,12 +141,12 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
             <RiskConfirmCard preset={preset} />
           </View>
         )}
-      </AuthPage>
+      </FormPage>
     );
   }
 
   return (
-    <AuthPage
+    <FormPage
       testID="risk-appetite-select"
       header={
         mode === 'settings' ? (
@@ -187,7 +187,7 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
           </View>
         </View>
       )}
-    </AuthPage>
+    </FormPage>
   );
 }
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { SuccessPage } from '@/features/auth/screens/widgets/success-page';
+import { SuccessPage } from '@/core/widgets/success-page';
 
 const successBag = require('../../../../assets/images/success_bag.png') as number;
 

@@ -6,11 +6,10 @@ import Animated, { Easing, FadeIn, LinearTransition } from 'react-native-reanima
 
 import { useRead } from '@/core/state';
 import { palette, radius, spacing, useAppTheme } from '@/core/theme';
-import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
+import { VPrimaryButton, VSecondaryButton, TextButton } from '@/core/widgets/buttons';
 import { showToast, VSpinner } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
 import { useAlive } from '@/core/hooks/use-alive';
-import { TextButton } from '@/features/auth/screens/widgets/text-button';
 
 import { profileApiProvider } from '../../data/profile-api';
 import type { ExchangeTileData } from '../exchange-connections-view';

@@ -6,7 +6,7 @@ import { showToast } from '@/core/widgets/feedback';
 import { showDialog } from '@/core/widgets/sheets';
 import { useAction } from '@/core/hooks/use-action';
 import { useAlive } from '@/core/hooks/use-alive';
-import { TextButton } from '@/features/auth/screens/widgets/text-button';
+import { TextButton } from '@/core/widgets/buttons';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { type FieldCheck, recheck, uncheckedField } from '../validation/auth-validation';
+import { type FieldCheck, recheck, uncheckedField } from './field-check';
 
 /**
  * A text field's value and its check. Once the field has been checked (on submit), every edit

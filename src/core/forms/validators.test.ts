@@ -1,12 +1,11 @@
+import { recheck, uncheckedField } from './field-check';
 import {
-  recheck,
-  uncheckedField,
   validateConfirmation,
   validateEmail,
   validateFullName,
   validateNewPassword,
   validateSignInPassword,
-} from './auth-validation';
+} from './validators';
 import { isPasswordValid, passwordRequirementChecks } from './password-rules';
 
 describe('validateEmail', () => {

@@ -9,7 +9,7 @@ import Animated, {
 
 import { fonts, palette, radius, useAppTheme, withOpacity } from '@/core/theme';
 
-import { isPasswordValid, passwordRequirementChecks } from '../validation/password-rules';
+import { isPasswordValid, passwordRequirementChecks } from '@/core/forms/password-rules';
 
 const CHIP_FADE_MS = 160;
 const metFill = withOpacity(palette.success, 0.08);

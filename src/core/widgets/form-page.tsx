@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, spacing } from '@/core/theme';
 
-export type AuthPageProps = {
+export type FormPageProps = {
   /** Drawn above the scrolling content, such as the app bar. */
   readonly header?: ReactNode;
   /** The content; given the height available to it, once it is known. */
@@ -14,8 +14,8 @@ export type AuthPageProps = {
   readonly testID: string;
 };
 
-/** The frame of the account screens: a white page whose content scrolls above the keyboard. */
-export function AuthPage({ header, children, footer, testID }: AuthPageProps) {
+/** The frame of a page with a form: a white page whose content scrolls above the keyboard. */
+export function FormPage({ header, children, footer, testID }: FormPageProps) {
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(0);
   return (
