@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
 
 const PASSWORD = 'VessaDemo#2026';
@@ -92,13 +93,21 @@ test.afterEach(async ({ page }, testInfo) => {
 
 test('a position is exited with a reason, a description and the e-mailed code, and leaves the dashboard', async ({
   page,
+  request,
   service,
   shot,
 }) => {
+  // Two more positions than the seed, opened on the exchange, so the list is longer than three.
+  for (const symbol of ['XRPUSDT', 'DOGEUSDT']) {
+    const opened = await request.post(`${SERVICE_URL}/dev/external-trade`, {
+      data: { email: DEMO, symbol },
+    });
+    expect(opened.ok()).toBe(true);
+  }
   await signIn(page);
+  await expect(page.getByTestId(/^position-card-body-/)).toHaveCount(5);
   const ids = await cardIds(page);
-  expect(ids.length).toBeGreaterThan(1);
-  const target = ids[0]!;
+  const target = ids[2]!;
   await openExit(page, target);
 
   await expect(page.getByText('Why are you exiting?')).toBeVisible();
@@ -134,8 +143,12 @@ test('a position is exited with a reason, a description and the e-mailed code, a
 
   await expect(page).toHaveURL(/\/app\/home$/, { timeout: 5_000 });
   await expect(page.getByTestId(`position-card-${target}`)).toHaveCount(0);
-  for (const other of ids.slice(1))
-    await expect(page.getByTestId(`position-card-${other}`)).toBeVisible();
+  await expect(page.getByTestId(/^position-card-body-/)).toHaveCount(4);
+  for (const other of ids.filter((id) => id !== target)) {
+    const card = page.getByTestId(`position-card-${other}`);
+    await card.scrollIntoViewIfNeeded();
+    await expect.poll(() => isHitAtCentre(card)).toBe(true);
+  }
 });
 
 test('a wrong code is marked as wrong, and typing clears the mark', async ({

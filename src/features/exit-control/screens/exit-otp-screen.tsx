@@ -13,6 +13,7 @@ import { VOtpField } from '@/core/widgets/inputs';
 
 import { exitOtpProvider } from '../providers/exit-otp';
 import { exitCodeShake } from './exit-code-shake';
+import { leaveExit } from './leave-exit';
 import { LockBadge } from './widgets/lock-badge';
 import { SuccessBody } from './widgets/success-body';
 
@@ -40,7 +41,7 @@ export function ExitOtpScreen({ positionId }: { readonly positionId: string }) {
 
   return (
     <View style={styles.page} testID="exit-otp-screen">
-      <AppBar title="Confirm Exit" onBack={() => router.back()} testID="exit-otp-app-bar" />
+      <AppBar title="Confirm Exit" onBack={() => leaveExit(router)} testID="exit-otp-app-bar" />
       {state.success ? (
         <SuccessBody />
       ) : (

@@ -17,6 +17,7 @@ import { VTextField } from '@/core/widgets/inputs';
 import { exitReasonsProvider } from '../providers/exit-reasons-provider';
 import { exitRequestProvider } from '../providers/exit-request';
 import { ReasonTile } from './widgets/reason-tile';
+import { leaveExit } from './leave-exit';
 import { useEntrance } from './widgets/use-entrance';
 
 const FADE_MS = 250;
@@ -95,7 +96,7 @@ export function ExitRequestScreen({ positionId }: { readonly positionId: string 
             accessibilityRole="button"
             accessibilityLabel="Close"
             hitSlop={8}
-            onPress={() => router.back()}
+            onPress={() => leaveExit(router)}
             style={styles.close}
           >
             <X size={24} color={theme.appBar.iconColor} />

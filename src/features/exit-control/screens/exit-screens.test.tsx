@@ -146,11 +146,15 @@ describe('ExitRequestScreen', () => {
     container.dispose();
   });
 
-  it('closes with the button in the bar', () => {
+  it('closes with the button in the bar, or goes home when there is nothing to go back to', () => {
     const container = containerFor(server);
     renderIn(container, <ExitRequestScreen positionId="p1" />);
     fireEvent.press(screen.getByTestId('exit-request-close'));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    mockRouter.canGoBack.mockReturnValueOnce(false);
+    fireEvent.press(screen.getByTestId('exit-request-close'));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace.mock.calls).toEqual([[Routes.home]]);
     container.dispose();
   });
 });
