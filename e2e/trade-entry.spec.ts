@@ -99,14 +99,30 @@ async function chosenPrice(page: Page): Promise<number> {
   return Number(match[1]);
 }
 
-const submissions = (page: Page) => {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/trade/submit') && request.method() === 'POST')
-      bodies.push(request.postDataJSON() as Record<string, unknown>);
-  });
-  return bodies;
+type SubmitBody = Record<string, unknown> & {
+  submit_token?: string;
+  client_order_id?: string;
+  proceed_after_warnings?: boolean;
 };
+type Recorder = { __tradeSubmits?: SubmitBody[] };
+
+/**
+ * Records the bodies the app sends to "/trade/submit". The client streams request bodies, which
+ * the browser does not hand to Playwright, so the page's own fetch keeps a copy.
+ */
+async function recordSubmissions(page: Page): Promise<() => Promise<SubmitBody[]>> {
+  await page.addInitScript(() => {
+    const recorder = window as unknown as Recorder;
+    recorder.__tradeSubmits = [];
+    const original = window.fetch.bind(window);
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (input instanceof Request && input.url.endsWith('/trade/submit'))
+        recorder.__tradeSubmits?.push(JSON.parse(await input.clone().text()) as SubmitBody);
+      return original(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as Recorder).__tradeSubmits ?? []);
+}
 
 test.beforeEach(async ({ service }) => {
   await service.reset();
@@ -121,7 +137,7 @@ test('from the Trades tab, a warned trade: search eth, size it, acknowledge the 
   page,
   shot,
 }) => {
-  const sent = submissions(page);
+  const submitted = await recordSubmissions(page);
   await signIn(page, DEMO);
   await tap(page.getByTestId('bottom-nav-trades'));
   await expect(page.getByTestId('orders-screen')).toBeVisible();
@@ -154,6 +170,7 @@ test('from the Trades tab, a warned trade: search eth, size it, acknowledge the 
   await expect(page.getByText('Trade Submitted Successfully')).toBeVisible();
   await shot('trade-success');
   const order = (await (await placed).json()) as { id: string };
+  const sent = await submitted();
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatchObject({ proceed_after_warnings: true, draft: { symbol: 'ETHUSDT' } });
   expect(String(sent[0]!.client_order_id)).toMatch(/^vessa-\d{16}-ETHUSDT$/);
@@ -175,7 +192,7 @@ test('from the Trades tab, a warned trade: search eth, size it, acknowledge the 
 
 test('a clean verdict shows no guardrails and submits at once', async ({ page, request, shot }) => {
   await linkNewcomerExchange(request);
-  const sent = submissions(page);
+  const submitted = await recordSubmissions(page);
   await signIn(page, NEWCOMER);
   await openTradeEntry(page);
   await expect(page.getByTestId('balance-amount')).toHaveText('5000 USDT');
@@ -187,6 +204,7 @@ test('a clean verdict shows no guardrails and submits at once', async ({ page, r
   await shot('trade-review-clean');
   await tap(page.getByTestId('submit-trade'));
   await expect(page.getByText('Trade Submitted Successfully')).toBeVisible();
+  const sent = await submitted();
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatchObject({ proceed_after_warnings: false });
 });
@@ -222,7 +240,7 @@ test('a blocked verdict cannot be submitted; outside trading hours the entry scr
 test('"Go back" on the warning sheet sends nothing; "Ask Vessa AI" takes the prompt to the coach', async ({
   page,
 }) => {
-  const sent = submissions(page);
+  const submitted = await recordSubmissions(page);
   await signIn(page, DEMO);
   await openTradeEntry(page);
   await pickMarket(page, 'eth', 'ETHUSDT');
@@ -232,7 +250,7 @@ test('"Go back" on the warning sheet sends nothing; "Ask Vessa AI" takes the pro
   await tap(page.getByTestId('confirm-warning-back'));
   await expect(page.getByTestId('confirm-warning')).toHaveCount(0);
   await expect(page.getByTestId('submit-trade')).toHaveText(/Acknowledge & submit/);
-  expect(sent).toHaveLength(0);
+  expect(await submitted()).toHaveLength(0);
 
   const tile = page.getByText('External positions open');
   await expect(tile).toBeVisible();
@@ -248,7 +266,7 @@ test('a refused submission shows its error, keeps the verdict, and a retry sends
   page,
   request,
 }) => {
-  const sent = submissions(page);
+  const submitted = await recordSubmissions(page);
   await request.post(`${SERVICE_URL}/dev/faults`, {
     data: {
       method: 'POST',
@@ -272,6 +290,7 @@ test('a refused submission shows its error, keeps the verdict, and a retry sends
 
   await tap(page.getByTestId('submit-trade'));
   await expect(page.getByText('Trade Submitted Successfully')).toBeVisible();
+  const sent = await submitted();
   expect(sent).toHaveLength(2);
   expect(sent[1]!.submit_token).toBe(sent[0]!.submit_token);
   expect(sent[1]!.client_order_id).not.toBe(sent[0]!.client_order_id);
