@@ -234,11 +234,13 @@ export function SymbolResultTile({ market, chosen, onPress }: SymbolResultTilePr
         </Text>
       </View>
       <Text style={[theme.text.caption, { color: toneColor }]}>{status.text}</Text>
-      {chosen ? (
-        <Check size={20} color={theme.colors.primary} />
-      ) : (
-        <CirclePlus size={20} color={theme.colors.neutral} />
-      )}
+      <View testID={chosen ? 'symbol-chosen-mark' : undefined}>
+        {chosen ? (
+          <Check size={20} color={theme.colors.primary} />
+        ) : (
+          <CirclePlus size={20} color={theme.colors.neutral} />
+        )}
+      </View>
     </Pressable>
   );
 }

@@ -201,6 +201,7 @@ describe('SymbolPicker', () => {
     expect(screen.getByTestId('symbol-result-ETHUSDT').props.accessibilityState).toMatchObject({
       selected: true,
     });
+    expect(screen.getAllByTestId('symbol-chosen-mark')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId('symbol-result-ETHUSDT')));
     expect(onSelect).toHaveBeenCalledWith(popular[1]);
     expect(screen.queryByText('Choose market')).toBeNull();
