@@ -19,4 +19,4 @@ export {
   StateController,
   stateProvider,
 } from './provider';
-export { ProviderScope, useContainer, useListen, useRead, useWatch } from './react';
+export { ProviderScope, useContainer, useListen, useRead, useSelect, useWatch } from './react';

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { createContainer } from './container';
 import { Notifier, notifierProvider, provider } from './provider';
-import { ProviderScope, useListen, useRead, useWatch } from './react';
+import { ProviderScope, useListen, useRead, useSelect, useWatch } from './react';
 
 class Clicks extends Notifier<number> {
   static builds = 0;
@@ -76,6 +76,43 @@ describe('React bindings', () => {
     act(() => container.read(clicksProvider.notifier).click());
     expect(heard).toEqual([1]);
     expect(renders).toBe(1);
+  });
+
+  it('useSelect re-renders only when its slice changes, by the given equality', () => {
+    const container = createContainer();
+    const parity = (n: number) => n % 2;
+    const sameSign = (a: number[], b: number[]) => a.length === b.length;
+    const asList = (n: number) => (n >= 2 ? [1, 1] : [1]);
+    const renders: string[] = [];
+    function Parity() {
+      const value = useSelect(clicksProvider, parity);
+      renders.push(`parity ${value}`);
+      return null;
+    }
+    function Listed() {
+      const list = useSelect(clicksProvider, asList, sameSign);
+      renders.push(`list ${list.length}`);
+      return null;
+    }
+    render(
+      <ProviderScope container={container}>
+        <ClickCounter />
+        <Parity />
+        <Listed />
+      </ProviderScope>,
+    );
+    for (let i = 0; i < 4; i++) fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText('clicked 4')).toBeTruthy();
+    // Parity flips on every click; the list gets a new array each time but an equal one after 2.
+    expect(renders).toEqual([
+      'parity 0',
+      'list 1',
+      'parity 1',
+      'parity 0',
+      'list 2',
+      'parity 1',
+      'parity 0',
+    ]);
   });
 
   it('takes overrides through the scope', () => {

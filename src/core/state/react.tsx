@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -72,6 +73,55 @@ export function useWatch<T>(p: ProviderBase<T>): T {
     [container, p],
   );
   const snapshot = useCallback(() => container.read(p), [container, p]);
+  const value = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useEffect(() => hold.release(), [hold, p]);
+  return value;
+}
+
+/** The latest slice of a value, kept as it was while the slice stays equal. */
+class SliceSnapshot<T, S> {
+  private last: { readonly source: T; readonly slice: S } | null = null;
+
+  constructor(
+    private readonly source: () => T,
+    private readonly select: (value: T) => S,
+    private readonly equals: (a: S, b: S) => boolean,
+  ) {}
+
+  readonly read = (): S => {
+    const source = this.source();
+    const last = this.last;
+    if (last && Object.is(last.source, source)) return last.slice;
+    const next = this.select(source);
+    // An equal slice keeps the one returned before, so React sees no change.
+    const slice = last && this.equals(last.slice, next) ? last.slice : next;
+    this.last = { source, slice };
+    return slice;
+  };
+}
+
+/**
+ * Reads one slice of `p` and re-renders only when that slice changes (by `equals`, `Object.is`
+ * unless given). `select` and `equals` must be stable (module-level functions, or memoised on
+ * what they depend on): a new one is taken as a new slice.
+ */
+export function useSelect<T, S>(
+  p: ProviderBase<T>,
+  select: (value: T) => S,
+  equals: (a: S, b: S) => boolean = Object.is,
+): S {
+  const container = useContainer();
+  const [hold] = useState(() => new RenderHold(container));
+  hold.ensure(p);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(p, onChange),
+    [container, p],
+  );
+  const slice = useMemo(
+    () => new SliceSnapshot(() => container.read(p), select, equals),
+    [container, p, select, equals],
+  );
+  const snapshot = slice.read;
   const value = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => hold.release(), [hold, p]);
   return value;

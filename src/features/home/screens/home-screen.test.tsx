@@ -73,6 +73,84 @@ jest.mock('@/features/positions/screens/widgets/position-card', () => {
   return { PositionCard: React.memo(Profiled, memoised.compare ?? undefined) };
 });
 
+// The dashboard's other parts count their renders too: each export is wrapped in a counter that
+// keeps the part's own memo comparison.
+const mockPartRenders: string[] = [];
+function mockCounting<P extends object>(part: unknown, name: string): unknown {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const memoised = part as {
+    type?: React.ComponentType<P>;
+    compare?: null | ((a: P, b: P) => boolean);
+  };
+  const Inner = (memoised.type ?? part) as React.ComponentType<P>;
+  function Counted(props: P) {
+    mockPartRenders.push(name);
+    return React.createElement(Inner, props);
+  }
+  return memoised.type ? React.memo(Counted, memoised.compare ?? undefined) : Counted;
+}
+jest.mock('./widgets/home-header', () => {
+  const actual =
+    jest.requireActual<typeof import('./widgets/home-header')>('./widgets/home-header');
+  return { ...actual, HomeHeader: mockCounting(actual.HomeHeader, 'header') };
+});
+jest.mock('./widgets/period-tabs', () => {
+  const actual =
+    jest.requireActual<typeof import('./widgets/period-tabs')>('./widgets/period-tabs');
+  return { ...actual, PeriodTabs: mockCounting(actual.PeriodTabs, 'tabs') };
+});
+jest.mock('./widgets/analytics/balance-strip', () => {
+  const actual = jest.requireActual<typeof import('./widgets/analytics/balance-strip')>(
+    './widgets/analytics/balance-strip',
+  );
+  return { ...actual, BalanceStrip: mockCounting(actual.BalanceStrip, 'balance') };
+});
+jest.mock('./widgets/analytics/adherence-hero', () => {
+  const actual = jest.requireActual<typeof import('./widgets/analytics/adherence-hero')>(
+    './widgets/analytics/adherence-hero',
+  );
+  return { ...actual, AdherenceHero: mockCounting(actual.AdherenceHero, 'hero') };
+});
+jest.mock('./widgets/analytics/costly-mistake-card', () => {
+  const actual = jest.requireActual<typeof import('./widgets/analytics/costly-mistake-card')>(
+    './widgets/analytics/costly-mistake-card',
+  );
+  return { ...actual, CostlyMistakeCard: mockCounting(actual.CostlyMistakeCard, 'costly') };
+});
+jest.mock('./widgets/analytics/opportunity-cost-card', () => {
+  const actual = jest.requireActual<typeof import('./widgets/analytics/opportunity-cost-card')>(
+    './widgets/analytics/opportunity-cost-card',
+  );
+  return {
+    ...actual,
+    OpportunityCostCard: mockCounting(actual.OpportunityCostCard, 'opportunity'),
+  };
+});
+jest.mock('./widgets/analytics/adherence-detail-card', () => {
+  const actual = jest.requireActual<typeof import('./widgets/analytics/adherence-detail-card')>(
+    './widgets/analytics/adherence-detail-card',
+  );
+  return {
+    ...actual,
+    AdherenceDetailCard: mockCounting(actual.AdherenceDetailCard, 'adherence'),
+  };
+});
+jest.mock('./widgets/analytics/risk-pattern-card', () => {
+  const actual = jest.requireActual<typeof import('./widgets/analytics/risk-pattern-card')>(
+    './widgets/analytics/risk-pattern-card',
+  );
+  return { ...actual, RiskPatternCard: mockCounting(actual.RiskPatternCard, 'risk') };
+});
+jest.mock('./widgets/analytics/guardrail-status-card', () => {
+  const actual = jest.requireActual<typeof import('./widgets/analytics/guardrail-status-card')>(
+    './widgets/analytics/guardrail-status-card',
+  );
+  return {
+    ...actual,
+    GuardrailStatusCard: mockCounting(actual.GuardrailStatusCard, 'guardrails'),
+  };
+});
+
 function wire(id: string, extra: Record<string, unknown> = {}) {
   return Position.fromJson({
     id,
@@ -181,6 +259,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockCardRenders.length = 0;
+  mockPartRenders.length = 0;
 });
 afterEach(() => {
   act(() => {
@@ -338,6 +417,37 @@ describe('the dashboard and the live channel', () => {
     act(() => jest.advanceTimersByTime(2_000));
     expect(mockCardRenders.length).toBeGreaterThanOrEqual(5);
     expect(new Set(mockCardRenders)).toEqual(new Set(['b']));
+  });
+
+  it('a position frame renders only its card, once, and no header, tabs or analytics card', async () => {
+    const clock = fixedClock('2026-03-01T12:00:00Z');
+    let state: HomeState = HomeState.fromList([wire('a'), wire('b'), wire('c')], PnlSummary.zero);
+    renderHome(state);
+    await settle();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(new Set(mockPartRenders)).toEqual(
+      new Set([
+        'header',
+        'tabs',
+        'balance',
+        'hero',
+        'costly',
+        'opportunity',
+        'adherence',
+        'risk',
+        'guardrails',
+      ]),
+    );
+    mockCardRenders.length = 0;
+    mockPartRenders.length = 0;
+    for (let tick = 1; tick <= 5; tick++) {
+      state = applyPositionUpdate(state, update('b', { unrealized_pnl: 10 + tick }), clock);
+      act(() => FakeHome.current.set(state));
+      // The flash and the count run on shared values: nothing renders while they play.
+      act(() => jest.advanceTimersByTime(1_000));
+    }
+    expect(mockCardRenders).toEqual(['b', 'b', 'b', 'b', 'b']);
+    expect(mockPartRenders).toEqual([]);
   });
 
   it('hands each card the lock and exit actions', async () => {

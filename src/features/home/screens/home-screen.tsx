@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '@/core/router/routes';
 import { resetTo } from '@/core/router/navigation';
-import { AsyncValue, useRead, useWatch } from '@/core/state';
+import { AsyncValue, useRead, useSelect, useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/theme';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';
 import { showExchangeSetupSheet } from '@/features/profile/screens/widgets/exchange-setup-sheet';
 
 import { homeProvider } from '../providers/home-controller';
+import { selectErrorMessage, selectKind } from '../providers/home-selectors';
 import { DashboardBody } from './widgets/dashboard-body';
 import { ErrorBody } from './widgets/error-body';
 import { LoadingBody } from './widgets/loading-body';
@@ -55,12 +56,16 @@ export function HomeScreen() {
   return <HomeContent />;
 }
 
-/** The dashboard for the home controller's state. */
+/**
+ * The page for the home controller's state. It reads only the kind of state (and an error's
+ * message): the dashboard's parts read their own slices, so live frames do not re-render it.
+ */
 function HomeContent() {
   const theme = useAppTheme();
   const router = useRouter();
   const read = useRead();
-  const state = useWatch(homeProvider);
+  const kind = useSelect(homeProvider, selectKind);
+  const errorMessage = useSelect(homeProvider, selectErrorMessage);
   const refresh = useCallback(() => read(homeProvider.notifier).refresh(), [read]);
   const onToggleLock = useCallback(
     (positionId: string) => void read(homeProvider.notifier).toggleLock(positionId),
@@ -69,43 +74,25 @@ function HomeContent() {
   const onConnect = useCallback(() => {
     void showExchangeSetupSheet(() => router.push(Routes.exchangeConnections as never));
   }, [router]);
-  useRefreshOnReturn(state.kind === 'noExchange', () => void refresh());
+  useRefreshOnReturn(kind === 'noExchange', () => void refresh());
 
   let body;
-  switch (state.kind) {
+  switch (kind) {
     case 'loading':
       body = <LoadingBody />;
       break;
     case 'error':
-      body = <ErrorBody message={state.message} onRetry={() => void refresh()} />;
+      body = <ErrorBody message={errorMessage} onRetry={() => void refresh()} />;
       break;
     case 'noExchange':
       body = <NoExchangeBody onConnect={onConnect} />;
       break;
     case 'empty':
-      body = (
-        <DashboardBody
-          positions={[]}
-          summary={state.summary}
-          lastKnown={null}
-          refresh={refresh}
-          onToggleLock={onToggleLock}
-        />
-      );
-      break;
     case 'data':
-      body = (
-        <DashboardBody
-          positions={state.positions}
-          summary={state.summary}
-          lastKnown={state.lastKnown}
-          refresh={refresh}
-          onToggleLock={onToggleLock}
-        />
-      );
+      body = <DashboardBody refresh={refresh} onToggleLock={onToggleLock} />;
       break;
   }
-  const showsDashboard = state.kind === 'empty' || state.kind === 'data';
+  const showsDashboard = kind === 'empty' || kind === 'data';
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="home-screen">
       {body}

@@ -1,22 +1,31 @@
 import Box from 'lucide-react-native/icons/box';
 import CloudOff from 'lucide-react-native/icons/cloud-off';
 import { useRouter } from 'expo-router';
-import { type ReactNode, useCallback, useState } from 'react';
+import { memo, type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing } from 'react-native-reanimated';
 
-import { AsyncValue, useContainer, useWatch } from '@/core/state';
+import { AsyncValue, useContainer, useSelect, useWatch } from '@/core/state';
 import { Routes } from '@/core/router/routes';
 import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { VSpinner } from '@/core/widgets/feedback';
 import { useEntrance } from '@/core/widgets/motion/use-entrance';
-import type { PnlSummary } from '@/features/positions/data/models/pnl-summary';
-import type { Position } from '@/features/positions/data/models/position';
 import { PositionCard } from '@/features/positions/screens/widgets/position-card';
 
-import type { HomePeriod } from '../../data/models/home-analytics';
+import type { HomeAnalytics, HomePeriod } from '../../data/models/home-analytics';
 import { homeAnalyticsProvider } from '../../providers/home-analytics-provider';
-import type { HomeLastKnown } from '../../providers/home-state';
+import { homeProvider } from '../../providers/home-controller';
+import {
+  positionById,
+  sameExchanges,
+  sameIds,
+  selectLastKnown,
+  selectPositionCount,
+  selectPositionIds,
+  selectPositions,
+  selectSummary,
+} from '../../providers/home-selectors';
+import type { HomeLastKnown, HomeState } from '../../providers/home-state';
 import { untilSettled } from '../analytics-reload';
 import { useAnalyticsReload } from '../use-analytics-reload';
 import { AdherenceDetailCard } from './analytics/adherence-detail-card';
@@ -32,10 +41,6 @@ import { PeriodTabs } from './period-tabs';
 import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 
 export type DashboardBodyProps = {
-  readonly positions: readonly Position[];
-  readonly summary: PnlSummary;
-  /** Set when the list shown is the last known one rather than the service's answer. */
-  readonly lastKnown: HomeLastKnown | null;
   readonly refresh: () => Promise<void>;
   readonly onToggleLock: (positionId: string) => void;
 };
@@ -112,17 +117,84 @@ function LastKnownNotice({
   );
 }
 
+// Each part below reads only its own slice of the home state, so a live position frame
+// re-renders the card of that position and nothing else.
+
+const Header = memo(HomeHeader);
+const Tabs = memo(PeriodTabs);
+const Costly = memo(CostlyMistakeCard);
+const Opportunity = memo(OpportunityCostCard);
+const RiskPattern = memo(RiskPatternCard);
+
+type AnalyticsProps = { readonly analytics: HomeAnalytics | null };
+
+const Balance = memo(function Balance({ analytics }: AnalyticsProps) {
+  const summary = useSelect(homeProvider, selectSummary);
+  const positions = useSelect(homeProvider, selectPositions, sameExchanges);
+  return <BalanceStrip summary={summary} positions={positions} analytics={analytics} />;
+});
+
+const Hero = memo(function Hero({ analytics }: AnalyticsProps) {
+  const summary = useSelect(homeProvider, selectSummary);
+  const count = useSelect(homeProvider, selectPositionCount);
+  return <AdherenceHero summary={summary} positionCount={count} analytics={analytics} />;
+});
+
+const AdherenceDetail = memo(function AdherenceDetail({ analytics }: AnalyticsProps) {
+  const count = useSelect(homeProvider, selectPositionCount);
+  return <AdherenceDetailCard positionCount={count} analytics={analytics} />;
+});
+
+const Guardrails = memo(function Guardrails({ analytics }: AnalyticsProps) {
+  const count = useSelect(homeProvider, selectPositionCount);
+  return <GuardrailStatusCard positionCount={count} analytics={analytics} />;
+});
+
+const LastKnown = memo(function LastKnown({ onRetry }: { readonly onRetry: () => void }) {
+  const lastKnown = useSelect(homeProvider, selectLastKnown);
+  return lastKnown ? <LastKnownNotice lastKnown={lastKnown} onRetry={onRetry} /> : null;
+});
+
+type RowActions = {
+  readonly onToggleLock: (positionId: string) => void;
+  readonly onExit: (positionId: string) => void;
+};
+
+/** One position's card; it reads its own position, so other positions' frames pass it by. */
+const PositionRow = memo(function PositionRow({
+  id,
+  index,
+  onToggleLock,
+  onExit,
+}: RowActions & { readonly id: string; readonly index: number }) {
+  const select = useCallback((state: HomeState) => positionById(state, id), [id]);
+  const position = useSelect(homeProvider, select);
+  if (!position) return null;
+  return (
+    <Entering index={index}>
+      <PositionCard position={position} onToggleLock={onToggleLock} onExit={onExit} />
+    </Entering>
+  );
+});
+
+/** The open positions, or the empty card; re-renders only when positions open or close. */
+const PositionList = memo(function PositionList({ onToggleLock, onExit }: RowActions) {
+  const ids = useSelect(homeProvider, selectPositionIds, sameIds);
+  if (ids.length === 0) return <EmptyCurrentTrades />;
+  return (
+    <View style={styles.cards} testID="position-list">
+      {ids.map((id, index) => (
+        <PositionRow key={id} id={id} index={index} onToggleLock={onToggleLock} onExit={onExit} />
+      ))}
+    </View>
+  );
+});
+
 /**
  * The dashboard: header, period choice, the seven analytics cards and the open positions, with
  * pull-to-refresh. The analytics are fetched again 800 ms after the last live update.
  */
-export function DashboardBody({
-  positions,
-  summary,
-  lastKnown,
-  refresh,
-  onToggleLock,
-}: DashboardBodyProps) {
+export function DashboardBody({ refresh, onToggleLock }: DashboardBodyProps) {
   const theme = useAppTheme();
   const router = useRouter();
   const container = useContainer();
@@ -139,6 +211,7 @@ export function DashboardBody({
       setRefreshing(false),
     );
   }, [container, period, refresh]);
+  const onRetry = useCallback(() => void refresh(), [refresh]);
 
   const onExit = useCallback(
     (positionId: string) => router.push(Routes.positionExitPath(positionId) as never),
@@ -152,30 +225,20 @@ export function DashboardBody({
       onRefresh={onRefresh}
       contentContainerStyle={styles.content}
     >
-      <HomeHeader />
-      <PeriodTabs selected={period} onSelect={setPeriod} />
-      {lastKnown ? <LastKnownNotice lastKnown={lastKnown} onRetry={() => void refresh()} /> : null}
-      <BalanceStrip summary={summary} positions={positions} analytics={analytics} />
-      <AdherenceHero summary={summary} positionCount={positions.length} analytics={analytics} />
-      <CostlyMistakeCard analytics={analytics} />
-      <OpportunityCostCard analytics={analytics} />
-      <AdherenceDetailCard positionCount={positions.length} analytics={analytics} />
-      <RiskPatternCard analytics={analytics} />
-      <GuardrailStatusCard positionCount={positions.length} analytics={analytics} />
+      <Header />
+      <Tabs selected={period} onSelect={setPeriod} />
+      <LastKnown onRetry={onRetry} />
+      <Balance analytics={analytics} />
+      <Hero analytics={analytics} />
+      <Costly analytics={analytics} />
+      <Opportunity analytics={analytics} />
+      <AdherenceDetail analytics={analytics} />
+      <RiskPattern analytics={analytics} />
+      <Guardrails analytics={analytics} />
       <Text accessibilityRole="header" style={[theme.text.sectionTitle, styles.heading]}>
         Recent Activity
       </Text>
-      {positions.length === 0 ? (
-        <EmptyCurrentTrades />
-      ) : (
-        <View style={styles.cards} testID="position-list">
-          {positions.map((position, index) => (
-            <Entering key={position.id} index={index}>
-              <PositionCard position={position} onToggleLock={onToggleLock} onExit={onExit} />
-            </Entering>
-          ))}
-        </View>
-      )}
+      <PositionList onToggleLock={onToggleLock} onExit={onExit} />
       <View style={{ height: FLOATING_BUTTON_SPACE }} />
     </RefreshableScrollView>
   );
