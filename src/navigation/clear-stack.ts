@@ -1,4 +1,5 @@
 import type { useNavigationContainerRef, useRouter } from 'expo-router';
+import type { AppPath } from '@/core/router/routes';
 
 type Router = ReturnType<typeof useRouter>;
 type NavigationRef = ReturnType<typeof useNavigationContainerRef>;
@@ -31,7 +32,7 @@ function outermostStack(navigation: NavigationRef): NavigatorState | null {
  * replaced together with any stack nested in it (the tab shell's). The guard's targets are flat
  * routes, so nothing needs to stay underneath.
  */
-export function clearStackTo(router: Router, navigation: NavigationRef, path: string): void {
+export function clearStackTo(router: Router, navigation: NavigationRef, path: AppPath): void {
   const stack = outermostStack(navigation);
   if (stack) navigation.dispatch({ type: 'POP_TO_TOP', target: stack.key });
   router.replace(path);

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { resolveRedirect } from '@/core/router/guard';
+import type { AppPath } from '@/core/router/routes';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { appPreferencesProvider } from '@/core/storage/preferences';
 import { authProvider } from '@/features/auth/providers/auth-controller';
@@ -18,7 +19,7 @@ const isAuthLocation = (location: string) => location.startsWith('/auth');
  * must stay covered meanwhile: while a redirect is pending, or while the session is still unknown
  * on a signed-in page.
  */
-function useGuardDecision(location: string): { target: string | null; covered: boolean } {
+function useGuardDecision(location: string): { target: AppPath | null; covered: boolean } {
   const session = useWatch(authProvider);
   const preferences = useWatch(appPreferencesProvider);
   const view = sessionView(session);

@@ -1,4 +1,4 @@
-import { Routes } from './routes';
+import { type AppPath, Routes } from './routes';
 
 /** What the guard needs to know of the session. `null`: the session has no value yet. */
 export type SessionView =
@@ -28,7 +28,7 @@ const isOnboardingRoute = (location: string) => location.startsWith('/onboarding
  * Where a navigation must go instead, or null to let it proceed. Run before every navigation and
  * whenever the session or the preferences change; the first matching rule wins.
  */
-export function redirect({ session, location, hasSeenWelcome }: GuardInput): string | null {
+export function redirect({ session, location, hasSeenWelcome }: GuardInput): AppPath | null {
   if (session === null) return null;
   if (!session.signedIn) {
     if (!isAuthRoute(location)) return Routes.welcome;
@@ -45,9 +45,9 @@ export function redirect({ session, location, hasSeenWelcome }: GuardInput): str
  * Follows the guard from `location` to where the user must end up, at most `REDIRECT_LIMIT`
  * times; returns null when the location may stay.
  */
-export function resolveRedirect(input: GuardInput): string | null {
+export function resolveRedirect(input: GuardInput): AppPath | null {
   let location = input.location;
-  let target: string | null = null;
+  let target: AppPath | null = null;
   for (let step = 0; step < REDIRECT_LIMIT; step++) {
     const next = redirect({ ...input, location });
     if (next === null || next === location) break;

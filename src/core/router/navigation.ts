@@ -1,5 +1,7 @@
 import type { useRouter } from 'expo-router';
 
+import type { AppPath } from './routes';
+
 type Router = ReturnType<typeof useRouter>;
 
 /**
@@ -8,14 +10,14 @@ type Router = ReturnType<typeof useRouter>;
  */
 const extras = new Map<string, unknown>();
 
-export function pushWithExtra(router: Router, path: string, extra: unknown): void {
+export function pushWithExtra(router: Router, path: AppPath, extra: unknown): void {
   extras.set(path, extra);
-  router.push(path as never);
+  router.push(path);
 }
 
-export function replaceWithExtra(router: Router, path: string, extra: unknown): void {
+export function replaceWithExtra(router: Router, path: AppPath, extra: unknown): void {
   extras.set(path, extra);
-  router.replace(path as never);
+  router.replace(path);
 }
 
 /** The value passed to `path`, if any; taking it forgets it. */
@@ -26,7 +28,7 @@ export function takeExtra<T>(path: string): T | undefined {
 }
 
 /** Replaces the whole navigation stack with `path` (tab switches, flows that must not go back). */
-export function resetTo(router: Router, path: string): void {
+export function resetTo(router: Router, path: AppPath): void {
   if (router.canDismiss()) router.dismissAll();
-  router.replace(path as never);
+  router.replace(path);
 }

@@ -1,16 +1,18 @@
+import { type AppPath, Routes } from '@/core/router/routes';
+
 /** One tab of the bottom bar. */
 export type BottomNavTab = {
   readonly label: string;
-  readonly path: string;
+  readonly path: AppPath;
   readonly testID: string;
 };
 
 /** The tabs of the signed-in shell, in bar order. */
 export const bottomNavTabs: readonly BottomNavTab[] = [
-  { label: 'Home', path: '/app/home', testID: 'bottom-nav-home' },
-  { label: 'Vessa AI', path: '/app/ai', testID: 'bottom-nav-ai' },
-  { label: 'Trades', path: '/app/orders', testID: 'bottom-nav-trades' },
-  { label: 'Profile', path: '/app/profile', testID: 'bottom-nav-profile' },
+  { label: 'Home', path: Routes.home, testID: 'bottom-nav-home' },
+  { label: 'Vessa AI', path: Routes.ai, testID: 'bottom-nav-ai' },
+  { label: 'Trades', path: Routes.orders, testID: 'bottom-nav-trades' },
+  { label: 'Profile', path: Routes.profile, testID: 'bottom-nav-profile' },
 ];
 
 /**

@@ -1,3 +1,4 @@
+import type { AppPath } from '@/core/router/routes';
 import type { LucideIcon } from 'lucide-react-native';
 import CircleUserRound from 'lucide-react-native/icons/circle-user-round';
 import House from 'lucide-react-native/icons/house';
@@ -20,7 +21,7 @@ export type VBottomNavProps = {
   /** The router's current location, such as "/app/trade/validation". */
   readonly location: string;
   /** Called with the tab's path on every tap, the selected tab's included; replace the stack with it. */
-  readonly onSelect: (path: string) => void;
+  readonly onSelect: (path: AppPath) => void;
   /** The current shell page, drawn above the bar. */
   readonly children?: ReactNode;
 };

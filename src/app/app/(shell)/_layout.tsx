@@ -1,3 +1,4 @@
+import type { AppPath } from '@/core/router/routes';
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,7 +18,7 @@ export default function ShellLayout() {
   const location = usePathname();
   const router = useRouter();
   const theme = useAppTheme();
-  const onSelect = useCallback((path: string) => resetTo(router, path), [router]);
+  const onSelect = useCallback((path: AppPath) => resetTo(router, path), [router]);
   return (
     <SafeAreaView
       edges={['top']}

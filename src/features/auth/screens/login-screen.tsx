@@ -148,7 +148,7 @@ export function LoginScreen() {
             testID="login-forgot-password"
             label="Forgot password?"
             align="right"
-            onPress={() => router.push(Routes.forgotPassword as never)}
+            onPress={() => router.push(Routes.forgotPassword)}
           />
           <View style={styles.gap} />
           <VPrimaryButton

@@ -11,6 +11,6 @@ export function useAuthBack(): () => void {
   const router = useRouter();
   return useCallback(() => {
     if (router.canGoBack()) router.back();
-    else router.replace(Routes.welcome as never);
+    else router.replace(Routes.welcome);
   }, [router]);
 }

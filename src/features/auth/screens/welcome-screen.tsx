@@ -22,7 +22,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resetTo } from '@/core/router/navigation';
-import { Routes } from '@/core/router/routes';
+import { type AppPath, Routes } from '@/core/router/routes';
 import { type Container, useContainer } from '@/core/state';
 import { type AppPreferences, appPreferencesProvider } from '@/core/storage/preferences';
 import { fonts, palette, spacing } from '@/core/theme';
@@ -148,7 +148,7 @@ export function WelcomeScreen() {
   };
 
   /** Remembers that the slides were seen, then leaves for `path`. */
-  const leave = async (path: string) => {
+  const leave = async (path: AppPath) => {
     if (leaving) return;
     setLeaving(true);
     try {

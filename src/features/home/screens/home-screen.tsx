@@ -72,7 +72,7 @@ function HomeContent() {
     [read],
   );
   const onConnect = useCallback(() => {
-    void showExchangeSetupSheet(() => router.push(Routes.exchangeConnections as never));
+    void showExchangeSetupSheet(() => router.push(Routes.exchangeConnections));
   }, [router]);
   useRefreshOnReturn(kind === 'noExchange', () => void refresh());
 

@@ -1,5 +1,5 @@
 import { parseIsoTime } from '@/core/format';
-import { Routes } from '@/core/router/routes';
+import { type AppPath, Routes } from '@/core/router/routes';
 
 import type { NotificationItem } from '../data/models/notification-item';
 
@@ -47,7 +47,7 @@ export function notificationLook(type: string): NotificationLook {
 
 /** Where opening a notification leads; `prompt` is handed to the coach as its starting text. */
 export type NotificationDestination = {
-  readonly path: string;
+  readonly path: AppPath;
   readonly prompt?: string;
 };
 

@@ -91,7 +91,7 @@ export function NotificationsScreen() {
 
   const back = () => {
     if (router.canGoBack()) router.back();
-    else router.replace(Routes.home as never);
+    else router.replace(Routes.home);
   };
 
   const onOpen = useCallback(
@@ -102,7 +102,7 @@ export function NotificationsScreen() {
       if (!destination) return;
       if (destination.prompt !== undefined)
         replaceWithExtra(router, destination.path, destination.prompt);
-      else router.replace(destination.path as never);
+      else router.replace(destination.path);
     },
     [read, router],
   );

@@ -61,9 +61,7 @@ export function DataPrivacyScreen() {
       <AppBar
         title="Data & Privacy"
         divider
-        onBack={() =>
-          router.canGoBack() ? router.back() : router.replace(Routes.profile as never)
-        }
+        onBack={() => (router.canGoBack() ? router.back() : router.replace(Routes.profile))}
       />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}

@@ -30,7 +30,6 @@ import {
   PASSWORD_FIELDS,
   PROFILE_FIELDS,
 } from './edit-profile-form';
-import { ProfileRoutes } from './profile-routes';
 import { AppBar } from '@/core/widgets/app-bar';
 
 /** What the profile hands to the edit page: the session and the name it showed ("" for none). */
@@ -43,7 +42,7 @@ type Details = { readonly name: string; readonly email: string };
 
 /** The details the page starts from: the extra the profile passed, else the session if known. */
 function startingDetails(read: () => AuthState | null): { details: Details; passed: boolean } {
-  const extra = takeExtra<EditProfileExtra>(ProfileRoutes.editProfile);
+  const extra = takeExtra<EditProfileExtra>(Routes.editProfile);
   const session = extra?.session ?? read();
   const email = AuthState.isAuthenticated(session) ? session.email : '';
   const name = extra?.name ?? (AuthState.isAuthenticated(session) ? session.fullName : '');
@@ -169,7 +168,7 @@ export function EditProfileScreen() {
       }
       show('success');
       await wait(SUCCESS_PAUSE_MS);
-      router.replace(ProfileRoutes.passwordChanged as never);
+      router.replace(Routes.passwordChanged);
       return 'success';
     });
   };
@@ -185,9 +184,7 @@ export function EditProfileScreen() {
     <KeyboardAvoidingView behavior="padding" style={styles.page} testID="edit-profile-screen">
       <AppBar
         title="Edit profile"
-        onBack={() =>
-          router.canGoBack() ? router.back() : router.replace(Routes.profile as never)
-        }
+        onBack={() => (router.canGoBack() ? router.back() : router.replace(Routes.profile))}
       />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}

@@ -17,7 +17,7 @@ export function ExchangeConnectionsScreen() {
   const insets = useSafeAreaInsets();
   const leave = () => {
     if (router.canGoBack()) router.back();
-    else router.replace(Routes.profile as never);
+    else router.replace(Routes.profile);
   };
   return (
     <View

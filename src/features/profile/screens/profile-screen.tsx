@@ -22,7 +22,6 @@ import { strategiesNotifierProvider } from '@/features/strategies/providers/stra
 import { profileApiProvider } from '../data/profile-api';
 import { profileProvider } from '../providers/profile-provider';
 import type { EditProfileExtra } from './edit-profile-screen';
-import { ProfileRoutes } from './profile-routes';
 import { profileName, riskAppetiteSubtitle } from './profile-view';
 import { showDeleteSheet, showLogoutSheet } from './widgets/account-sheets';
 import { showExchangeSetupSheet } from './widgets/exchange-setup-sheet';
@@ -40,7 +39,7 @@ export function ProfileScreen() {
   const profile = AsyncValue.valueOrNull(useWatch(profileProvider));
   const strategies = useWatch(strategiesNotifierProvider);
 
-  const openManualSetup = () => router.push(Routes.exchangeConnections as never);
+  const openManualSetup = () => router.push(Routes.exchangeConnections);
 
   // Asked for by "?sheet=exchange": the setup sheet opens once, after the first frame.
   const openedFromRoute = useRef(false);
@@ -48,7 +47,7 @@ export function ProfileScreen() {
     if (openedFromRoute.current || sheet !== 'exchange') return;
     openedFromRoute.current = true;
     const frame = requestAnimationFrame(() => {
-      void showExchangeSetupSheet(() => router.push(Routes.exchangeConnections as never));
+      void showExchangeSetupSheet(() => router.push(Routes.exchangeConnections));
     });
     return () => cancelAnimationFrame(frame);
   }, [sheet, router]);
@@ -74,7 +73,7 @@ export function ProfileScreen() {
           <VSecondaryButton
             label="Edit profile"
             onPressed={() =>
-              pushWithExtra(router, ProfileRoutes.editProfile, {
+              pushWithExtra(router, Routes.editProfile, {
                 session,
                 name,
               } satisfies EditProfileExtra)
@@ -93,7 +92,7 @@ export function ProfileScreen() {
           icon={Percent}
           title="Risk Appetite"
           subtitle={riskAppetiteSubtitle(strategies)}
-          onTap={() => router.push(Routes.profileRiskAppetite as never)}
+          onTap={() => router.push(Routes.profileRiskAppetite)}
           testID="profile-risk-appetite"
         />
         <SettingsTile
@@ -111,7 +110,7 @@ export function ProfileScreen() {
         <SettingsTile
           icon={Shield}
           title="Data & Privacy"
-          onTap={() => router.push(Routes.dataPrivacy as never)}
+          onTap={() => router.push(Routes.dataPrivacy)}
           testID="profile-data-privacy"
         />
         <View style={styles.divider} />

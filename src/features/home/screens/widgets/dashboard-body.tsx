@@ -214,7 +214,7 @@ export function DashboardBody({ refresh, onToggleLock }: DashboardBodyProps) {
   const onRetry = useCallback(() => void refresh(), [refresh]);
 
   const onExit = useCallback(
-    (positionId: string) => router.push(Routes.positionExitPath(positionId) as never),
+    (positionId: string) => router.push(Routes.positionExitPath(positionId)),
     [router],
   );
 

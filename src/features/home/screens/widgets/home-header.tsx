@@ -29,7 +29,7 @@ function NotificationBell() {
       testID="home-bell"
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => router.push(Routes.notifications as never)}
+      onPress={() => router.push(Routes.notifications)}
       style={[styles.bell, { borderColor: theme.colors.outline }]}
     >
       <Bell size={20} color={theme.colors.textPrimary} />
