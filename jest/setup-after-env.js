@@ -28,3 +28,7 @@ console.error = (...args) => {
     return;
   consoleError(...args);
 };
+
+// Screen tests wait for answers from real local servers. On a loaded machine (CI, a cold transform
+// cache) the first answer can take longer than the library's one second, so waits get five.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
