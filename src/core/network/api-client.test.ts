@@ -13,7 +13,7 @@ import { SecureStorageService, secureStorageProvider } from '@/core/storage/secu
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
-import { ApiClient } from './api-client';
+import { ApiClient, withPlainBody } from './api-client';
 import { apiCall, type ApiCallOptions, UNREADABLE_MESSAGE } from './api-call';
 import { apiClientProvider, authInvalidatedProvider } from './providers';
 
@@ -249,5 +249,19 @@ describe('ApiClient', () => {
       { unreadable: { prefix: '' } },
     );
     expect(!result.ok && result.error.userMessage).toBe(UNREADABLE_MESSAGE);
+  });
+
+  it('hands fetch the URL and a plain-text body, never a streamed request', async () => {
+    const seen: { input: unknown; body: unknown; method?: string }[] = [];
+    const fetch = withPlainBody(async (input, init) => {
+      seen.push({ input, body: init?.body, method: init?.method });
+      return new Response('{}', { headers: { 'content-type': 'application/json' } });
+    });
+    await fetch(new Request('http://127.0.0.1/x', { method: 'POST', body: '{"a":1}' }));
+    await fetch(new Request('http://127.0.0.1/y'));
+    expect(seen).toEqual([
+      { input: 'http://127.0.0.1/x', body: '{"a":1}', method: 'POST' },
+      { input: 'http://127.0.0.1/y', body: undefined, method: 'GET' },
+    ]);
   });
 });

@@ -37,7 +37,7 @@ export class ApiClient {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       timeout: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       retry: 0,
-      fetch: options.fetch ?? platformFetch,
+      fetch: withPlainBody(options.fetch ?? platformFetch),
       hooks: { beforeRequest: [(request) => this.auth.onRequest(request)] },
     });
   }
@@ -107,6 +107,26 @@ export class ApiClient {
     );
     return decodeBody(response);
   }
+}
+
+/**
+ * ky hands fetch a `Request` whose body it has cloned, which turns the body into a stream: the
+ * browser then uploads it as one (invisible to its developer tools) and a native fetch may not take
+ * a streamed body at all. Our bodies are small JSON texts, so the request goes on as URL and
+ * options with the body as plain text.
+ */
+export function withPlainBody(fetch: typeof globalThis.fetch): typeof globalThis.fetch {
+  return async (input, init) => {
+    if (!(input instanceof Request)) return fetch(input, init);
+    const body = input.body === null ? undefined : await input.text();
+    return fetch(input.url, {
+      method: input.method,
+      headers: input.headers,
+      body,
+      signal: input.signal,
+      ...init,
+    });
+  };
 }
 
 function relative(path: string): string {
