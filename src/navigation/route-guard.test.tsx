@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { useEffect } from 'react';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { AsyncNotifier, createContainer, ProviderScope, stateProvider } from '@/core/state';
@@ -16,10 +16,21 @@ import { guardedScreenLayout, pageLocation, RouteGuard } from './route-guard';
 
 const sessionSource = stateProvider<AuthState>(AuthUnauthenticated);
 
+/** Makes the fake session's build fail, as a start-up check that could not be completed. */
+let failingCheck = false;
+const sessionCalls: string[] = [];
+
 /** A session that follows `sessionSource`, standing in for the real one. */
 class FakeAuth extends AsyncNotifier<AuthState> {
   async build(ref: Parameters<AsyncNotifier<AuthState>['build']>[0]) {
+    if (failingCheck) throw new Error('the check failed');
     return ref.watch(sessionSource);
+  }
+  retry() {
+    sessionCalls.push('retry');
+  }
+  async logout() {
+    sessionCalls.push('logout');
   }
 }
 
@@ -48,6 +59,8 @@ function page(name: string) {
 }
 
 beforeEach(() => {
+  sessionCalls.length = 0;
+  failingCheck = false;
   mounted.clear();
   everMounted.clear();
 });
@@ -171,6 +184,18 @@ describe('RouteGuard: the stack after a redirect', () => {
     expect(await screen.findByText('login')).toBeTruthy();
     expect(view.getPathname()).toBe('/auth/login');
     expect(everMounted.has('risk')).toBe(false);
+  });
+});
+
+describe('RouteGuard: a session that could not be restored', () => {
+  it('shows the failure with a retry and a sign-out instead of a blank page', async () => {
+    failingCheck = true;
+    renderApp('/app/home', true);
+    expect(await screen.findByTestId('session-error-page')).toBeTruthy();
+    expect(everMounted.has('home')).toBe(false);
+    fireEvent.press(screen.getByText('Try again'));
+    fireEvent.press(screen.getByText('Sign out'));
+    expect(sessionCalls).toEqual(['retry', 'logout']);
   });
 });
 

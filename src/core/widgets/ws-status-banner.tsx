@@ -61,7 +61,13 @@ function Banner({ view }: { readonly view: WsBannerView }) {
       accessible
       accessibilityLabel={text}
       accessibilityLiveRegion="polite"
-      style={[styles.banner, { paddingTop: insets.top }, backgroundStyle]}
+      // A set height: on the web build the entering row ends up absolutely placed, and a banner
+      // sized by its content then shrank to nothing while it still said "Reconnecting…".
+      style={[
+        styles.banner,
+        { paddingTop: insets.top, height: ROW_HEIGHT + insets.top },
+        backgroundStyle,
+      ]}
     >
       <Animated.View key={state} entering={slideDown} style={styles.row}>
         <Icon size={14} color={palette.white} />
