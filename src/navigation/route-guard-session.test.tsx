@@ -16,7 +16,9 @@ import { POSITIONS_BOX } from '@/features/home/data/positions-cache';
 import { homeProvider } from '@/features/home/providers/home-controller';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
-import { guardedScreenLayout, RouteGuard } from './route-guard';
+import { guardedScreenLayout, guardedScreenLayoutUnder, RouteGuard } from './route-guard';
+
+const shellLayout = guardedScreenLayoutUnder('/app');
 
 const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
   .__entries;
@@ -113,7 +115,9 @@ async function renderApp() {
       ),
       'auth/welcome': () => <Text>welcome</Text>,
       'auth/login': () => <Text>login</Text>,
-      'app/(shell)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+      'app/(shell)/_layout': () => (
+        <Stack screenOptions={{ headerShown: false }} screenLayout={shellLayout} />
+      ),
       'app/(shell)/home': Dashboard,
       'app/profile/exchange-connections': () => <Text>connections</Text>,
     },

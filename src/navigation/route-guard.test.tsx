@@ -12,7 +12,14 @@ import {
   AuthUnauthenticated,
 } from '@/features/auth/providers/auth-state';
 
-import { guardedScreenLayout, pageLocation, RouteGuard } from './route-guard';
+import {
+  guardedScreenLayout,
+  guardedScreenLayoutUnder,
+  pageLocation,
+  RouteGuard,
+} from './route-guard';
+
+const shellLayout = guardedScreenLayoutUnder('/app');
 
 const sessionSource = stateProvider<AuthState>(AuthUnauthenticated);
 
@@ -65,13 +72,14 @@ beforeEach(() => {
   everMounted.clear();
 });
 
-function renderApp(initialUrl: string, seenWelcome: boolean) {
+function renderApp(initialUrl: string, seenWelcome: boolean, session?: AuthState) {
   const container = createContainer({
     overrides: [
       authProvider.overrideWith(() => new FakeAuth() as never),
       appPreferencesProvider.overrideWith(() => new FakePreferences(seenWelcome) as never),
     ],
   });
+  if (session) container.read(sessionSource.notifier).state = session;
   const routes = {
     _layout: () => (
       <ProviderScope container={container}>
@@ -83,7 +91,9 @@ function renderApp(initialUrl: string, seenWelcome: boolean) {
     'auth/login': page('login'),
     'auth/verify-email': page('verify'),
     'onboarding/risk-appetite': page('risk'),
-    'app/(shell)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+    'app/(shell)/_layout': () => (
+      <Stack screenOptions={{ headerShown: false }} screenLayout={shellLayout} />
+    ),
     'app/(shell)/home': page('home'),
     'app/(shell)/orders': page('orders'),
     'app/profile/exchange-connections': page('connections'),
@@ -184,6 +194,15 @@ describe('RouteGuard: the stack after a redirect', () => {
     expect(await screen.findByText('login')).toBeTruthy();
     expect(view.getPathname()).toBe('/auth/login');
     expect(everMounted.has('risk')).toBe(false);
+  });
+});
+
+describe('RouteGuard: opening a tab page directly', () => {
+  it('shows that page once the session is known, not the first page of the tab shell', async () => {
+    const view = renderApp('/app/orders', true, ready);
+    expect(await screen.findByText('orders')).toBeTruthy();
+    expect(view.getPathname()).toBe('/app/orders');
+    expect(everMounted.has('home')).toBe(false);
   });
 });
 

@@ -64,28 +64,56 @@ export function pageLocation(routeName: string): string {
   return `/${segments.join('/')}`;
 }
 
-/**
- * Wraps every page of the stack. A page the guard would send its visitor away from shows a blank
- * cover instead of its content, so its controllers never start (no request goes out without a
- * session) and a page left underneath by a sign-out holds nothing of the signed-in app.
- */
-export function GuardedPage({ routeName, children }: { routeName: string; children: ReactNode }) {
-  const { covered } = useGuardDecision(pageLocation(routeName));
-  if (covered) return <View style={styles.cover} testID="route-guard-cover" />;
-  return children;
-}
+/** Whether a route of the root stack holds a navigator of its own ("app/(shell)"). */
+const hostsNavigator = (routeName: string) => /\([^/]*\)$/.test(routeName);
 
-/** For the stack's `screenLayout`: each page inside its guard. */
-export function guardedScreenLayout({
-  route,
+/**
+ * Wraps every page of a stack. A page the guard would send its visitor away from shows a blank
+ * cover instead of its content, so its controllers never start (no request goes out without a
+ * session) and a page left underneath by a sign-out holds nothing of the signed-in app. A page
+ * that holds a navigator (the tab shell) stays mounted under the cover, in the same tree, so that
+ * its navigator keeps the page it was opened at; its own pages are guarded by its stack.
+ */
+export function GuardedPage({
+  location,
+  holdsNavigator = false,
   children,
 }: {
-  route: { name: string };
+  location: string;
+  holdsNavigator?: boolean;
   children: ReactNode;
 }) {
-  return <GuardedPage routeName={route.name}>{children}</GuardedPage>;
+  const { covered } = useGuardDecision(location);
+  const cover = covered ? <View style={styles.cover} testID="route-guard-cover" /> : null;
+  if (!holdsNavigator) return cover ?? children;
+  // One tree whether covered or not: a navigator that remounted would forget its page.
+  return (
+    <View style={styles.fill}>
+      {children}
+      {cover}
+    </View>
+  );
+}
+
+type ScreenLayoutProps = { route: { name: string }; children: ReactNode };
+
+/** For the root stack's `screenLayout`: each page inside its guard. */
+export function guardedScreenLayout({ route, children }: ScreenLayoutProps) {
+  return (
+    <GuardedPage location={pageLocation(route.name)} holdsNavigator={hostsNavigator(route.name)}>
+      {children}
+    </GuardedPage>
+  );
+}
+
+/** For the `screenLayout` of a stack nested under `prefix` ("/app" for the tab shell). */
+export function guardedScreenLayoutUnder(prefix: string) {
+  return function NestedGuardedLayout({ route, children }: ScreenLayoutProps) {
+    return <GuardedPage location={`${prefix}${pageLocation(route.name)}`}>{children}</GuardedPage>;
+  };
 }
 
 const styles = StyleSheet.create({
-  cover: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
 });

@@ -9,6 +9,10 @@ import { transition } from '@/core/router/transitions';
 import { useAppTheme } from '@/core/theme';
 import { VBottomNav } from '@/core/widgets/v-bottom-nav';
 import { WsStatusBanner } from '@/core/widgets/ws-status-banner';
+import { guardedScreenLayoutUnder } from '@/navigation/route-guard';
+
+/** Each tab page inside the guard, as the pages of the root stack are. */
+const shellScreenLayout = guardedScreenLayoutUnder('/app');
 
 /**
  * The tab shell: the live-channel banner on top, then the current tab page inside the bottom
@@ -28,7 +32,7 @@ export default function ShellLayout() {
       <WsStatusBanner />
       <View style={styles.page}>
         <VBottomNav location={location} onSelect={onSelect}>
-          <Stack screenOptions={transition('fade')}>
+          <Stack screenOptions={transition('fade')} screenLayout={shellScreenLayout}>
             <Stack.Screen name="trade/validation" options={transition('slide')} />
             <Stack.Screen name="profile" options={transition('slide')} />
           </Stack>
