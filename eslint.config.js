@@ -32,6 +32,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // The shared layer knows nothing of the features or of the app's navigation built on them.
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/features',
+                '@/features/*',
+                '**/features/*',
+                '@/navigation',
+                '@/navigation/*',
+              ],
+              message: 'src/core must not import from src/features or src/navigation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node programs: the reference service, tooling, benchmarks and browser journeys.
     files: [
       'reference-service/**',

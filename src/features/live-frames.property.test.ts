@@ -20,7 +20,7 @@ import { readOpenPositions } from '@/features/positions/data/positions-api';
 import { serviceAnswers as answers } from '@/test-support/fixtures/service-answers';
 import { answerText, nonFiniteIn } from '@/test-support/json-properties';
 
-import { type ParsedFrame, parseFrame } from './ws-message';
+import { type ParsedFrame, parseFrame } from '@/core/websocket/ws-message';
 
 const clock = fixedClock('2026-12-20T12:00:00.000Z');
 const moment: Moment = { localIso: '2026-12-20T12:00:00.000', micros: 1_797_768_000_000_000 };
