@@ -13,7 +13,7 @@ import { MAX_VISIBLE_TOASTS, toastStore } from './toast-store';
 import { VEmptyState } from './v-empty-state';
 import { VErrorState } from './v-error-state';
 import { VPositionListShimmer } from './v-shimmer';
-import { showToast, VToast } from './v-toast';
+import { VToast } from './v-toast';
 
 jest.mock('@/core/platform/haptics', () => ({
   haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
@@ -45,7 +45,7 @@ describe('toasts', () => {
   it('shows a toast at the top and removes it by itself after 3 seconds', () => {
     render(withSafeArea(<ToastHost />));
     act(() => {
-      showToast({ type: 'error', message: 'Invalid credentials' });
+      VToast.error('Invalid credentials');
     });
     expect(screen.getByRole('alert')).toHaveTextContent('Invalid credentials');
     expect(screen.getByTestId('toast-error')).toBeTruthy();
@@ -58,7 +58,7 @@ describe('toasts', () => {
   it('keeps the icon 20 by 20 beside a message that wraps', () => {
     render(withSafeArea(<ToastHost />));
     act(() => {
-      showToast({ type: 'info', message: 'A long message '.repeat(12) });
+      VToast.info('A long message '.repeat(12));
     });
     const icon = StyleSheet.flatten(screen.getByTestId('toast-icon').props.style);
     expect(icon).toMatchObject({ width: 20, height: 20, flexShrink: 0 });

@@ -12,4 +12,4 @@ export {
   VShimmerLine,
 } from './v-shimmer';
 export { VSpinner } from './v-spinner';
-export { showToast, ToastCard, VToast } from './v-toast';
+export { ToastCard, VToast } from './v-toast';

@@ -40,11 +40,6 @@ export const VToast = {
   },
 };
 
-/** One call for screens: `showToast({ type: 'error', message })`. */
-export function showToast({ type, message }: { type: ToastType; message: string }): number {
-  return VToast.show(message, type);
-}
-
 /** The card of one toast. */
 export function ToastCard({
   type,

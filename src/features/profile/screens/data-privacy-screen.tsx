@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '@/core/router/routes';
 import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
-import { showToast } from '@/core/widgets/feedback';
+import { VToast } from '@/core/widgets/feedback';
 
 import { AppBar } from '@/core/widgets/app-bar';
 
@@ -78,9 +78,7 @@ export function DataPrivacyScreen() {
           API keys and secrets are encrypted before storage and are never returned to the app after
           they are saved.
         </Text>
-        <PolicyRow
-          onPress={() => showToast({ type: 'info', message: 'Privacy policy coming soon' })}
-        />
+        <PolicyRow onPress={() => VToast.info('Privacy policy coming soon')} />
       </ScrollView>
     </View>
   );

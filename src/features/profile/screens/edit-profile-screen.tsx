@@ -10,7 +10,7 @@ import { Routes } from '@/core/router/routes';
 import { AsyncValue, useContainer, useWatch } from '@/core/state';
 import { palette, spacing, useAppTheme } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
-import { showToast } from '@/core/widgets/feedback';
+import { VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
 import { useAction } from '@/core/hooks/use-action';
 import { PasswordRequirements } from '@/core/widgets/inputs/password-requirements';
@@ -135,7 +135,7 @@ export function EditProfileScreen() {
         container.read(profileApiProvider).updateProfile(name.trim(), email.trim()),
       );
       if (!result.ok) {
-        showToast({ type: 'error', message: result.error.userMessage });
+        VToast.error(result.error.userMessage);
         return 'error';
       }
       show('success');
@@ -147,7 +147,7 @@ export function EditProfileScreen() {
           .refreshSession()
           .catch(() => undefined),
       );
-      showToast({ type: 'success', message: 'Profile updated' });
+      VToast.success('Profile updated');
       return 'success';
     });
   };
@@ -163,7 +163,7 @@ export function EditProfileScreen() {
         container.read(profileApiProvider).updatePassword(currentPassword, newPassword),
       );
       if (!result.ok) {
-        showToast({ type: 'error', message: result.error.userMessage });
+        VToast.error(result.error.userMessage);
         return 'error';
       }
       show('success');

@@ -3,7 +3,7 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import type { AppError } from '@/core/errors/app-error';
 import type { Result } from '@/core/result/result';
 import { palette } from '@/core/theme';
-import { showToast } from '@/core/widgets/feedback';
+import { VToast } from '@/core/widgets/feedback';
 import { showConfirmSheet } from '@/core/widgets/sheets';
 
 /** Asks before signing out; confirming closes the sheet and then signs out. */
@@ -43,7 +43,7 @@ export function showDeleteSheet(
         sheet.close(true);
         void logout();
       } else {
-        showToast({ type: 'error', message: result.error.userMessage });
+        VToast.error(result.error.userMessage);
       }
     },
   });

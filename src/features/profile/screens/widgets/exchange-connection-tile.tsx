@@ -7,7 +7,7 @@ import Animated, { Easing, FadeIn, LinearTransition } from 'react-native-reanima
 import { useRead } from '@/core/state';
 import { palette, radius, spacing, useAppTheme } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton, TextButton } from '@/core/widgets/buttons';
-import { showToast, VSpinner } from '@/core/widgets/feedback';
+import { VSpinner, VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
 import { useAlive } from '@/core/hooks/use-alive';
 
@@ -62,7 +62,7 @@ export function ExchangeConnectionTile({
     const key = apiKey.trim();
     const secretKey = secret.trim();
     if (key === '' || secretKey === '') {
-      showToast({ type: 'error', message: 'API key and secret key are required' });
+      VToast.error('API key and secret key are required');
       return;
     }
     const result = await run(() =>
@@ -72,10 +72,10 @@ export function ExchangeConnectionTile({
     if (result.ok) {
       setApiKey('');
       setSecret('');
-      showToast({ type: 'success', message: `${displayName} connected` });
+      VToast.success(`${displayName} connected`);
       onReload();
     } else {
-      showToast({ type: 'error', message: result.error.userMessage });
+      VToast.error(result.error.userMessage);
     }
   };
 
@@ -89,10 +89,10 @@ export function ExchangeConnectionTile({
     );
     if (!alive.current) return;
     if (result.ok) {
-      showToast({ type: 'success', message: `${displayName} disconnected` });
+      VToast.success(`${displayName} disconnected`);
       onReload();
     } else {
-      showToast({ type: 'error', message: result.error.userMessage });
+      VToast.error(result.error.userMessage);
     }
   };
 

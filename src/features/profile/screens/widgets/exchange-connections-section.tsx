@@ -6,7 +6,7 @@ import type { JsonObject } from '@/core/json/json';
 import { useRead } from '@/core/state';
 import { palette, radius, spacing, useAppTheme } from '@/core/theme';
 import { VSecondaryButton } from '@/core/widgets/buttons';
-import { showToast, VSpinner } from '@/core/widgets/feedback';
+import { VSpinner, VToast } from '@/core/widgets/feedback';
 
 import type { ExchangeId } from '../../data/profile-api';
 import { profileApiProvider } from '../../data/profile-api';
@@ -68,9 +68,8 @@ export function ExchangeConnectionsSection() {
 
   const sendDesktopSetupLink = async () => {
     const result = await read(profileApiProvider).requestApiKeyMagicLink();
-    if (result.ok)
-      showToast({ type: 'success', message: 'Secure desktop setup link sent to your email' });
-    else showToast({ type: 'error', message: result.error.userMessage });
+    if (result.ok) VToast.success('Secure desktop setup link sent to your email');
+    else VToast.error(result.error.userMessage);
   };
 
   if (connections.status === 'loading') {

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { haptics } from '@/core/platform/haptics';
 import { useRead } from '@/core/state';
 import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
-import { showToast, VSpinner } from '@/core/widgets/feedback';
+import { VSpinner, VToast } from '@/core/widgets/feedback';
 import { type SheetHandle, SheetFrame, showSheet, useSheet } from '@/core/widgets/sheets';
 
 import { profileApiProvider } from '../../data/profile-api';
@@ -93,10 +93,10 @@ export function ExchangeSetupSheet({ onManualSetup }: ExchangeSetupSheetProps) {
     if (sheet && !sheet.isOpen) return;
     setSending(false);
     if (result.ok) {
-      showToast({ type: 'success', message: 'Secure web setup link sent to your email' });
+      VToast.success('Secure web setup link sent to your email');
       sheet?.close();
     } else {
-      showToast({ type: 'error', message: result.error.userMessage });
+      VToast.error(result.error.userMessage);
     }
   };
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { palette, useAppTheme } from '@/core/theme';
-import { showToast, VSpinner } from '@/core/widgets/feedback';
+import { VSpinner, VToast } from '@/core/widgets/feedback';
 import { useAlive } from '@/core/hooks/use-alive';
 
 import { NotificationPreferences } from '../../data/models/notification-preferences';
@@ -36,7 +36,7 @@ export function NotificationPreferencesSection() {
     const current = AsyncValue.valueOrNull(controller.state);
     if (current === null) return;
     controller.save(NotificationPreferences.copyWith(current, { [field]: value })).catch(() => {
-      if (alive.current) showToast({ type: 'error', message: 'Failed to update preference' });
+      if (alive.current) VToast.error('Failed to update preference');
     });
   };
 

@@ -6,7 +6,7 @@ import type { AppError } from '@/core/errors/app-error';
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import type { Result } from '@/core/result/result';
 import { palette, radius, spacing, useAppTheme } from '@/core/theme';
-import { showToast } from '@/core/widgets/feedback';
+import { VToast } from '@/core/widgets/feedback';
 import { noFocusRing } from '@/core/widgets/inputs/no-focus-ring';
 import { DialogFrame, type SheetHandle } from '@/core/widgets/sheets';
 
@@ -174,7 +174,7 @@ export function TotpEnableDialog({
     if (result.ok) {
       dialog.close();
       onEnabled();
-      showToast({ type: 'success', message: '2FA enabled successfully' });
+      VToast.success('2FA enabled successfully');
     } else {
       setError(result.error.userMessage);
     }

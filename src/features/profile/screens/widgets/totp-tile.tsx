@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/theme';
-import { showToast } from '@/core/widgets/feedback';
+import { VToast } from '@/core/widgets/feedback';
 import { showDialog } from '@/core/widgets/sheets';
 import { useAction } from '@/core/hooks/use-action';
 import { useAlive } from '@/core/hooks/use-alive';
@@ -30,7 +30,7 @@ export function TotpTile() {
       const api = read(profileApiProvider);
       const answer = await mounted(api.setupTotp());
       if (!answer.ok) {
-        showToast({ type: 'error', message: answer.error.userMessage });
+        VToast.error(answer.error.userMessage);
         return 'idle';
       }
       const secret = readTotpSecret(answer.value);
@@ -57,9 +57,9 @@ export function TotpTile() {
     if (!alive.current) return;
     if (result.ok) {
       read(authProvider.notifier).markTotpDisabled();
-      showToast({ type: 'success', message: '2FA disabled' });
+      VToast.success('2FA disabled');
     } else {
-      showToast({ type: 'error', message: result.error.userMessage });
+      VToast.error(result.error.userMessage);
     }
   };
 
