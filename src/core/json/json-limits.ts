@@ -24,8 +24,20 @@ const CLOSE_ARRAY = 0x5d;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
+/** Whether `text` holds more than `max` opening brackets; a native search, so cheap. */
+function opensMoreThan(text: string, max: number): boolean {
+  let count = 0;
+  for (const bracket of ['{', '[']) {
+    for (let at = text.indexOf(bracket); at >= 0; at = text.indexOf(bracket, at + 1))
+      if (++count > max) return true;
+  }
+  return false;
+}
+
 /** Whether the JSON text nests objects and arrays deeper than `max` (strings are skipped). */
 export function nestsDeeperThan(text: string, max: number): boolean {
+  // Nothing nests deeper than it has brackets: a small record (a live frame) needs no scan.
+  if (!opensMoreThan(text, max)) return false;
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i += 1) {

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AsyncNotifier, type Container, createContainer } from '@/core/state';
 import { fixedClock, clockProvider } from '@/core/platform/clock';
+import { frameSchedulerProvider, ManualFrames } from '@/core/platform/frames';
 import { BoxStore } from '@/core/storage/box-store';
 import type { KeyValueBackend } from '@/core/storage/key-value-backend';
 import { LocalCache, localCacheProvider } from '@/core/storage/local-cache';
@@ -20,7 +21,7 @@ import { Position } from '@/features/positions/data/models/position';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { OPEN_POSITIONS_KEY, POSITIONS_BOX, PositionsCache } from '../data/positions-cache';
-import { homeProvider } from './home-controller';
+import { Home, homeProvider } from './home-controller';
 import { HomeState } from './home-state';
 
 const wire = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -91,6 +92,7 @@ let container: Container;
 let cache: LocalCache;
 let stream: Broadcast<WsMessage>;
 let reconnections: Broadcast<void>;
+let frames: ManualFrames;
 
 beforeEach(async () => {
   secureEntries.clear();
@@ -100,6 +102,8 @@ beforeEach(async () => {
   cache = new LocalCache(boxes);
   stream = new Broadcast<WsMessage>();
   reconnections = new Broadcast<void>();
+  frames = new ManualFrames();
+  Home.cacheWriteIntervalMs = 50;
   server.route('GET', '/api/v1/exchange-connections', json(200, { connections: [{ id: 'c1' }] }));
   server.route('GET', '/api/v1/positions/open', json(200, { positions: [wire('a'), wire('b')] }));
   server.route('GET', '/api/v1/positions/pnl-summary', json(200, SUMMARY));
@@ -122,6 +126,7 @@ async function start(session: () => Auth = () => new SignedIn() as unknown as Au
       wsServiceProvider.overrideWithValue({ stream, reconnections } as unknown as WsService),
       authProvider.overrideWith(session),
       clockProvider.overrideWithValue(fixedClock('2026-03-01T10:00:00Z')),
+      frameSchedulerProvider.overrideWithValue(frames.schedule),
     ],
   });
   container.read(authProvider);
@@ -316,6 +321,7 @@ describe('Home: live updates', () => {
     const state = await settled();
     expect(ids(state)).toEqual(['a']);
     stream.emit(positionUpdate('late', { symbol: 'ETHUSDT' }));
+    frames.run();
     expect(ids(container.read(homeProvider))).toEqual(['late', 'a']);
   });
 
@@ -340,12 +346,14 @@ describe('Home: live updates', () => {
     await settled();
     stream.emit(positionUpdate('n', { symbol: 'ETHUSDT', status: 'open' }));
     stream.emit(positionUpdate('', { position_id: 'a', current_price: '101.5' }));
+    frames.run();
     expect(ids(container.read(homeProvider))).toEqual(['n', 'a']);
     expect(HomeState.positionsOf(container.read(homeProvider))[1]!.currentPrice).toBe(101.5);
     stream.emit(positionUpdate('n', { status: 'closed' }));
     stream.emit(positionUpdate('a', { status: 'closed' }));
+    frames.run();
     expect(container.read(homeProvider)).toEqual(HomeState.empty(PnlSummary.fromJson(SUMMARY)));
-    await flush();
+    await new Promise((resolve) => setTimeout(resolve, Home.cacheWriteIntervalMs + 30));
     expect(cachedIds()).toEqual([]);
   });
 
@@ -357,11 +365,64 @@ describe('Home: live updates', () => {
     expect(container.read(homeProvider)).toBe(state);
   });
 
+  it('applies at most one update per position in a screen frame, the newest, keeping opens and closes', async () => {
+    await start();
+    await settled();
+    const before = container.read(homeProvider);
+    for (let tick = 1; tick <= 20; tick++) {
+      stream.emit(positionUpdate('a', { current_price: 100 + tick }));
+      stream.emit(positionUpdate('b', { current_price: 200 + tick, unrealized_pnl: tick }));
+    }
+    stream.emit(positionUpdate('n', { symbol: 'ETHUSDT' }));
+    stream.emit(positionUpdate('b', { status: 'closed' }));
+    stream.emit(positionUpdate('a', { unrealized_pnl: 7 }));
+    // Nothing changes before the frame, and one frame is asked for.
+    expect(container.read(homeProvider)).toBe(before);
+    expect(frames.pending).toBe(1);
+    const states: HomeState[] = [];
+    container.listen(homeProvider, (state) => states.push(state));
+    frames.run();
+    expect(states).toHaveLength(1);
+    const [n, a] = HomeState.positionsOf(states[0]!);
+    expect(ids(states[0]!)).toEqual(['n', 'a']);
+    expect(n!.symbol).toBe('ETHUSDT');
+    // The newest price and the later P&L, folded together.
+    expect([a!.currentPrice, a!.unrealizedPnl]).toEqual([120, 7]);
+  });
+
+  it('writes the device copy once at the start of a burst, at most once per interval, and the newest at its end', async () => {
+    await start();
+    await settled();
+    const writes = jest.spyOn(cache, 'putList');
+    const burst = Date.now();
+    for (let tick = 1; tick <= 30; tick++) {
+      stream.emit(positionUpdate('a', { current_price: 100 + tick }));
+      frames.run();
+    }
+    const within = Date.now() - burst < Home.cacheWriteIntervalMs;
+    // Were the app to stop now, the device would still hold the whole list (with older prices).
+    const cached = () => cache.getList(POSITIONS_BOX, OPEN_POSITIONS_KEY, Position.fromJson);
+    if (within) {
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(cached().map((p) => [p.id, p.currentPrice])).toEqual([
+        ['a', 101],
+        ['b', 100],
+      ]);
+    }
+    await new Promise((resolve) => setTimeout(resolve, Home.cacheWriteIntervalMs * 2 + 30));
+    expect(writes.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(cached().map((p) => [p.id, p.currentPrice])).toEqual([
+      ['a', 130],
+      ['b', 100],
+    ]);
+  });
+
   it('stops listening once disposed', async () => {
     await start();
     await settled();
     container.dispose();
     expect(() => stream.emit(positionUpdate('n', { symbol: 'X' }))).not.toThrow();
+    expect(frames.pending).toBe(0);
     expect(cachedIds()).toEqual(['a', 'b']);
   });
 });
@@ -423,6 +484,7 @@ describe('Home: lock toggle', () => {
     await settled();
     const toggle = home().toggleLock('b');
     stream.emit(positionUpdate('b', { current_price: 120 }));
+    frames.run();
     held.open();
     await toggle;
     expect(HomeState.positionsOf(container.read(homeProvider))[1]).toMatchObject({
@@ -445,6 +507,7 @@ describe('Home: lock toggle', () => {
     await settled();
     const toggle = home().toggleLock('b');
     stream.emit(positionUpdate('n', { symbol: 'ETHUSDT' }));
+    frames.run();
     const reordered = container.read(homeProvider);
     held.open();
     await toggle;
@@ -487,6 +550,7 @@ describe('Home: sign-out counter', () => {
     expect(paths().filter((p) => p.endsWith('/exchange-connections'))).toHaveLength(2);
     // The rebuilt controller has its own live subscription, and only one.
     stream.emit(positionUpdate('n', { symbol: 'ETHUSDT' }));
+    frames.run();
     expect(ids(container.read(homeProvider))).toEqual(['n', 'c']);
   });
 });

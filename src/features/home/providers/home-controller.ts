@@ -1,7 +1,9 @@
 import { authInvalidatedProvider } from '@/core/network/providers';
 import { type Clock, clockProvider } from '@/core/platform/clock';
+import { type FrameScheduler, frameSchedulerProvider } from '@/core/platform/frames';
 import { AsyncValue, Notifier, notifierProvider, type Ref } from '@/core/state';
 import { localCacheProvider } from '@/core/storage/local-cache';
+import { ThrottledTask } from '@/core/storage/throttled-task';
 import type { WsPositionUpdate } from '@/core/websocket/ws-message';
 import { wsServiceProvider } from '@/core/websocket/ws-service';
 import { authProvider } from '@/features/auth/providers/auth-controller';
@@ -12,7 +14,9 @@ import { type PositionsApi, positionsApiProvider } from '@/features/positions/da
 import { type ProfileApi, profileApiProvider } from '@/features/profile/data/profile-api';
 
 import { PositionsCache } from '../data/positions-cache';
+import { positionById } from './home-selectors';
 import { HomeState } from './home-state';
+import { PositionFrameQueue } from './position-frame-queue';
 import { applyPositionUpdate } from './position-updates';
 
 /**
@@ -24,11 +28,21 @@ import { applyPositionUpdate } from './position-updates';
  * Every change of the sign-out counter builds it again from the start.
  */
 export class Home extends Notifier<HomeState> {
+  /**
+   * The device copy of a live list is written at most once a second, and once at the end of a
+   * burst: it is only a cache, so a crash may lose the last second of prices, never the list.
+   */
+  static cacheWriteIntervalMs = 1_000;
+
   private positionsApi!: PositionsApi;
   private profileApi!: ProfileApi;
   private cache!: PositionsCache;
   private clock!: Clock;
   private unsubscribe: (() => void) | null = null;
+  private frames!: FrameScheduler;
+  private readonly queue = new PositionFrameQueue();
+  private cancelFrame: (() => void) | null = null;
+  private liveCacheWrite: ThrottledTask | null = null;
   /** Counts the loads; only the newest may set the state, so an older answer never lands last. */
   private latestLoad = 0;
 
@@ -37,13 +51,25 @@ export class Home extends Notifier<HomeState> {
     this.positionsApi = ref.watch(positionsApiProvider);
     this.profileApi = ref.watch(profileApiProvider);
     this.clock = ref.read(clockProvider);
+    this.frames = ref.read(frameSchedulerProvider);
     const userId = signedInUserId(ref);
     this.cache = new PositionsCache(ref.read(localCacheProvider), userId);
     // Without a session there is nothing to ask for: each request would only meet a 401.
     if (userId === null) return HomeState.loading;
+    const liveCacheWrite = new ThrottledTask(
+      () => void this.cache.write(HomeState.positionsOf(this.state)),
+      Home.cacheWriteIntervalMs,
+    );
+    this.liveCacheWrite = liveCacheWrite;
     ref.onDispose(() => {
       this.unsubscribe?.();
       this.unsubscribe = null;
+      this.cancelFrame?.();
+      this.cancelFrame = null;
+      this.queue.clear();
+      // What the live channel changed last still reaches the device.
+      liveCacheWrite.flush();
+      liveCacheWrite.cancel();
     });
     // Updates sent while the channel was down are lost: a position closed meanwhile would stay
     // on screen as open. After each reconnection the list is fetched again and replaces it.
@@ -53,7 +79,7 @@ export class Home extends Notifier<HomeState> {
     // Live updates are taken only once a fetch has ended: until then the state is loading or a
     // last known list, and both drop them.
     this.unsubscribe = ref.read(wsServiceProvider).stream.listen((message) => {
-      if (message.kind === 'positionUpdate') this.applyPositionUpdate(message);
+      if (message.kind === 'positionUpdate') this.takePositionUpdate(message);
     });
     this.fetchFresh().catch(() => {});
     const lastKnown = this.cache.read();
@@ -115,6 +141,8 @@ export class Home extends Notifier<HomeState> {
       await this.cache.write(list);
       if (overtaken()) return;
     }
+    // Frames that arrived before this answer are older than it.
+    this.queue.clear();
     this.state = HomeState.fromList(list, summary.ok ? summary.value : PnlSummary.zero);
   }
 
@@ -125,14 +153,30 @@ export class Home extends Notifier<HomeState> {
     return HomeState.fromList(current.positions, current.summary, HomeState.failed(message));
   }
 
-  /** Merges one live position update into the current list and copies the result to the device. */
-  applyPositionUpdate(message: WsPositionUpdate): void {
+  /**
+   * Queues a live position update for the next screen frame, folded with the ones already
+   * waiting. Only a current list takes updates: one that arrives while the list is loading or
+   * a last known copy is dropped.
+   */
+  private takePositionUpdate(message: WsPositionUpdate): void {
+    if (this.disposed || !HomeState.isCurrent(this.state)) return;
+    const state = this.state;
+    this.queue.push(message, (id) => positionById(state, id) !== null);
+    this.cancelFrame ??= this.frames(() => {
+      this.cancelFrame = null;
+      this.applyWaitingUpdates();
+    });
+  }
+
+  /** Merges the waiting live updates into the list, in order, and schedules the device copy. */
+  private applyWaitingUpdates(): void {
     if (this.disposed) return;
     const current = this.state;
-    const next = applyPositionUpdate(current, message, this.clock);
+    let next = current;
+    for (const message of this.queue.take()) next = applyPositionUpdate(next, message, this.clock);
     if (next === current) return;
-    void this.cache.write(HomeState.positionsOf(next));
     this.state = next;
+    this.liveCacheWrite?.request();
   }
 
   /**

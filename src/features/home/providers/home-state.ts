@@ -66,10 +66,10 @@ export const HomeState = {
     if (!isNonEmpty(positions)) return HomeState.empty(summary);
     return Object.freeze({
       kind: 'data',
-      // A frozen list cannot change under us, so it is kept as it is (the live path hands one in).
-      positions: (Object.isFrozen(positions)
-        ? positions
-        : Object.freeze([...positions])) as unknown as NonEmptyList<Position>,
+      // Kept as handed in, not copied or frozen: every caller hands over a list of its own, and
+      // V8 searches and copies a frozen array many times slower (the live path does both on
+      // every frame). The readonly type keeps it from being changed.
+      positions,
       summary,
       lastKnown,
     });

@@ -197,5 +197,5 @@ export function applyPositionUpdate(
       next[index] = merged;
     }
   }
-  return HomeState.fromList(Object.freeze(next), state.summary);
+  return HomeState.fromList(next, state.summary);
 }

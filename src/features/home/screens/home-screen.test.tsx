@@ -450,6 +450,36 @@ describe('the dashboard and the live channel', () => {
     expect(mockPartRenders).toEqual([]);
   });
 
+  it('keeps up with 50 positions at 20 updates a second without an update-depth error', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const clock = fixedClock('2026-03-01T12:00:00Z');
+    const ids = Array.from({ length: 50 }, (_, i) => `p${i}`);
+    let state: HomeState = HomeState.fromList(
+      ids.map((id) => wire(id)),
+      PnlSummary.zero,
+    );
+    renderHome(state);
+    await settle();
+    mockCardRenders.length = 0;
+    // One second: every 50 ms each of the 50 positions gets a new price.
+    for (let step = 1; step <= 20; step++) {
+      act(() => {
+        for (const id of ids)
+          state = applyPositionUpdate(state, update(id, { unrealized_pnl: 10 + step }), clock);
+        FakeHome.current.set(state);
+        jest.advanceTimersByTime(50);
+      });
+    }
+    act(() => jest.advanceTimersByTime(2_000));
+    const depthErrors = errors.mock.calls.filter((call) =>
+      String(call[0]).includes('Maximum update depth'),
+    );
+    expect(depthErrors).toEqual([]);
+    // Each card renders once per new value of its own, never per animation frame.
+    expect(mockCardRenders).toHaveLength(50 * 20);
+    errors.mockRestore();
+  });
+
   it('hands each card the lock and exit actions', async () => {
     renderHome(HomeState.fromList([wire('a'), wire('b')], PnlSummary.zero));
     await settle();
