@@ -79,6 +79,14 @@ export async function dumpWebStores(page: Page, context: BrowserContext): Promis
  * the token anywhere but its key, a known secret anywhere, any cookie, database or cache. Empty
  * when all is well.
  */
+/**
+ * Chromium's own report of a refused live-channel handshake. It quotes the channel's address,
+ * which carries the token as the service expects it; the app writes no such line, and an outage
+ * journey cannot avoid it.
+ */
+const isBrowserHandshakeReport = (line: string) =>
+  /^WebSocket connection to '[^']*\/api\/v1\/ws\?token=[^']*' failed: /.test(line);
+
 export function auditWebStores(
   stores: WebStores,
   secrets: readonly string[],
@@ -95,7 +103,9 @@ export function auditWebStores(
       `sessionStorage ${k}`,
       `${k}=${v}`,
     ]),
-    ...consoleLines.map((line, i): [string, string] => [`console line ${i + 1}`, line]),
+    ...consoleLines
+      .map((line, i): [string, string] => [`console line ${i + 1}`, line])
+      .filter(([, line]) => !isBrowserHandshakeReport(line)),
   ];
   for (const key of Object.keys(stores.localStorage)) {
     if (key.startsWith(SECURE_PREFIX) && !SECURE_KEYS.includes(key))
