@@ -1,3 +1,4 @@
+import type { CoachStreamControl } from './coach-stream';
 import type { Clock } from './util/clock';
 import type { Rng } from './util/rng';
 import type { MarketSim } from './markets';
@@ -12,7 +13,7 @@ export type Settings = {
   demoPassword: string;
   secondEmail: string;
   log: boolean;
-  /** Pause between streamed pieces of a coach answer. */
+  /** Pause between streamed pieces of a coach answer at start (development requests change it). */
   streamDelayMs: number;
   /** Bearer token lifetime. */
   tokenTtlMs: number;
@@ -28,4 +29,6 @@ export type Ctx = {
   rng: Rng;
   hub: WsHub;
   outbox: Outbox;
+  /** The coach's pause between pieces and its stream faults. */
+  coach: CoachStreamControl;
 };

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { StreamFault } from './coach-stream';
 import type { Ctx } from './context';
 import type { User } from './state';
 import { authenticate } from './domain/accounts';
@@ -48,7 +49,11 @@ export type SseWriter = {
   readonly closed: boolean;
 };
 
-/** Streams server-sent events as "data: {json}" lines, ending with "data: [DONE]". */
+/**
+ * Streams server-sent events as "data: {json}" lines, ending with "data: [DONE]", with the
+ * coach's current pause between pieces. A stream fault breaks the answer after its count of
+ * events (or at the end of a shorter one).
+ */
 export async function streamEvents(
   ctx: Ctx,
   reply: FastifyReply,
@@ -71,12 +76,33 @@ export async function streamEvents(
   raw.on('close', () => {
     closed = true;
   });
+  const fault = ctx.coach.take();
+  let written = 0;
+  /** Breaks the answer as the fault says; afterwards nothing more is written. */
+  const strike = (broken: StreamFault): void => {
+    closed = true;
+    if (broken.kind === 'error') {
+      raw.end(
+        `data: ${JSON.stringify({ type: 'error', message: broken.message })}\n\ndata: [DONE]\n\n`,
+      );
+    } else if (broken.kind === 'cut') {
+      raw.end();
+    } else {
+      raw.socket?.destroy();
+    }
+  };
   const out: SseWriter = {
     send(event) {
-      if (!closed) raw.write(`data: ${JSON.stringify(event)}\n\n`);
+      if (closed) return;
+      if (fault && written >= fault.afterEvents) {
+        strike(fault);
+        return;
+      }
+      raw.write(`data: ${JSON.stringify(event)}\n\n`);
+      written += 1;
     },
     async pause() {
-      if (ctx.settings.streamDelayMs > 0) await sleep(ctx.settings.streamDelayMs);
+      if (ctx.coach.delayMs > 0) await sleep(ctx.coach.delayMs);
     },
     get closed() {
       return closed;
@@ -87,5 +113,6 @@ export async function streamEvents(
   } catch (error) {
     out.send({ type: 'error', message: error instanceof Error ? error.message : 'Stream failed' });
   }
+  if (fault && !closed) strike(fault);
   if (!closed) raw.end('data: [DONE]\n\n');
 }

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     port: intFromEnv('PORT', 8787),
     seed: intFromEnv('SEED', 1),
     tickMs: intFromEnv('TICK_MS', 1000),
+    streamDelayMs: intFromEnv('STREAM_DELAY_MS', 40),
     demoEmail: process.env.DEMO_EMAIL || 'demo@vessa.local',
     demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     log: true,

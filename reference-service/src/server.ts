@@ -7,6 +7,7 @@ import { MarketSim } from './markets';
 import { Outbox } from './outbox';
 import { Store } from './state';
 import { WsHub } from './ws-hub';
+import { CoachStreamControl } from './coach-stream';
 import { Faults, type FaultInput } from './faults';
 import { seed } from './seed';
 import { tick } from './sim';
@@ -79,6 +80,7 @@ export async function startReferenceService(
     rng: new Rng(settings.seed + 1),
     hub: new WsHub(),
     outbox: new Outbox(settings.log),
+    coach: new CoachStreamControl(settings.streamDelayMs),
   };
   const frozenAt = options.frozenAt ? Date.parse(options.frozenAt) : null;
   if (frozenAt !== null && Number.isNaN(frozenAt))
@@ -105,6 +107,7 @@ export async function startReferenceService(
     ctx.rng = new Rng(settings.seed + 1);
     ctx.outbox.clear();
     faults.clear();
+    ctx.coach.reset();
     resetClock();
     ticks = 0;
     await seed(ctx);

@@ -5,6 +5,7 @@ import { accountDataRoutes } from '../routes/account-data';
 import { tradingRoutes } from '../routes/trading';
 import { aiRoutes } from '../routes/ai';
 import { devRoutes, type DevHooks } from '../routes/dev';
+import { devCoachRoutes } from '../routes/dev-coach';
 
 /**
  * Every route: the app's API under /api/v1 (a new group of routes is added to the list here),
@@ -21,4 +22,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: Ctx, dev: DevHoo
     { prefix: '/api/v1' },
   );
   devRoutes(app, ctx, dev);
+  devCoachRoutes(app, ctx);
 }

@@ -6,6 +6,7 @@ import {
   formatQuantity,
   formatUsdPrice,
   localIsoString,
+  parseIsoTime,
   priceDecimals,
   spokenMoney,
 } from '.';
@@ -82,5 +83,15 @@ describe('the app’s texts for numbers and times', () => {
     [0, 6],
   ])('a price of %p shows %p decimals', (price, decimals) => {
     expect(priceDecimals(price)).toBe(decimals);
+  });
+
+  it.each([
+    '2026-02-30T10:00:00Z',
+    '2026-02-30 10:00:00',
+    '2026-13-01T00:00:00+01:00',
+    '2026-03-08T24:00:00Z',
+    '2026-03-08T10:60:00',
+  ])('reads no time from %p, a date or time that does not exist', (text) => {
+    expect(parseIsoTime(text)).toBeNull();
   });
 });

@@ -37,12 +37,14 @@ export function parseIsoTime(text: string): Date | null {
       time -= sign * offset * MINUTE_MS;
     }
   }
-  const date = new Date(time);
   if (Number.isNaN(time)) return null;
-  // A day such as 31 February rolls over in Date; refuse it instead.
-  if (zone === undefined && (date.getMonth() !== parts[1] || date.getDate() !== parts[2]))
-    return null;
-  return date;
+  // A day such as 31 February, or an hour 25, rolls over in Date; refuse it instead, with a
+  // zone or without.
+  const [year, month, day, hour, minute, second] = parts;
+  const daysInMonth = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  if (month < 0 || month > 11 || day < 1 || day > daysInMonth) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return new Date(time);
 }
 
 function ago(count: number, unit: string): string {

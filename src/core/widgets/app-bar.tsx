@@ -9,6 +9,8 @@ export type AppBarProps = {
   readonly title?: string;
   /** The back arrow's action; without one there is no arrow. */
   readonly onBack?: () => void;
+  /** What the back arrow says to screen readers and as its tooltip; "Back" by default. */
+  readonly backLabel?: string;
   /** Drawn at the right end. */
   readonly action?: ReactNode;
   /** A thin line under the bar. */
@@ -22,6 +24,7 @@ export type AppBarProps = {
 export function AppBar({
   title,
   onBack,
+  backLabel = 'Back',
   action,
   divider = false,
   safeTop = true,
@@ -55,7 +58,7 @@ export function AppBar({
           <Pressable
             testID={`${testID}-back`}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={backLabel}
             onPress={onBack}
             hitSlop={8}
             style={styles.back}

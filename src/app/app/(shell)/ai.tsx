@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export default function PlaceholderRoute() {
-  return <PlaceholderScreen title="Vessa AI" />;
-}
+export { AiChatRoute as default } from '@/features/ai-chat/screens/ai-chat-route';

@@ -15,6 +15,8 @@ export type SheetFrameProps = {
   /** What the close button does; by default it closes the sheet it is shown in. */
   readonly onClose?: () => void;
   readonly children?: ReactNode;
+  /** A shadow round the card, for a sheet over a clear backdrop on a white page. */
+  readonly elevated?: boolean;
   readonly testID?: string;
 };
 
@@ -28,6 +30,7 @@ export function SheetFrame({
   showClose = false,
   onClose,
   children,
+  elevated = false,
   testID = 'sheet-frame',
 }: SheetFrameProps) {
   const theme = useAppTheme();
@@ -40,6 +43,7 @@ export function SheetFrame({
       testID={testID}
       style={[
         styles.card,
+        elevated ? styles.elevated : null,
         {
           backgroundColor: theme.bottomSheet.background,
           marginBottom: spacing.lg + insets.bottom,
@@ -85,6 +89,12 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     paddingBottom: spacing.xl,
     overflow: 'hidden',
+  },
+  elevated: {
+    overflow: 'visible',
+    boxShadow: '0px 8px 32px rgba(16, 24, 40, 0.18)',
+    borderWidth: 1,
+    borderColor: 'rgba(16, 24, 40, 0.06)',
   },
   titleRow: {
     flexDirection: 'row',

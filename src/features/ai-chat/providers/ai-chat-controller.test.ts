@@ -1,88 +1,20 @@
 import { ServerError } from '@/core/errors/app-error';
-import type { JsonObject } from '@/core/json/json';
 import { ReadError } from '@/core/errors/read-error';
 import { clockProvider, fixedClock } from '@/core/platform/clock';
 import { type HapticsService, hapticsProvider } from '@/core/platform/haptics';
-import { Err, Ok, type Result } from '@/core/result/result';
-import type { AppError } from '@/core/errors/app-error';
+import { Err, Ok } from '@/core/result/result';
 import { createContainer } from '@/core/state';
 import { containerFor } from '@/test-support/api-container';
 import { startTestServer } from '@/test-support/http-server';
 
-import { type AiChatEndpoints, aiChatApiProvider } from '../data/ai-chat-api';
-import type { AiEventListener, AiEventStream } from '../data/ai-event-stream';
+import { aiChatApiProvider } from '../data/ai-chat-api';
+import { ScriptedApi } from '../testing/scripted-api';
 import { AiEvent } from '../data/models/ai-event';
 import type { ChatList } from './ai-chat-controller';
 import { aiChatProvider } from './ai-chat-provider';
 import { AiToolCallInfo, ChatMessage } from './chat-message';
 
 const AT = new Date('2026-03-10T12:00:00Z');
-
-/** A stream whose events the test sends by hand. */
-class ScriptedStream implements AiEventStream {
-  private listener: AiEventListener | null = null;
-  cancelled = false;
-
-  listen(listener: AiEventListener) {
-    this.listener = listener;
-    return { cancel: () => void (this.cancelled = true) };
-  }
-
-  send(...events: AiEvent[]): void {
-    for (const event of events) if (!this.cancelled) this.listener?.onEvent(event);
-  }
-
-  end(): void {
-    if (!this.cancelled) this.listener?.onDone();
-  }
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-class ScriptedApi implements AiChatEndpoints {
-  readonly chats: { message: string; sessionId: string | null; stream: ScriptedStream }[] = [];
-  readonly confirms: {
-    sessionId: string;
-    toolCallId: string;
-    confirmed: boolean;
-    stream: ScriptedStream;
-  }[] = [];
-  readonly loads: { id: string; answer: Deferred<Result<JsonObject[], AppError>> }[] = [];
-
-  chat(message: string, sessionId: string | null) {
-    const stream = new ScriptedStream();
-    this.chats.push({ message, sessionId, stream });
-    return stream;
-  }
-
-  confirm(sessionId: string, toolCallId: string, confirmed: boolean) {
-    const stream = new ScriptedStream();
-    this.confirms.push({ sessionId, toolCallId, confirmed, stream });
-    return stream;
-  }
-
-  getSessions() {
-    return Promise.resolve(Ok([]));
-  }
-
-  getSession(id: string) {
-    const answer = deferred<Result<JsonObject[], AppError>>();
-    this.loads.push({ id, answer });
-    return answer.promise;
-  }
-
-  /** The stream of the latest chat or confirmation. */
-  get latest(): ScriptedStream {
-    const all = [...this.chats, ...this.confirms].map((c) => c.stream);
-    return all[all.length - 1]!;
-  }
-}
 
 function setup() {
   const api = new ScriptedApi();

@@ -1,0 +1,317 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServerError } from '@/core/errors/app-error';
+import { ReadError } from '@/core/errors/read-error';
+import { clockProvider, fixedClock } from '@/core/platform/clock';
+import { type HapticsService, hapticsProvider } from '@/core/platform/haptics';
+import { Err, Ok } from '@/core/result/result';
+import { Routes } from '@/core/router/routes';
+import { type Container, createContainer, ProviderScope } from '@/core/state';
+import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
+
+import { aiChatApiProvider } from '../data/ai-chat-api';
+import { AiEvent } from '../data/models/ai-event';
+import { ScriptedApi } from '../testing/scripted-api';
+import { AiChatScreen } from './ai-chat-screen';
+
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(),
+  canDismiss: jest.fn(() => false),
+  dismissAll: jest.fn(),
+};
+
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const NOW = '2026-03-10T12:00:00.000Z';
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let api: ScriptedApi;
+let container: Container;
+let played: string[];
+
+function renderChat(initialPrompt?: string) {
+  api = new ScriptedApi();
+  played = [];
+  const haptics: HapticsService = {
+    selection: () => played.push('selection'),
+    light: () => played.push('light'),
+    medium: () => played.push('medium'),
+    heavy: () => played.push('heavy'),
+  };
+  container = createContainer({
+    overrides: [
+      aiChatApiProvider.overrideWithValue(api),
+      clockProvider.overrideWithValue(fixedClock(NOW)),
+      hapticsProvider.overrideWithValue(haptics),
+    ],
+  });
+  const tree = (prompt?: string) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope container={container}>
+        <AiChatScreen initialPrompt={prompt} />
+        <SheetHost />
+      </ProviderScope>
+    </SafeAreaProvider>
+  );
+  const view = render(tree(initialPrompt));
+  return { rerender: (prompt?: string) => view.rerender(tree(prompt)) };
+}
+
+/** Lets the frame callbacks and promise reactions run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+const send = (...events: AiEvent[]) => act(() => api.latest.send(...events));
+
+afterEach(() => {
+  act(() => closeAllSheets());
+  jest.clearAllMocks();
+});
+
+describe('AiChatScreen', () => {
+  it('starts empty: the headline, four suggestions, and a back arrow that goes home', () => {
+    renderChat();
+    expect(screen.getByText('Ask Vessa AI\nabout your\ntrading')).toBeTruthy();
+    expect(screen.getByText('Popular ways to get started')).toBeTruthy();
+    expect(
+      screen.getAllByTestId(/^chat-suggestion-\d$/).map((c) => c.props.accessibilityLabel),
+    ).toEqual([
+      'How did I perform this week?',
+      'What should I improve first?',
+      'Where am I exceeding my limits?',
+      'What patterns do you see in my trading?',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back home' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith(Routes.home);
+  });
+
+  it('sends a suggestion: typing dots, then the text with a cursor, then no cursor', async () => {
+    renderChat();
+    fireEvent.press(screen.getByRole('button', { name: 'What should I improve first?' }));
+    expect(played).toEqual(['selection']);
+    expect(api.chats.map((c) => c.message)).toEqual(['What should I improve first?']);
+    expect(screen.getByTestId('chat-message-0')).toHaveTextContent('What should I improve first?');
+    expect(
+      within(screen.getByTestId('chat-message-1')).getByTestId('typing-indicator'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+
+    await send(AiEvent.textDelta('Start with '), AiEvent.textDelta('your stops.'));
+    const answer = screen.getByTestId('chat-message-1');
+    expect(within(answer).queryByTestId('typing-indicator')).toBeNull();
+    expect(within(answer).getByTestId('blinking-cursor')).toBeTruthy();
+    expect(screen.getByTestId('chat-message-1-text')).toHaveTextContent('Start with your stops.');
+
+    await send(AiEvent.done);
+    expect(within(answer).queryByTestId('blinking-cursor')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back to new chat' })).toBeTruthy();
+  });
+
+  it('sends what is typed, trimmed, and clears the field; blanks send nothing', () => {
+    renderChat();
+    fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(api.chats).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('chat-input'), '  Lock my BTC position \n');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(api.chats.map((c) => c.message)).toEqual(['Lock my BTC position']);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(played).toEqual(['light', 'light']);
+  });
+
+  it('stops an answer: the text so far stays and the button sends again', async () => {
+    renderChat();
+    fireEvent.press(screen.getByRole('button', { name: 'How did I perform this week?' }));
+    await send(AiEvent.textDelta('Over the last 7 days'));
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    expect(api.latest.cancelled).toBe(true);
+    expect(screen.getByTestId('chat-message-1-text')).toHaveTextContent('Over the last 7 days');
+    expect(screen.queryByTestId('blinking-cursor')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+  });
+
+  it('shows a tool chip by its display name, from spinner to check', async () => {
+    renderChat();
+    fireEvent.press(screen.getByRole('button', { name: 'Where am I exceeding my limits?' }));
+    await send(AiEvent.toolCall('c1', 'get_trading_rules', {}));
+    const chip = screen.getByTestId('tool-call-c1');
+    expect(chip.props.accessibilityLabel).toBe('Get Trading Rules, running');
+    expect(within(chip).getByText('Get Trading Rules')).toBeTruthy();
+    expect(screen.getByTestId('tool-call-c1-spinner')).toBeTruthy();
+    await send(AiEvent.toolResult('c1', { max_leverage: 5 }));
+    expect(screen.queryByTestId('tool-call-c1-spinner')).toBeNull();
+    expect(screen.getByTestId('tool-call-c1-check')).toBeTruthy();
+    expect(screen.getByTestId('tool-call-c1').props.accessibilityLabel).toBe(
+      'Get Trading Rules, done',
+    );
+  });
+
+  it('asks for a confirmation; Cancel shows "Cancelled" and the answer streams below', async () => {
+    renderChat();
+    fireEvent.press(screen.getByRole('button', { name: 'How did I perform this week?' }));
+    await send(
+      AiEvent.sessionStarted('chat_1'),
+      AiEvent.textDelta('Please confirm.'),
+      AiEvent.requiresConfirmation('call_9', 'Lock your BTCUSDT long position', { a: 1 }),
+      AiEvent.done,
+    );
+    const card = screen.getByTestId('confirmation-call_9');
+    expect(within(card).getByText('Action required')).toBeTruthy();
+    expect(within(card).getByText('Lock your BTCUSDT long position')).toBeTruthy();
+    expect(within(card).getByRole('button', { name: 'Confirm' })).toBeTruthy();
+    fireEvent.press(within(card).getByRole('button', { name: 'Cancel' }));
+    expect(api.confirms.map((c) => [c.sessionId, c.toolCallId, c.confirmed])).toEqual([
+      ['chat_1', 'call_9', false],
+    ]);
+    expect(within(card).getByText('Cancelled')).toBeTruthy();
+    expect(within(card).queryByRole('button', { name: 'Confirm' })).toBeNull();
+    await send(AiEvent.textDelta('No problem.'));
+    expect(screen.getByTestId('chat-message-3-text')).toHaveTextContent('No problem.');
+  });
+
+  it('shows a failed answer with its error line, and the conversation goes on', async () => {
+    renderChat();
+    fireEvent.press(screen.getByRole('button', { name: 'How did I perform this week?' }));
+    await send(AiEvent.textDelta('Partial'), AiEvent.error('Server error. Please try again.'));
+    expect(screen.getByTestId('chat-message-1-text')).toHaveTextContent(
+      'Partial _Error: Server error. Please try again._',
+    );
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Again');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(api.chats).toHaveLength(2);
+  });
+
+  it('shows "Confirmed" after a yes', async () => {
+    renderChat();
+    fireEvent.press(screen.getByRole('button', { name: 'How did I perform this week?' }));
+    await send(
+      AiEvent.sessionStarted('chat_1'),
+      AiEvent.requiresConfirmation('call_9', 'Lock your BTCUSDT long position', {}),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(api.confirms.map((c) => c.confirmed)).toEqual([true]);
+    expect(within(screen.getByTestId('confirmation-call_9')).getByText('Confirmed')).toBeTruthy();
+    expect(played).toContain('medium');
+  });
+
+  it('starts a new chat from the back arrow once there is a conversation', async () => {
+    renderChat();
+    fireEvent.press(screen.getByRole('button', { name: 'What should I improve first?' }));
+    const first = api.latest;
+    fireEvent.press(screen.getByRole('button', { name: 'Back to new chat' }));
+    await settle();
+    expect(first.cancelled).toBe(true);
+    expect(screen.getByTestId('chat-empty-state')).toBeTruthy();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('sends the initial prompt once, after the first frame, and not again on a rebuild', async () => {
+    const view = renderChat('  Why does a take profit matter?  ');
+    expect(api.chats).toHaveLength(0);
+    await settle();
+    expect(api.chats.map((c) => c.message)).toEqual(['Why does a take profit matter?']);
+    await send(AiEvent.done);
+    view.rerender('  Why does a take profit matter?  ');
+    await settle();
+    expect(api.chats).toHaveLength(1);
+  });
+
+  it('sends nothing for a blank initial prompt', async () => {
+    renderChat('   ');
+    await settle();
+    expect(api.chats).toHaveLength(0);
+  });
+});
+
+describe('the history sheet', () => {
+  const sessions = [
+    {
+      id: 'a',
+      title: 'Old chat',
+      updatedAt: { at: new Date('2026-02-20T08:00:00Z'), isUtc: true },
+    },
+    { id: 'b', title: '  ', updatedAt: { at: new Date('2026-03-10T11:55:00Z'), isUtc: true } },
+    {
+      id: 'c',
+      title: 'Yesterday',
+      updatedAt: { at: new Date('2026-03-09T09:00:00Z'), isUtc: true },
+    },
+  ];
+
+  const openHistory = () => fireEvent.press(screen.getByRole('button', { name: 'Chat history' }));
+
+  it('shows a spinner, then the chats newest first with their time labels', async () => {
+    renderChat();
+    openHistory();
+    expect(screen.getByText('Chat history')).toBeTruthy();
+    expect(screen.getByTestId('chat-history-loading')).toBeTruthy();
+    await act(async () => api.sessionLists[0]!.resolve(Ok(sessions)));
+    const tiles = screen.getAllByTestId(/^history-[a-z]$/);
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'Untitled conversation, 5m ago',
+      'Yesterday, 1d ago',
+      'Old chat, 2026-02-20',
+    ]);
+  });
+
+  it('reopens a chat: the sheet closes, the messages show, and sending continues it', async () => {
+    renderChat();
+    openHistory();
+    await act(async () => api.sessionLists[0]!.resolve(Ok(sessions)));
+    fireEvent.press(screen.getByTestId('history-c'));
+    expect(screen.queryByText('Chat history')).toBeNull();
+    expect(api.loads.map((l) => l.id)).toEqual(['c']);
+    await act(async () =>
+      api.loads[0]!.answer.resolve(
+        Ok([
+          { role: 'user', content: 'How was yesterday?' },
+          { role: 'assistant', content: 'Calm: 2 trades, both to plan.' },
+        ]),
+      ),
+    );
+    expect(screen.getByTestId('chat-message-0')).toHaveTextContent('How was yesterday?');
+    expect(screen.getByTestId('chat-message-1-text')).toHaveTextContent(
+      'Calm: 2 trades, both to plan.',
+    );
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'And today?');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(api.chats[0]).toMatchObject({ message: 'And today?', sessionId: 'c' });
+  });
+
+  it.each([
+    ['a failed call', () => Err(new ServerError('History is resting')), 'chat-history-error'],
+    ['no chats', () => Ok([]), 'chat-history-empty'],
+  ])('shows %s inside the sheet', async (_, answer, testID) => {
+    renderChat();
+    openHistory();
+    await act(async () => api.sessionLists[0]!.resolve(answer()));
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    if (testID === 'chat-history-error') {
+      expect(screen.getByText('Unable to load history')).toBeTruthy();
+      expect(screen.getByText('History is resting')).toBeTruthy();
+    } else {
+      expect(screen.getByText('No previous chats')).toBeTruthy();
+      expect(screen.getByText('Your Vessa AI conversations will appear here.')).toBeTruthy();
+    }
+  });
+
+  it('shows the empty history when the answer cannot be read, and changes nothing on a failed load', async () => {
+    renderChat();
+    openHistory();
+    await act(async () => api.sessionLists[0]!.reject(new ReadError('"sessions" must be a list')));
+    expect(screen.getByTestId('chat-history-empty')).toBeTruthy();
+    act(() => closeAllSheets());
+    openHistory();
+    await act(async () => api.sessionLists[1]!.resolve(Ok(sessions)));
+    fireEvent.press(screen.getByTestId('history-a'));
+    await act(async () => api.loads[0]!.answer.resolve(Err(new ServerError())));
+    expect(screen.getByTestId('chat-empty-state')).toBeTruthy();
+  });
+});

@@ -1,0 +1,194 @@
+import { useRouter } from 'expo-router';
+import History from 'lucide-react-native/icons/history';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInput,
+  View,
+} from 'react-native';
+
+import { reportUnexpected } from '@/core/errors/report';
+import { clockProvider } from '@/core/platform/clock';
+import { hapticsProvider } from '@/core/platform/haptics';
+import { resetTo } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { useContainer, useListen, useRead, useWatch } from '@/core/state';
+import { palette, sizes, spacing, useAppTheme } from '@/core/theme';
+import { AppBar } from '@/core/widgets/app-bar';
+
+import { aiChatApiProvider } from '../data/ai-chat-api';
+import { aiChatProvider } from '../providers/ai-chat-provider';
+import type { ChatMessage } from '../providers/chat-message';
+import { ChatTexts, isStreaming } from './chat-view';
+import { showChatHistory } from './widgets/chat-history-sheet';
+import { ConfirmationCard } from './widgets/confirmation-card';
+import { EmptyState } from './widgets/empty-state';
+import { InputBar } from './widgets/input-bar';
+import { AiBubble, UserBubble } from './widgets/message-bubbles';
+
+export type AiChatScreenProps = {
+  /** A prompt to send as soon as the screen is shown (from a guardrail or a notification). */
+  readonly initialPrompt?: string;
+};
+
+/**
+ * The conversation with the coach: the messages as they stream in, the tool chips and
+ * confirmations, suggestions while it is empty, and the input bar that sends or stops. Leaving
+ * the screen ends the conversation on the device; the history sheet reopens past ones.
+ */
+export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const container = useContainer();
+  const read = useRead();
+  const messages = useWatch(aiChatProvider);
+  const streaming = isStreaming(messages);
+  const [draft, setDraft] = useState('');
+  const input = useRef<TextInput>(null);
+  const list = useRef<ScrollView>(null);
+  const promptSent = useRef(false);
+
+  const chat = useCallback(() => read(aiChatProvider.notifier), [read]);
+
+  /** After the next frame, moves the conversation to its end, if it is on screen. */
+  const scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  }, []);
+
+  useListen(aiChatProvider, scrollToBottom);
+
+  const send = useCallback(
+    (text: string) => {
+      const message = text.trim();
+      if (message === '') return;
+      void chat().send(message);
+      setDraft('');
+      scrollToBottom();
+    },
+    [chat, scrollToBottom],
+  );
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (promptSent.current || initialPrompt === undefined || initialPrompt.trim() === '') return;
+      promptSent.current = true;
+      void chat().send(initialPrompt);
+      scrollToBottom();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [initialPrompt, chat, scrollToBottom]);
+
+  const onBack = () => {
+    if (messages.length === 0) resetTo(router, Routes.home);
+    else container.invalidate(aiChatProvider);
+  };
+
+  const openHistory = () => {
+    void showChatHistory({
+      load: () => read(aiChatApiProvider).getSessions(),
+      now: () => read(clockProvider).now(),
+      onOpen: (id) => {
+        chat()
+          .loadSession(id)
+          .then(scrollToBottom, (error: unknown) => reportUnexpected(error));
+      },
+    });
+  };
+
+  const renderMessage = (message: ChatMessage, index: number) => {
+    switch (message.kind) {
+      case 'user':
+        return <UserBubble key={index} text={message.text} testID={`chat-message-${index}`} />;
+      case 'ai':
+        return <AiBubble key={index} message={message} testID={`chat-message-${index}`} />;
+      case 'confirmation':
+        return (
+          <ConfirmationCard
+            key={index}
+            message={message}
+            onConfirm={() => void chat().confirm(message.toolCallId, true)}
+            onCancel={() => void chat().confirm(message.toolCallId, false)}
+          />
+        );
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.page, { backgroundColor: theme.colors.surface }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="ai-chat-screen"
+    >
+      <AppBar
+        title={ChatTexts.title}
+        divider
+        safeTop={false}
+        onBack={onBack}
+        backLabel={messages.length === 0 ? ChatTexts.backHome : ChatTexts.backToNewChat}
+        action={
+          <Pressable
+            testID="chat-history-button"
+            accessibilityRole="button"
+            accessibilityLabel={ChatTexts.history}
+            onPress={openHistory}
+            hitSlop={8}
+            style={styles.historyButton}
+          >
+            <History size={22} color={theme.appBar.iconColor} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>
+        {messages.length === 0 ? (
+          <EmptyState
+            onSuggestion={(text) => {
+              read(hapticsProvider).selection();
+              setDraft(text);
+              send(text);
+            }}
+            onFocusInput={() => input.current?.focus()}
+          />
+        ) : (
+          <ScrollView
+            ref={list}
+            testID="chat-messages"
+            contentContainerStyle={styles.messages}
+            keyboardShouldPersistTaps="handled"
+          >
+            {messages.map(renderMessage)}
+          </ScrollView>
+        )}
+      </View>
+      <InputBar
+        value={draft}
+        onChange={setDraft}
+        streaming={streaming}
+        onSend={() => {
+          read(hapticsProvider).light();
+          send(draft);
+        }}
+        onStop={() => {
+          read(hapticsProvider).light();
+          chat().stopStreaming();
+        }}
+        inputRef={input}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: palette.white },
+  messages: { padding: spacing.xl, gap: spacing.sm },
+  historyButton: {
+    width: sizes.minTouchTarget,
+    height: sizes.minTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

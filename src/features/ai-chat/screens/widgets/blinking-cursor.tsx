@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { palette } from '@/core/theme';
+
+const HALF_PERIOD_MS = 530;
+
+/** The bar after the last character of an answer being written, fading in and out. */
+export function BlinkingCursor() {
+  const opacity = useSharedValue(0);
+  useEffect(() => {
+    opacity.set(withRepeat(withTiming(1, { duration: HALF_PERIOD_MS }), -1, true));
+    return () => cancelAnimation(opacity);
+  }, [opacity]);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return <Animated.View testID="blinking-cursor" style={[styles.cursor, style]} />;
+}
+
+const styles = StyleSheet.create({
+  cursor: { width: 2, height: 16, marginLeft: 2, backgroundColor: palette.brand },
+});

@@ -1,0 +1,100 @@
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import CircleHelp from 'lucide-react-native/icons/circle-help';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
+
+import type { ConfirmationMessage } from '../../providers/chat-message';
+import { ChatTexts } from '../chat-view';
+import { useAppear } from './use-appear';
+
+export type ConfirmationCardProps = {
+  readonly message: ConfirmationMessage;
+  readonly onConfirm: () => void;
+  readonly onCancel: () => void;
+};
+
+/** What the card shows for its status; it grows in afresh each time the status changes. */
+function StatusContent({ message, onConfirm, onCancel }: ConfirmationCardProps) {
+  const theme = useAppTheme();
+  const appear = useAppear({ fromScale: 0.95, scaleMs: 300, fadeMs: 200 });
+  const id = `confirmation-${message.toolCallId}`;
+  switch (message.status) {
+    case 'pending':
+      return (
+        <Animated.View style={[styles.column, appear]}>
+          <View style={styles.heading}>
+            <CircleHelp size={20} color={palette.warning} />
+            <Text style={[theme.text.emphasis, { color: palette.textPrimary }]}>
+              {ChatTexts.actionRequired}
+            </Text>
+          </View>
+          <Text
+            style={[theme.text.body, { color: palette.textSecondary }]}
+            testID={`${id}-summary`}
+          >
+            {message.actionSummary}
+          </Text>
+          <View style={styles.buttons}>
+            <View style={styles.button}>
+              <VSecondaryButton
+                label={ChatTexts.cancel}
+                onPressed={onCancel}
+                testID={`${id}-cancel`}
+              />
+            </View>
+            <View style={styles.button}>
+              <VPrimaryButton
+                label={ChatTexts.confirm}
+                onPressed={onConfirm}
+                state="idle"
+                testID={`${id}-confirm`}
+              />
+            </View>
+          </View>
+        </Animated.View>
+      );
+    case 'confirmed':
+      return (
+        <Animated.View style={[styles.heading, appear]} testID={`${id}-confirmed`}>
+          <CircleCheck size={20} color={palette.success} />
+          <Text style={[theme.text.emphasis, { color: palette.success }]}>
+            {ChatTexts.confirmed}
+          </Text>
+        </Animated.View>
+      );
+    case 'cancelled':
+      return (
+        <Animated.View style={appear} testID={`${id}-cancelled`}>
+          <Text style={[theme.text.emphasis, { color: palette.neutral }]}>
+            {ChatTexts.cancelled}
+          </Text>
+        </Animated.View>
+      );
+  }
+}
+
+/** The coach asks before it acts: the summary with "Cancel" and "Confirm", then the answer given. */
+export function ConfirmationCard(props: ConfirmationCardProps) {
+  return (
+    <View style={styles.card} testID={`confirmation-${props.message.toolCallId}`}>
+      <StatusContent key={props.message.status} {...props} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: radius.card + 4,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    backgroundColor: palette.white,
+    padding: spacing.lg,
+  },
+  column: { gap: spacing.md },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  button: { flex: 1 },
+});

@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+
+import { ChatTexts } from '../chat-view';
+import { useAppear } from './use-appear';
+
+export type EmptyStateProps = {
+  /** A suggestion was tapped: it is sent as if typed. */
+  readonly onSuggestion: (text: string) => void;
+  /** The blank area above the suggestions was tapped. */
+  readonly onFocusInput: () => void;
+};
+
+function Suggestion({
+  text,
+  index,
+  onPress,
+}: {
+  readonly text: string;
+  readonly index: number;
+  readonly onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const appear = useAppear({ fadeMs: 220, delayMs: 260 + 40 * index });
+  return (
+    <Animated.View style={appear}>
+      <Pressable
+        testID={`chat-suggestion-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        onPress={onPress}
+        style={({ pressed }) => [styles.chip, pressed ? styles.chipPressed : null]}
+      >
+        <Text style={[theme.text.bodyEmphasis, { color: palette.textPrimary }]}>{text}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** An empty conversation: the headline, and four questions to start with. */
+export function EmptyState({ onSuggestion, onFocusInput }: EmptyStateProps) {
+  const theme = useAppTheme();
+  const headline = useAppear({ fadeMs: 260, fromY: 12, moveMs: 260 });
+  return (
+    <View style={styles.page} testID="chat-empty-state">
+      <Animated.View style={headline}>
+        <Text accessibilityRole="header" style={[theme.text.screenTitle, styles.headline]}>
+          {ChatTexts.headline}
+        </Text>
+      </Animated.View>
+      <Pressable
+        style={styles.gap}
+        onPress={onFocusInput}
+        accessible={false}
+        testID="chat-empty-gap"
+      />
+      <Text style={[theme.text.caption, styles.heading]}>{ChatTexts.suggestionsHeading}</Text>
+      <View style={styles.suggestions}>
+        {ChatTexts.suggestions.map((text, index) => (
+          <Suggestion key={text} text={text} index={index} onPress={() => onSuggestion(text)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: spacing.xl },
+  headline: { fontSize: 32, lineHeight: 40 },
+  gap: { flex: 1, minHeight: spacing.xl },
+  heading: { marginBottom: spacing.md },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    paddingHorizontal: spacing.md + 2,
+    paddingVertical: spacing.sm + 2,
+    borderRadius: radius.chip,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    backgroundColor: palette.chipBackground,
+  },
+  chipPressed: { backgroundColor: palette.outline },
+});

@@ -1,0 +1,132 @@
+import ArrowUp from 'lucide-react-native/icons/arrow-up';
+import Square from 'lucide-react-native/icons/square';
+import { type Ref, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { fonts, palette, spacing } from '@/core/theme';
+import { noFocusRing } from '@/core/widgets/inputs/no-focus-ring';
+
+import { ChatTexts } from '../chat-view';
+
+const LINE_HEIGHT = 20;
+const MAX_LINES = 5;
+const BUTTON = 40;
+const PADDING_Y = 10;
+
+/** The field's height for its text: one line at least, five at most (then it scrolls inside). */
+export function fieldHeight(contentHeight: number): number {
+  const lines = Math.min(MAX_LINES, Math.max(1, Math.round(contentHeight / LINE_HEIGHT)));
+  return lines * LINE_HEIGHT + 2 * PADDING_Y;
+}
+
+export type InputBarProps = {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** Whether an answer is being written: the button then stops it instead of sending. */
+  readonly streaming: boolean;
+  readonly onSend: () => void;
+  readonly onStop: () => void;
+  readonly inputRef?: Ref<TextInput>;
+};
+
+/** The message field, growing from one to five lines, and the round send or stop button. */
+export function InputBar({ value, onChange, streaming, onSend, onStop, inputRef }: InputBarProps) {
+  const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
+  const stopping = useSharedValue(streaming ? 1 : 0);
+  useEffect(() => {
+    stopping.set(withTiming(streaming ? 1 : 0, { duration: 200 }));
+  }, [stopping, streaming]);
+  const sendIcon = useAnimatedStyle(() => ({ opacity: 1 - stopping.value }));
+  const stopIcon = useAnimatedStyle(() => ({ opacity: stopping.value }));
+  const press = () => (streaming ? onStop() : onSend());
+  return (
+    <View style={styles.band} testID="chat-input-bar">
+      <View style={styles.fieldBox}>
+        <TextInput
+          ref={inputRef}
+          testID="chat-input"
+          accessibilityLabel="Message"
+          value={value}
+          onChangeText={onChange}
+          placeholder={ChatTexts.inputHint}
+          placeholderTextColor={palette.neutral}
+          multiline
+          submitBehavior="newline"
+          scrollEnabled
+          style={[styles.field, { height: fieldHeight(contentHeight) }, noFocusRing]}
+        />
+        {/* The text laid out as the field lays it out, to size the field; never seen. */}
+        <View
+          style={styles.measureBox}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text
+            style={styles.measure}
+            onLayout={(event) => setContentHeight(event.nativeEvent.layout.height)}
+          >
+            {value.endsWith('\n') || value === '' ? `${value} ` : value}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        testID={streaming ? 'chat-stop' : 'chat-send'}
+        accessibilityRole="button"
+        accessibilityLabel={streaming ? ChatTexts.stop : ChatTexts.send}
+        onPress={press}
+        style={[styles.button, { backgroundColor: streaming ? '#FEE4E2' : palette.brand }]}
+      >
+        <Animated.View style={[styles.icon, sendIcon]}>
+          <ArrowUp size={20} color={palette.white} />
+        </Animated.View>
+        <Animated.View style={[styles.icon, stopIcon]}>
+          <Square size={14} color={palette.error} fill={palette.error} />
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.outline,
+  },
+  fieldBox: { flex: 1 },
+  field: {
+    paddingHorizontal: spacing.md,
+    paddingTop: PADDING_Y,
+    paddingBottom: PADDING_Y,
+    borderRadius: 20,
+    backgroundColor: palette.chipBackground,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    fontFamily: fonts.interRegular,
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    color: palette.textPrimary,
+  },
+  measureBox: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  measure: {
+    paddingHorizontal: spacing.md + 1,
+    fontFamily: fonts.interRegular,
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+  },
+  button: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,89 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+
+import type { AiMessage } from '../../providers/chat-message';
+import { BlinkingCursor } from './blinking-cursor';
+import { ToolCallCard } from './tool-call-card';
+import { TypingIndicator } from './typing-indicator';
+import { useAppear } from './use-appear';
+
+const AI_BUBBLE = '#EEF4FF';
+
+/** The user's message: right-aligned, white on brand blue, sharp at the top right. */
+export function UserBubble({ text, testID }: { readonly text: string; readonly testID?: string }) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const appear = useAppear({ fromScale: 0.85, scaleMs: 250, fadeMs: 150 });
+  return (
+    <Animated.View style={[styles.userRow, appear]}>
+      <View
+        testID={testID}
+        style={[styles.bubble, styles.user, { maxWidth: width * 0.75 }]}
+        accessible
+        accessibilityLabel={`You: ${text}`}
+      >
+        <Text style={[theme.text.body, styles.userText]}>{text}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+/**
+ * An answer of the coach: left-aligned, dark on pale blue, sharp at the top left. Before its
+ * first words it shows the typing dots; while it is written, a cursor after the last character.
+ * The plain text is shown as it is, with no markup read. Its tool calls follow as chips.
+ */
+export function AiBubble({
+  message,
+  testID,
+}: {
+  readonly message: AiMessage;
+  readonly testID?: string;
+}) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const appear = useAppear({ fadeMs: 200 });
+  const waiting = message.isStreaming && message.text === '';
+  return (
+    <Animated.View style={[styles.aiColumn, appear]}>
+      <View
+        testID={testID}
+        style={[styles.bubble, styles.ai, { maxWidth: width * 0.82 }]}
+        accessibilityLabel={waiting ? undefined : `Vessa AI: ${message.text}`}
+      >
+        {waiting ? (
+          <TypingIndicator />
+        ) : (
+          <Text style={[theme.text.body, styles.aiText]} testID={testID && `${testID}-text`}>
+            {message.text}
+            {message.isStreaming ? <BlinkingCursor /> : null}
+          </Text>
+        )}
+      </View>
+      {message.toolCalls.length > 0 ? (
+        <View style={styles.tools}>
+          {message.toolCalls.map((call) => (
+            <ToolCallCard key={call.id} call={call} />
+          ))}
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  userRow: { alignItems: 'flex-end' },
+  aiColumn: { alignItems: 'flex-start', gap: spacing.xs },
+  bubble: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderRadius: radius.chip,
+  },
+  user: { backgroundColor: palette.brand, borderTopRightRadius: 2 },
+  ai: { backgroundColor: AI_BUBBLE, borderTopLeftRadius: 2 },
+  userText: { color: palette.white },
+  aiText: { color: palette.textPrimary },
+  tools: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, maxWidth: '90%' },
+});
