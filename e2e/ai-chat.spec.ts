@@ -53,20 +53,32 @@ const message = (page: Page, index: number) => page.getByTestId(`chat-message-${
 /** Waits for the answer at `index` to be written to its end (no cursor, the send button back). */
 async function answered(page: Page, index: number) {
   await expect(message(page, index).getByTestId('blinking-cursor')).toHaveCount(0, {
-    timeout: 20_000,
+    timeout: 40_000,
   });
   await expect(message(page, index).getByTestId('typing-indicator')).toHaveCount(0);
   await expect(page.getByTestId('chat-send')).toBeVisible();
 }
 
-const chatRequests = (page: Page) => {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/ai/chat') && request.method() === 'POST')
-      bodies.push(request.postDataJSON() as Record<string, unknown>);
+type ChatBody = { message?: string; session_id?: string };
+type Recorder = { __chatPosts?: ChatBody[] };
+
+/**
+ * Records the bodies the app posts to "/ai/chat", through the page's own fetch: the client
+ * streams request bodies, which the browser does not show to Playwright. Answers a reader.
+ */
+async function chatRequests(page: Page): Promise<() => Promise<ChatBody[]>> {
+  await page.addInitScript(() => {
+    const recorder = window as unknown as Recorder;
+    recorder.__chatPosts = [];
+    const original = window.fetch.bind(window);
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (input instanceof Request && input.url.endsWith('/ai/chat') && input.method === 'POST')
+        recorder.__chatPosts?.push(JSON.parse(await input.clone().text()) as ChatBody);
+      return original(input, init);
+    };
   });
-  return bodies;
-};
+  return () => page.evaluate(() => (window as unknown as Recorder).__chatPosts ?? []);
+}
 
 test.beforeEach(async ({ service }) => {
   await service.reset();
@@ -82,7 +94,7 @@ test('a suggestion streams its answer: typing dots, text with a cursor, then non
   request,
   shot,
 }) => {
-  await coach(request, { stream_delay_ms: 500 });
+  await coach(request, { stream_delay_ms: 1_000 });
   await openCoach(page);
   await expect(page.getByText('Popular ways to get started')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back home' })).toBeVisible();
@@ -211,6 +223,7 @@ test('the history sheet lists earlier chats with their time labels and reopens o
     });
     await response.text();
   }
+  const sent = await chatRequests(page);
   await openCoach(page);
   await tap(page.getByRole('button', { name: 'Chat history' }));
   const sheet = page.getByTestId('chat-history');
@@ -235,14 +248,15 @@ test('the history sheet lists earlier chats with their time labels and reopens o
   await expect(sheet).toHaveCount(0);
   await expect(message(page, 0)).toHaveText('Risk reward help');
   await expect(message(page, 1)).toContainText('Your rules ask for at least');
-  const sent = chatRequests(page);
   await typeAndSend(page, 'And what about stops?');
   await answered(page, 3);
-  expect(sent[0]?.session_id).toEqual(expect.stringMatching(/\S/));
+  expect(await sent()).toEqual([
+    { message: 'And what about stops?', session_id: expect.stringMatching(/^chat_/) },
+  ]);
 });
 
 test('opening the coach from a guardrail warning sends its prompt once', async ({ page }) => {
-  const sent = chatRequests(page);
+  const sent = await chatRequests(page);
   await signIn(page, DEMO);
   await tap(page.getByTestId('new-trade'));
   await expect(page).toHaveURL(/\/app\/trade$/);
@@ -267,12 +281,12 @@ test('opening the coach from a guardrail warning sends its prompt once', async (
   await answered(page, 1);
   const prompt = (await message(page, 0).textContent()) ?? '';
   expect(prompt.trim()).not.toBe('');
-  expect(sent.map((body) => body.message)).toEqual([prompt]);
+  expect((await sent()).map((body) => body.message)).toEqual([prompt]);
 
   // The route's screen shows again (another tab and back): the prompt is not sent again.
   await tap(page.getByTestId('bottom-nav-home'));
   await tap(page.getByTestId('bottom-nav-ai'));
   await expect(page.getByTestId('chat-empty-state')).toBeVisible();
   await page.waitForTimeout(1_000);
-  expect(sent).toHaveLength(1);
+  expect(await sent()).toHaveLength(1);
 });
