@@ -72,8 +72,10 @@ async function chatRequests(page: Page): Promise<() => Promise<ChatBody[]>> {
     recorder.__chatPosts = [];
     const original = window.fetch.bind(window);
     window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (input instanceof Request && input.url.endsWith('/ai/chat') && input.method === 'POST')
-        recorder.__chatPosts?.push(JSON.parse(await input.clone().text()) as ChatBody);
+      // The client hands fetch either a Request or its URL with a plain-text body.
+      const request = input instanceof Request ? input : new Request(input, init);
+      if (request.url.endsWith('/ai/chat') && request.method === 'POST')
+        recorder.__chatPosts?.push(JSON.parse(await request.clone().text()) as ChatBody);
       return original(input, init);
     };
   });
