@@ -116,8 +116,12 @@ async function recordSubmissions(page: Page): Promise<() => Promise<SubmitBody[]
     recorder.__tradeSubmits = [];
     const original = window.fetch.bind(window);
     window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (input instanceof Request && input.url.endsWith('/trade/submit'))
-        recorder.__tradeSubmits?.push(JSON.parse(await input.clone().text()) as SubmitBody);
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.endsWith('/trade/submit')) {
+        const text =
+          input instanceof Request ? await input.clone().text() : String(init?.body ?? '');
+        recorder.__tradeSubmits?.push(JSON.parse(text) as SubmitBody);
+      }
       return original(input, init);
     };
   });
@@ -260,6 +264,10 @@ test('"Go back" on the warning sheet sends nothing; "Ask Vessa AI" takes the pro
     .getByRole('button', { name: 'Ask Vessa AI' });
   await tap(ask);
   await expect(page).toHaveURL(/\/app\/ai$/);
+  // The coach takes the guardrail's question as its first message.
+  await expect(
+    page.getByText('I have external positions open. How do they affect my risk on this trade?'),
+  ).toBeVisible();
 });
 
 test('a refused submission shows its error, keeps the verdict, and a retry sends a new client order id with the same token', async ({
