@@ -220,6 +220,22 @@ describe('Auth: refresh and sign-out', () => {
     expect(ws.calls.at(-1)).toBe('disconnect');
   });
 
+  it('a refresh that began before the user chose a strategy does not undo the choice', async () => {
+    start();
+    await until(() => session().status === 'data');
+    const login = auth().login('ann@vessa.app', 'Secret1!');
+    await logins.answer(0, signedInAs('ann', 'tok'));
+    await active.answer(0, strategies(0));
+    expect((await login).ok).toBe(true);
+    const refresh = auth().refreshSession();
+    await me.answer(0, profileOf('ann'));
+    auth().markHasActiveStrategy();
+    // The strategy answer was made before the new rule set existed.
+    await active.answer(1, strategies(0));
+    await refresh;
+    expect(value()).toMatchObject({ userId: 'ann', hasActiveStrategy: true });
+  });
+
   it('a refresh whose strategy check fails keeps the flag the session had', async () => {
     await signedIn();
     const refresh = auth().refreshSession();

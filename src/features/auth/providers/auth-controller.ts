@@ -43,6 +43,8 @@ export class Auth extends AsyncNotifier<AuthState> {
   private ref!: Ref;
   private latestRun = 0;
   private latestWork: Promise<unknown> = Promise.resolve();
+  /** The flags the user set by an action (`mark…`) since this controller was built. */
+  private marked: Partial<AuthAuthenticatedFields> = {};
 
   build(ref: Ref): Promise<AuthState> {
     this.ref = ref;
@@ -56,6 +58,7 @@ export class Auth extends AsyncNotifier<AuthState> {
     // A rebuild keeps the value it had; it is the last known state of the same session.
     const previous = AsyncValue.valueOrNull(this.state);
     return this.track(async (run) => {
+      const marksAtStart = this.marked;
       const token = await this.storage.getToken();
       if (this.isStale(run)) return this.outcomeOfNewerRun();
       if (!token) {
@@ -79,7 +82,10 @@ export class Auth extends AsyncNotifier<AuthState> {
       }
       this.ws.connect(token);
       this.scheduleProactiveRefresh();
-      return AuthAuthenticated({ ...profile, token, hasActiveStrategy });
+      return this.withMarks(
+        AuthAuthenticated({ ...profile, token, hasActiveStrategy }),
+        marksAtStart,
+      );
     });
   }
 
@@ -144,6 +150,7 @@ export class Auth extends AsyncNotifier<AuthState> {
    */
   refreshSession(): Promise<void> {
     return this.track(async (run) => {
+      const marksAtStart = this.marked;
       const token = await this.storage.getToken();
       if (this.isStale(run)) return;
       if (!token) {
@@ -164,7 +171,9 @@ export class Auth extends AsyncNotifier<AuthState> {
       const hasActiveStrategy = resolveHasActiveStrategy(check, previous, profile.userId);
       if (hasActiveStrategy === null)
         throw new SessionCheckError(check.kind === 'failed' ? check.message : '');
-      this.state = AsyncValue.data(AuthAuthenticated({ ...profile, token, hasActiveStrategy }));
+      this.state = AsyncValue.data(
+        this.withMarks(AuthAuthenticated({ ...profile, token, hasActiveStrategy }), marksAtStart),
+      );
     });
   }
 
@@ -188,7 +197,25 @@ export class Auth extends AsyncNotifier<AuthState> {
   private updateSignedIn(changes: Partial<AuthAuthenticatedFields>): void {
     const current = AsyncValue.valueOrNull(this.state);
     if (!AuthState.isAuthenticated(current)) return;
+    this.marked = { ...this.marked, ...changes };
     this.state = AsyncValue.data(AuthState.copyWith(current, changes));
+  }
+
+  /**
+   * `state` with the flags the user set since `before` was taken: an answer fetched before the
+   * user chose a strategy or changed the second factor does not undo that choice.
+   */
+  private withMarks(
+    state: AuthAuthenticated,
+    before: Partial<AuthAuthenticatedFields>,
+  ): AuthAuthenticated {
+    if (this.marked === before) return state;
+    const since = Object.fromEntries(
+      Object.entries(this.marked).filter(
+        ([key, value]) => before[key as keyof AuthAuthenticatedFields] !== value,
+      ),
+    ) as Partial<AuthAuthenticatedFields>;
+    return AuthState.copyWith(state, since);
   }
 
   private async persistAndActivate(
