@@ -42,22 +42,35 @@ export type AiEvent =
 const EMPTY: JsonObject = Object.freeze({});
 const done: AiDone = Object.freeze({ kind: 'done' });
 
+// Events are made for every line of an answer, so they are plain objects whose fields are
+// read-only by type: freezing each one made reading a long answer about a third slower.
+
 export const AiEvent = {
   done,
-  sessionStarted: (sessionId: string): AiSessionStarted =>
-    Object.freeze({ kind: 'sessionStarted', sessionId }),
-  textDelta: (delta: string): AiTextDelta => Object.freeze({ kind: 'textDelta', delta }),
-  toolCall: (id: string, name: string, input: JsonObject = EMPTY): AiToolCall =>
-    Object.freeze({ kind: 'toolCall', id, name, input }),
-  toolResult: (toolCallId: string, content: unknown = null): AiToolResult =>
-    Object.freeze({ kind: 'toolResult', toolCallId, content }),
+  sessionStarted: (sessionId: string): AiSessionStarted => ({ kind: 'sessionStarted', sessionId }),
+  textDelta: (delta: string): AiTextDelta => ({ kind: 'textDelta', delta }),
+  toolCall: (id: string, name: string, input: JsonObject = EMPTY): AiToolCall => ({
+    kind: 'toolCall',
+    id,
+    name,
+    input,
+  }),
+  toolResult: (toolCallId: string, content: unknown = null): AiToolResult => ({
+    kind: 'toolResult',
+    toolCallId,
+    content,
+  }),
   requiresConfirmation: (
     toolCallId: string,
     actionSummary: string,
     action: JsonObject = EMPTY,
-  ): AiRequiresConfirmation =>
-    Object.freeze({ kind: 'requiresConfirmation', toolCallId, actionSummary, action }),
-  error: (message: string): AiError => Object.freeze({ kind: 'error', message }),
+  ): AiRequiresConfirmation => ({
+    kind: 'requiresConfirmation',
+    toolCallId,
+    actionSummary,
+    action,
+  }),
+  error: (message: string): AiError => ({ kind: 'error', message }),
 };
 
 /** Marks a line whose fields do not have the stated types; it is dropped. */

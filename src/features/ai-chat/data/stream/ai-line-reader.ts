@@ -18,8 +18,9 @@ const SPACE = 0x20;
 const FINISHED: AiReadEnd = Object.freeze({ kind: 'finished' });
 const NOTHING: AiReadOutcome = Object.freeze({ events: [], end: null });
 const NO_BYTES = new Uint8Array(0);
+const STREAMING = Object.freeze({ stream: true });
 /** Chunks up to this size are searched by hand: it costs less than two calls out to the engine. */
-const SMALL_CHUNK = 16;
+const SMALL_CHUNK = 128;
 
 /** The index of the last "\n" or "\r" in `bytes`, or -1; `found` tells whether any "\r" occurs. */
 function lastLineEnd(bytes: Uint8Array, found: { hasCr: boolean }): number {
@@ -135,11 +136,11 @@ export class AiLineReader {
 
   /** Decodes the held bytes followed by `head`, which ends with a line end, in one call. */
   private decodeLines(head: Uint8Array): string {
-    if (this.heldLength === 0) return this.decoder.decode(head, { stream: true });
+    if (this.heldLength === 0) return this.decoder.decode(head, STREAMING);
     this.hold(head);
     const all = this.held.subarray(0, this.heldLength);
     this.heldLength = 0;
-    return this.decoder.decode(all, { stream: true });
+    return this.decoder.decode(all, STREAMING);
   }
 
   private hold(bytes: Uint8Array): void {
