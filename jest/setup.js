@@ -25,3 +25,9 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
   };
 });
+
+// Touch feedback is recorded, not played: every test sees the same mocks and can assert on them.
+jest.mock('@/core/platform/haptics', () => ({
+  ...jest.requireActual('@/core/platform/haptics'),
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));

@@ -7,10 +7,6 @@ import type { VButtonState } from './v-button-state';
 import { primaryButtonFill, VPrimaryButton } from './v-primary-button';
 import { VSecondaryButton } from './v-secondary-button';
 
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 const medium = haptics.medium as jest.Mock;
 const light = haptics.light as jest.Mock;
 

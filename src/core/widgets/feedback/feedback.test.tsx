@@ -15,10 +15,6 @@ import { VErrorState } from './v-error-state';
 import { VPositionListShimmer } from './v-shimmer';
 import { VToast } from './v-toast';
 
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },

@@ -7,10 +7,6 @@ import { haptics } from '@/core/platform/haptics';
 import { otpCellLook, VOtpField } from './v-otp-field';
 import type { VOtpState } from './v-otp-state';
 
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();

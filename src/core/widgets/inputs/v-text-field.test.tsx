@@ -7,10 +7,6 @@ import { InputFilters } from './input-filters';
 import type { VFieldState } from './v-field-state';
 import { VTextField } from './v-text-field';
 
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 const medium = haptics.medium as jest.Mock;
 
 beforeEach(() => {

@@ -9,10 +9,6 @@ import { SheetFrame } from './sheet-frame';
 import { SheetHost } from './sheet-host';
 import { closeAllSheets, type SheetHandle, showDialog, showSheet } from './sheet-store';
 
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },

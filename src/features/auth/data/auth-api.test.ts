@@ -1,6 +1,6 @@
 import { NetworkError, ServerError } from '@/core/errors/app-error';
 import { createContainer } from '@/core/state';
-import { appConfigProvider } from '@/config';
+import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { authApiProvider } from './auth-api';
@@ -15,12 +15,7 @@ afterEach(() => server.close());
 
 function api() {
   const container = createContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue({
-        apiBaseUrl: `${server.url}/api/v1`,
-        wsUrl: `${server.url.replace('http', 'ws')}/api/v1/ws`,
-      }),
-    ],
+    overrides: [configFor(server)],
   });
   return container.read(authApiProvider);
 }

@@ -1,3 +1,4 @@
+import { configFor } from '@/test-support/api-container';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { authInvalidatedProvider } from '@/core/network/providers';
@@ -6,7 +7,6 @@ import { BoxStore } from '@/core/storage/box-store';
 import { AppPreferences } from '@/core/storage/preferences';
 import { Broadcast } from '@/core/websocket/broadcast';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
-import { appConfigProvider } from '@/config';
 import { startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { authApiProvider } from '../data/auth-api';
@@ -126,13 +126,7 @@ beforeEach(async () => {
   });
   ws = new FakeWs();
   container = createContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue({
-        apiBaseUrl: `${server.url}/api/v1`,
-        wsUrl: `${server.url.replace('http', 'ws')}/api/v1/ws`,
-      }),
-      wsServiceProvider.overrideWithValue(ws as unknown as WsService),
-    ],
+    overrides: [configFor(server), wsServiceProvider.overrideWithValue(ws as unknown as WsService)],
   });
   states = [];
 });

@@ -9,14 +9,13 @@ import { VToast } from '@/core/widgets/feedback';
 import { authApiProvider } from '../data/auth-api';
 import { AuthAuthenticated } from '../providers/auth-state';
 import { ResetPasswordScreen } from './reset-password-screen';
-import { FakeAuth, mockRouter, renderScreen } from './testing/render-screen';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { mockRouter } from '@/test-support/mock-router';
+import { renderScreen } from '@/test-support/render-screen';
 import { VerifyEmailScreen } from './verify-email-screen';
 
 const mockNavigator = mockRouter();
 jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),
   allowScreenCaptureAsync: jest.fn(async () => undefined),

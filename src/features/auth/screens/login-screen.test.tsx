@@ -4,14 +4,12 @@ import { Err, Ok } from '@/core/result/result';
 import { VToast } from '@/core/widgets/feedback';
 
 import { LoginScreen } from './login-screen';
-import { FakeAuth, mockRouter, renderScreen } from './testing/render-screen';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { mockRouter } from '@/test-support/mock-router';
+import { renderScreen } from '@/test-support/render-screen';
 
 const mockNavigator = mockRouter();
 jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(VToast, 'error').mockImplementation(() => 0);

@@ -4,15 +4,12 @@ import { Routes } from '@/core/router/routes';
 import { AsyncNotifier } from '@/core/state';
 import { type AppPreferences, appPreferencesProvider } from '@/core/storage/preferences';
 
-import { mockRouter, renderScreen } from './testing/render-screen';
+import { mockRouter } from '@/test-support/mock-router';
+import { renderScreen } from '@/test-support/render-screen';
 import { WelcomeScreen } from './welcome-screen';
 
 const mockNavigator = mockRouter();
 jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 class FakePreferences extends AsyncNotifier<AppPreferences> {
   constructor(private readonly preferences: Partial<AppPreferences>) {
     super();

@@ -42,10 +42,6 @@ jest.mock('expo-router', () => {
   };
 });
 
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 // Every card reports its own renders: the real card, inside a Profiler, behind the card's own
 // memo comparison, so a card that is not memoised (or given new props) shows up here.
 const mockCardRenders: string[] = [];

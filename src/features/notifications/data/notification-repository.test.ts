@@ -1,7 +1,7 @@
 import { NotFoundError, ServerError, UnknownError } from '@/core/errors/app-error';
 import { Err } from '@/core/result/result';
 import { createContainer } from '@/core/state';
-import { appConfigProvider } from '@/config';
+import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { notificationRepositoryProvider } from './notification-repository';
@@ -16,12 +16,7 @@ afterEach(() => server.close());
 
 function repository() {
   const container = createContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue({
-        apiBaseUrl: `${server.url}/api/v1`,
-        wsUrl: `${server.url.replace('http', 'ws')}/api/v1/ws`,
-      }),
-    ],
+    overrides: [configFor(server)],
   });
   return container.read(notificationRepositoryProvider);
 }

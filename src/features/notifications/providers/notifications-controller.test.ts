@@ -7,8 +7,8 @@ import { createContainer } from '@/core/state';
 import { Broadcast } from '@/core/websocket/broadcast';
 import type { WsMessage } from '@/core/websocket/ws-message';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
-import { appConfigProvider } from '@/config';
 import { notificationPreferencesControllerProvider } from '@/features/profile/providers/notification-preferences-controller';
+import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { localIsoString } from '@/core/format';
@@ -56,10 +56,7 @@ function setup() {
   };
   const container = createContainer({
     overrides: [
-      appConfigProvider.overrideWithValue({
-        apiBaseUrl: `${server.url}/api/v1`,
-        wsUrl: `${server.url.replace('http', 'ws')}/api/v1/ws`,
-      }),
+      configFor(server),
       wsServiceProvider.overrideWithValue(ws as unknown as WsService),
       clockProvider.overrideWithValue(fixedClock(NOW)),
     ],

@@ -11,10 +11,6 @@ import { NotificationsScreen } from './notifications-screen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 const NOW = new Date(2026, 2, 10, 12, 0);
 const item = (id: string, type: string, read = false, hoursAgo = 1): NotificationItem => ({
   id,

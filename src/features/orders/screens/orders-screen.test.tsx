@@ -30,10 +30,6 @@ const mockRouter = {
 };
 
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 const wire = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   symbol: `${id.toUpperCase()}USDT`,

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { ServerError, UnknownError } from '@/core/errors/app-error';
 import { AsyncValue, createContainer } from '@/core/state';
-import { appConfigProvider } from '@/config';
+import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { NotificationPreferences } from '../data/models/notification-preferences';
@@ -20,12 +20,7 @@ afterEach(() => server.close());
 
 function setup() {
   const container = createContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue({
-        apiBaseUrl: `${server.url}/api/v1`,
-        wsUrl: `${server.url.replace('http', 'ws')}/api/v1/ws`,
-      }),
-    ],
+    overrides: [configFor(server)],
   });
   const shown: AsyncValue<NotificationPreferences>[] = [];
   container.listen(notificationPreferencesControllerProvider, (next) => shown.push(next));

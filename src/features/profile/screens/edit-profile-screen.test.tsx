@@ -6,10 +6,10 @@ import { Err, Ok } from '@/core/result/result';
 
 import { profileProvider } from '../providers/profile-provider';
 import { EditProfileScreen } from './edit-profile-screen';
+import { mockRouter } from '@/test-support/mock-router';
 import {
   cleanUpHosts,
   fakeProfileApi,
-  mockRouter,
   renderProfile,
   settle,
   signedIn,
@@ -18,9 +18,6 @@ import {
 
 const mockNavigator = mockRouter();
 jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),
   allowScreenCaptureAsync: jest.fn(async () => undefined),

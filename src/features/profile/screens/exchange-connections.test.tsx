@@ -14,10 +14,6 @@ import {
 import { ExchangeConnectionsSection } from './widgets/exchange-connections-section';
 import { showExchangeSetupSheet } from './widgets/exchange-setup-sheet';
 
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   cleanUpHosts();

@@ -16,11 +16,11 @@ import {
 } from '@/features/strategies/providers/strategies-state';
 
 import { ProfileScreen } from './profile-screen';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { mockRouter } from '@/test-support/mock-router';
 import {
   cleanUpHosts,
-  FakeAuth,
   fakeProfileApi,
-  mockRouter,
   renderProfile,
   settle,
   signedIn,
@@ -33,10 +33,6 @@ jest.mock('expo-router', () => ({
   useRouter: () => mockNavigator,
   useLocalSearchParams: () => mockParams,
 }));
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 class FixedStrategies extends StrategiesNotifier {
   constructor(private readonly fixed: StrategiesState) {
     super();
@@ -59,7 +55,7 @@ const balanced = StrategiesLoaded([
 
 async function renderProfileScreen({
   api = fakeProfileApi(),
-  auth = new FakeAuth(),
+  auth = new FakeAuth(signedIn),
   strategies = balanced,
 }: {
   api?: ReturnType<typeof fakeProfileApi>;

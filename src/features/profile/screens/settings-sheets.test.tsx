@@ -4,9 +4,9 @@ import { ValidationError } from '@/core/errors/app-error';
 import { Err, Ok } from '@/core/result/result';
 import { AuthState } from '@/features/auth/providers/auth-state';
 
+import { FakeAuth } from '@/test-support/fake-auth';
 import {
   cleanUpHosts,
-  FakeAuth,
   fakeProfileApi,
   renderProfile,
   settle,
@@ -15,9 +15,6 @@ import {
 } from './testing/render-profile';
 import { showNotificationSheet, showSecuritySheet } from './widgets/settings-sheets';
 
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),
   allowScreenCaptureAsync: jest.fn(async () => undefined),

@@ -1,7 +1,7 @@
 import { ServerError } from '@/core/errors/app-error';
 import { ReadError } from '@/core/errors/read-error';
 import { createContainer } from '@/core/state';
-import { appConfigProvider } from '@/config';
+import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { riskPresets } from './risk-presets';
@@ -17,12 +17,7 @@ afterEach(() => server.close());
 
 function api() {
   const container = createContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue({
-        apiBaseUrl: `${server.url}/api/v1`,
-        wsUrl: `${server.url.replace('http', 'ws')}/api/v1/ws`,
-      }),
-    ],
+    overrides: [configFor(server)],
   });
   return container.read(strategiesApiProvider);
 }

@@ -1,6 +1,6 @@
 import { authInvalidatedProvider } from '@/core/network/providers';
 import { type Container, createContainer } from '@/core/state';
-import { appConfigProvider } from '@/config';
+import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { riskPresets } from '../data/risk-presets';
@@ -29,12 +29,7 @@ beforeEach(async () => {
     response.end(JSON.stringify({ strategies: list }));
   });
   container = createContainer({
-    overrides: [
-      appConfigProvider.overrideWithValue({
-        apiBaseUrl: `${server.url}/api/v1`,
-        wsUrl: `${server.url.replace('http', 'ws')}/api/v1/ws`,
-      }),
-    ],
+    overrides: [configFor(server)],
   });
   states = [];
 });

@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UnknownError } from '@/core/errors/app-error';
 import { Err, Ok } from '@/core/result/result';
 import { VToast } from '@/core/widgets/feedback';
-import { FakeAuth, mockRouter, renderScreen } from '@/features/auth/screens/testing/render-screen';
+import { FakeAuth } from '@/test-support/fake-auth';
+import { mockRouter } from '@/test-support/mock-router';
+import { renderScreen } from '@/test-support/render-screen';
 
 import { Strategy } from '../data/models/strategy';
 import { riskPresets } from '../data/risk-presets';
@@ -12,10 +14,6 @@ import { SetRiskAppetiteScreen } from './set-risk-appetite-screen';
 
 const mockNavigator = mockRouter();
 jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 function strategy(name: string, isActive = true) {
   return Strategy.fromJson({
     id: `s-${name}`,

@@ -22,10 +22,6 @@ const mockRouter = {
   dismissAll: jest.fn(),
 };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },

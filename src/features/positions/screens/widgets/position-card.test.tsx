@@ -11,10 +11,6 @@ import { Position } from '../../data/models/position';
 import { PositionCard } from './position-card';
 import { FLASH_MS, usePnlFlash } from './use-pnl-flash';
 
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 const position = (extra: Record<string, unknown> = {}) =>
   Position.fromJson({
     id: 'p1',

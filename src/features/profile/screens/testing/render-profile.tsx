@@ -3,17 +3,11 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Ok } from '@/core/result/result';
-import {
-  AsyncNotifier,
-  AsyncValue,
-  createContainer,
-  type Override,
-  ProviderScope,
-} from '@/core/state';
+import { createContainer, type Override, ProviderScope } from '@/core/state';
 import { toastStore } from '@/core/widgets/feedback';
 import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthAuthenticated, AuthState } from '@/features/auth/providers/auth-state';
+import { AuthAuthenticated } from '@/features/auth/providers/auth-state';
+import { FakeAuth, overrideAuth } from '@/test-support/fake-auth';
 
 import { type ProfileApi, profileApiProvider } from '../../data/profile-api';
 
@@ -32,39 +26,6 @@ export const signedIn = AuthAuthenticated({
   totpEnabled: false,
   hasActiveStrategy: true,
 });
-
-/** A router whose every operation is a mock. */
-export function mockRouter() {
-  return {
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: jest.fn(() => true),
-    canDismiss: jest.fn(() => false),
-    dismissAll: jest.fn(),
-  };
-}
-
-/** The session as a test drives it: the real state changes, the service calls are mocks. */
-export class FakeAuth extends AsyncNotifier<AuthState> {
-  constructor(private readonly initial: AuthState = signedIn) {
-    super();
-  }
-  refreshSession = jest.fn(async () => undefined);
-  logout = jest.fn(async () => undefined);
-  markTotpEnabled = jest.fn(() => this.patch({ totpEnabled: true }));
-  markTotpDisabled = jest.fn(() => this.patch({ totpEnabled: false }));
-
-  async build() {
-    return this.initial;
-  }
-
-  private patch(changes: Partial<AuthAuthenticated>) {
-    const current = AsyncValue.valueOrNull(this.state);
-    if (AuthState.isAuthenticated(current))
-      this.state = AsyncValue.data(AuthState.copyWith(current, changes));
-  }
-}
 
 export type FakeProfileApi = { [K in keyof ProfileApi]: jest.MockedFunction<ProfileApi[K]> };
 
@@ -100,14 +61,14 @@ export function renderProfile(
   ui: ReactElement,
   {
     api = fakeProfileApi(),
-    auth = new FakeAuth(),
+    auth = new FakeAuth(signedIn),
     overrides = [],
   }: { api?: FakeProfileApi; auth?: FakeAuth; overrides?: Override[] } = {},
 ) {
   const container = createContainer({
     overrides: [
       profileApiProvider.overrideWithValue(api as unknown as ProfileApi),
-      authProvider.overrideWith(() => auth as never),
+      overrideAuth(auth),
       ...overrides,
     ],
   });

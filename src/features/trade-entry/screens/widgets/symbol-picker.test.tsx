@@ -14,10 +14,6 @@ import { SEARCH_PAUSE_MS } from '../../providers/symbol-search';
 import { SymbolPicker } from './symbol-picker';
 import { symbolMeta, tileStatus } from './symbol-picker-view';
 
-jest.mock('@/core/platform/haptics', () => ({
-  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
-}));
-
 const market = (symbol: string, changes: Partial<TradingSymbol> = {}): TradingSymbol =>
   TradingSymbol.create({
     symbol,
