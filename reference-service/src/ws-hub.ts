@@ -5,6 +5,8 @@ export type FrameType = 'position_update' | 'order_update' | 'token_risk_score' 
 /** Live connections per user, and the frames pushed to them. */
 export class WsHub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  /** Frames handed to open sockets so far, and the bytes still waiting in them. */
+  private sent = 0;
 
   add(userId: string, socket: WebSocket): void {
     const set = this.sockets.get(userId) ?? new Set<WebSocket>();
@@ -28,7 +30,19 @@ export class WsHub {
     const set = this.sockets.get(userId);
     if (!set) return;
     const frame = JSON.stringify({ type, data });
-    for (const socket of set) if (socket.readyState === socket.OPEN) socket.send(frame);
+    for (const socket of set) {
+      if (socket.readyState !== socket.OPEN) continue;
+      socket.send(frame);
+      this.sent += 1;
+    }
+  }
+
+  /** What the live channel has sent, for measuring whether a client keeps up. */
+  stats(): { readonly framesSent: number; readonly bufferedBytes: number } {
+    let bufferedBytes = 0;
+    for (const set of this.sockets.values())
+      for (const socket of set) bufferedBytes += socket.bufferedAmount;
+    return { framesSent: this.sent, bufferedBytes };
   }
 
   /** Drops one user's connections (after deletion or a password change). */

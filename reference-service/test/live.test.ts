@@ -189,6 +189,17 @@ describe('live channel', () => {
     client.close();
   });
 
+  it('counts the frames it sends, for clients to be measured against', async () => {
+    const client = await LiveClient.open(`${h.svc.wsUrl}?token=${await h.login()}`);
+    const before = (await h.call('GET', '/dev/live-stats')).body.frames_sent as number;
+    await h.call('POST', '/dev/tick', { body: { count: 2 } });
+    await client.next((f) => f.type === 'position_update');
+    const after = await h.call('GET', '/dev/live-stats');
+    assert.ok(after.body.frames_sent >= before + 2);
+    assert.equal(typeof after.body.buffered_bytes, 'number');
+    client.close();
+  });
+
   it('drops every connection on request', async () => {
     const client = await LiveClient.open(`${h.svc.wsUrl}?token=${await h.login()}`);
     const closed = new Promise<void>((resolve) => client.socket.once('close', () => resolve()));

@@ -77,6 +77,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHooks): void
   });
 
   app.post('/dev/drop-connections', async () => ({ dropped: ctx.hub.dropAll() }));
+  app.get('/dev/live-stats', async () => {
+    const stats = ctx.hub.stats();
+    return { frames_sent: stats.framesSent, buffered_bytes: stats.bufferedBytes };
+  });
 
   app.get('/dev/faults', async () => ({
     faults: hooks.faults.list(),
