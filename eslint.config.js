@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-e2e-*/*',
       'dist-demo/*',
+      'dist-bench/*',
       'android/*',
       'ios/*',
       '.expo/*',
