@@ -102,6 +102,65 @@ function Stat({ label, value }: { readonly label: string; readonly value: string
 }
 
 /**
+ * The status and the lock and notice buttons. Its own memo, so a price tick does not draw its
+ * icons again (icons are costly to re-render on the web build).
+ */
+const CardActions = memo(function CardActions({
+  id,
+  status,
+  isLocked,
+  onToggleLock,
+}: {
+  readonly id: string;
+  readonly status: string;
+  readonly isLocked: boolean;
+  readonly onToggleLock: (positionId: string) => void;
+}) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const lockLabel = isLocked ? 'Unlock position' : 'Lock position';
+  const statusColor = isLocked ? colors.warning : colors.textTertiary;
+  return (
+    <View style={styles.footer}>
+      <Text
+        testID="position-status"
+        numberOfLines={1}
+        style={[theme.text.label, styles.status, { color: statusColor }]}
+      >
+        {status.toUpperCase()}
+      </Text>
+      <Pressable
+        testID={`position-lock-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={lockLabel}
+        onPress={() => onToggleLock(id)}
+        hitSlop={6}
+        style={[
+          styles.iconButton,
+          { backgroundColor: isLocked ? withOpacity(colors.warning, 0.12) : colors.outline },
+        ]}
+      >
+        {isLocked ? (
+          <Lock size={16} color={colors.warning} />
+        ) : (
+          <LockOpen size={16} color={colors.neutral} />
+        )}
+      </Pressable>
+      <Pressable
+        testID={`position-info-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={EXCHANGE_NOTICE}
+        onPress={() => void showExchangeOnlyNotice()}
+        hitSlop={6}
+        style={[styles.iconButton, { backgroundColor: colors.outline }]}
+      >
+        <Info size={16} color={colors.textSecondary} />
+      </Pressable>
+    </View>
+  );
+});
+
+/**
  * One open position: symbol, side and leverage, source, lock, the live profit or loss (counting
  * to each new value and flashing green or red), prices and size, and the lock and notice buttons.
  * A long press opens the menu with lock, exit and the exchange notice.
@@ -161,7 +220,6 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
   }, [position, id, onToggleLock, onExit]);
 
   const lockLabel = position.isLocked ? 'Unlock position' : 'Lock position';
-  const statusColor = position.isLocked ? colors.warning : colors.textTertiary;
 
   return (
     <Pressable
@@ -215,46 +273,12 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
           <Stat label="Mark" value={formatUsdPrice(position.currentPrice)} />
           <Stat label="Size" value={formatQuantity(position.quantity)} />
         </View>
-        <View style={styles.footer}>
-          <Text
-            testID="position-status"
-            numberOfLines={1}
-            style={[theme.text.label, styles.status, { color: statusColor }]}
-          >
-            {position.status.toUpperCase()}
-          </Text>
-          <Pressable
-            testID={`position-lock-${id}`}
-            accessibilityRole="button"
-            accessibilityLabel={lockLabel}
-            onPress={() => onToggleLock(id)}
-            hitSlop={6}
-            style={[
-              styles.iconButton,
-              {
-                backgroundColor: position.isLocked
-                  ? withOpacity(colors.warning, 0.12)
-                  : colors.outline,
-              },
-            ]}
-          >
-            {position.isLocked ? (
-              <Lock size={16} color={colors.warning} />
-            ) : (
-              <LockOpen size={16} color={colors.neutral} />
-            )}
-          </Pressable>
-          <Pressable
-            testID={`position-info-${id}`}
-            accessibilityRole="button"
-            accessibilityLabel={EXCHANGE_NOTICE}
-            onPress={() => void showExchangeOnlyNotice()}
-            hitSlop={6}
-            style={[styles.iconButton, { backgroundColor: colors.outline }]}
-          >
-            <Info size={16} color={colors.textSecondary} />
-          </Pressable>
-        </View>
+        <CardActions
+          id={id}
+          status={position.status}
+          isLocked={position.isLocked}
+          onToggleLock={onToggleLock}
+        />
       </Animated.View>
     </Pressable>
   );
