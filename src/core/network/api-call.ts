@@ -4,9 +4,6 @@ import { Err, Ok, type Result } from '@/core/result/result';
 
 import { ApiException } from './api-exception';
 
-// Lives in core/errors; still reachable here until the readers being written import it from there.
-export { ReadError } from '@/core/errors/read-error';
-
 /**
  * What an answer that cannot be read becomes: by default the general `UnknownError`;
  * `{ prefix }` gives `UnknownError(prefix + what was wrong)`; `'throw'` throws the failure for
@@ -51,4 +48,17 @@ export async function apiCall<T>(
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
+}
+
+/**
+ * Waits for a write whose answer the app does not use: a body that does not decode is no
+ * failure. Any other failure is thrown as it is, for `apiCall` to classify.
+ */
+export async function ignoringBody(call: Promise<unknown>): Promise<void> {
+  try {
+    await call;
+  } catch (error) {
+    if (error instanceof SyntaxError) return;
+    throw error;
+  }
 }

@@ -3,21 +3,12 @@ import { isJsonObject, type JsonObject } from '@/core/json/json';
 import type { ApiClient } from '@/core/network/api-client';
 import { apiClientProvider } from '@/core/network/providers';
 import { ReadError } from '@/core/errors/read-error';
-import { apiCall } from '@/core/network/api-call';
+import { apiCall, ignoringBody } from '@/core/network/api-call';
 import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
 
 import { AuthResponse } from './models/auth-response';
 import { describeValue } from '@/core/json/fields';
-
-/** Waits for a 2xx answer whose body does not matter, so that an unreadable body is no failure. */
-async function ignoringAnswer(request: Promise<unknown>): Promise<void> {
-  try {
-    await request;
-  } catch (error) {
-    if (!(error instanceof SyntaxError)) throw error;
-  }
-}
 
 /** The service's account endpoints: sign-in, registration, e-mail verification, reset, profile. */
 export class AuthApi {
@@ -49,20 +40,20 @@ export class AuthApi {
   }
 
   verifyEmail(otp: string): Promise<Result<void, AppError>> {
-    return apiCall(() => ignoringAnswer(this.client.post('/auth/verify-email', { otp })));
+    return apiCall(() => ignoringBody(this.client.post('/auth/verify-email', { otp })));
   }
 
   resendEmailVerification(): Promise<Result<void, AppError>> {
-    return apiCall(() => ignoringAnswer(this.client.post('/auth/resend-verification')));
+    return apiCall(() => ignoringBody(this.client.post('/auth/resend-verification')));
   }
 
   forgotPassword(email: string): Promise<Result<void, AppError>> {
-    return apiCall(() => ignoringAnswer(this.client.post('/auth/forgot-password', { email })));
+    return apiCall(() => ignoringBody(this.client.post('/auth/forgot-password', { email })));
   }
 
   resetPassword(email: string, newPassword: string, otp: string): Promise<Result<void, AppError>> {
     return apiCall(() =>
-      ignoringAnswer(
+      ignoringBody(
         this.client.post('/auth/reset-password', { email, otp, new_password: newPassword }),
       ),
     );

@@ -2,7 +2,7 @@ import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject } from '@/core/json/json';
 import type { ApiClient } from '@/core/network/api-client';
 import { ReadError } from '@/core/errors/read-error';
-import { apiCall } from '@/core/network/api-call';
+import { apiCall, ignoringBody } from '@/core/network/api-call';
 import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
@@ -24,16 +24,6 @@ export function readNotificationList(body: unknown): NotificationItem[] {
   else throw new ReadError('the notifications answer must be a list or an object');
   if (!Array.isArray(list)) throw new ReadError('"notifications" must be a list');
   return list.map((element) => NotificationItem.fromJson(element));
-}
-
-/** A write whose answer the app ignores: a body that does not decode is no failure. */
-async function ignoringBody(call: Promise<unknown>): Promise<void> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof SyntaxError) return;
-    throw error;
-  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 import type { WsOrderUpdate } from '@/core/websocket/ws-message';
 
 import { Order } from '../data/models/order';

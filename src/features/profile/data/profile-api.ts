@@ -2,7 +2,7 @@ import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import type { ApiClient } from '@/core/network/api-client';
 import { ReadError } from '@/core/errors/read-error';
-import { apiCall } from '@/core/network/api-call';
+import { apiCall, ignoringBody } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
@@ -37,16 +37,6 @@ export function readExchangeConnections(body: unknown): JsonObject[] {
   if (!Array.isArray(list))
     throw new ReadError(`"connections" must be a list, got ${describeValue(list)}`);
   return list.filter(isJsonObject);
-}
-
-/** A write whose answer the app does not use: a body that does not decode is no failure. */
-async function ignoringBody(call: Promise<unknown>): Promise<void> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof SyntaxError) return;
-    throw error;
-  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 
 import { Order } from './order';
 import { OrdersTab } from './orders-tab';

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/json/json';
-import { ReadError } from '@/core/network/api-call';
+import { ReadError } from '@/core/errors/read-error';
 
 import {
   describeValue,
