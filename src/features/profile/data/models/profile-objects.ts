@@ -1,7 +1,6 @@
 import type { JsonObject } from '@/core/json/json';
-import { ReadError } from '@/core/errors/read-error';
 
-import { booleanOr, describeValue, stringOr } from '@/core/json/fields';
+import { booleanOr, stringOr } from '@/core/json/fields';
 
 /**
  * The profile, exchange-connection and second-factor answers are handed to the screens as the
@@ -11,14 +10,7 @@ import { booleanOr, describeValue, stringOr } from '@/core/json/fields';
 
 /** The name to show: "full_name", else "name", else "display_name", else "". */
 export function readProfileDisplayName(profile: JsonObject): string {
-  for (const key of ['full_name', 'name', 'display_name']) {
-    const value = profile[key];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'string')
-      throw new ReadError(`profile "${key}" must be a string, got ${describeValue(value)}`);
-    return value;
-  }
-  return '';
+  return stringOr(profile, ['full_name', 'name', 'display_name'], '');
 }
 
 /** The connection's id; "" (absent or null) cannot be deactivated. */
