@@ -101,10 +101,13 @@ test('the demo user sees the balance, the analytics and live positions, locks on
   ).toBeVisible();
   await page.waitForTimeout(500);
   await page.reload();
+  // A reload stays on the tab page it was made on, in the address bar too (a later reload
+  // would otherwise open the page the address names).
   await expect(page.getByTestId(`position-lock-${first}`)).toHaveAttribute(
     'aria-label',
     'Unlock position',
   );
+  await expect(page).toHaveURL(/\/app\/home$/);
   await page.getByTestId(`position-lock-${first}`).click();
   await expect(page.getByTestId(`position-lock-${first}`)).toHaveAttribute(
     'aria-label',
@@ -116,6 +119,7 @@ test('the demo user sees the balance, the analytics and live positions, locks on
     'aria-label',
     'Lock position',
   );
+  await expect(page).toHaveURL(/\/app\/home$/);
 
   // Pull to refresh: a downward drag from the top fetches positions and analytics again.
   await expect(page.getByTestId('last-known-refreshing')).toHaveCount(0);
