@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
+import Animated, { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAction } from '@/core/hooks/use-action';
@@ -18,7 +18,7 @@ import { exitReasonsProvider } from '../providers/exit-reasons-provider';
 import { exitRequestProvider } from '../providers/exit-request';
 import { ReasonTile } from './widgets/reason-tile';
 import { leaveExit } from './leave-exit';
-import { useEntrance } from './widgets/use-entrance';
+import { useEntrance } from '@/core/widgets/motion/use-entrance';
 
 const FADE_MS = 250;
 export const REASONS_FAILED = 'Could not load exit reasons. Please try again.';
@@ -65,7 +65,7 @@ export function ExitRequestScreen({ positionId }: { readonly positionId: string 
   const request = exitRequestProvider(positionId);
   const state = useWatch(request);
   const action = useAction();
-  const fade = useEntrance({ durationMs: FADE_MS });
+  const fade = useEntrance({ fromY: 0, duration: FADE_MS, easing: Easing.out(Easing.cubic) });
 
   // An accepted request goes on to the code step, once, in place of this screen.
   const left = useRef(false);

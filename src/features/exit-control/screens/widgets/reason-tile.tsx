@@ -8,6 +8,7 @@ import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
+  Easing,
   interpolateColor,
   useAnimatedStyle,
   useSharedValue,
@@ -19,7 +20,7 @@ import { palette, radius, sizes, spacing, useAppTheme, withOpacity } from '@/cor
 
 import type { ExitReason } from '../../data/models/exit-reason';
 import { type ReasonIcon, reasonIcon } from '../reason-icon';
-import { useEntrance } from './use-entrance';
+import { useEntrance } from '@/core/widgets/motion/use-entrance';
 
 const ICONS: Record<ReasonIcon, LucideIcon> = {
   fallingTrend: TrendingDown,
@@ -46,9 +47,10 @@ export function ReasonTile({ reason, index, selected, onSelect }: ReasonTileProp
   const theme = useAppTheme();
   const Icon = ICONS[reasonIcon(reason.name)];
   const entrance = useEntrance({
-    delayMs: index * TILE_STAGGER_MS,
-    durationMs: TILE_ENTRANCE_MS,
-    riseBy: 12,
+    fromY: 12,
+    duration: TILE_ENTRANCE_MS,
+    delay: index * TILE_STAGGER_MS,
+    easing: Easing.out(Easing.cubic),
   });
   const highlight = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
