@@ -2,15 +2,17 @@
 export const palette = {
   brand: '#004BE9',
   secondary: '#6366F1',
-  error: '#F04438',
-  success: '#12B76A',
+  // Text in these colours must stay readable (4.5:1, WCAG AA) on white and on their own light
+  // tints: the lighter shades of the first design (#F04438, #12B76A, #98A2B3) gave 3.8, 2.6, 2.6.
+  error: '#C8291D',
+  success: '#067647',
   warning: '#F79009',
   white: '#FFFFFF',
   black: '#000000',
   textPrimary: '#101828',
   textSecondary: '#475467',
   textTertiary: '#667085',
-  neutral: '#98A2B3',
+  neutral: '#5E6779',
   outline: '#EAECF0',
   brandTintLight: '#AAC3F8',
   brandTint: '#80A5F4',

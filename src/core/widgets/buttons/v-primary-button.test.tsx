@@ -73,11 +73,11 @@ describe('VPrimaryButton', () => {
     fireEvent(screen.getByTestId('pay'), 'pressIn');
     expect(light).not.toHaveBeenCalled();
     expect(screen.getByTestId('pay')).toBeDisabled();
-    expect(primaryButtonFill('idle', false)).toBe('rgba(152, 162, 179, 0.4)');
+    expect(primaryButtonFill('idle', false)).toBe('rgba(94, 103, 121, 0.4)');
   });
 
   it.each([
-    ['error', true, '#F04438'],
+    ['error', true, '#C8291D'],
     ['idle', true, '#004BE9'],
     ['loading', false, '#004BE9'],
     ['success', false, '#004BE9'],

@@ -92,10 +92,10 @@ describe('VOtpField', () => {
   it.each<[VOtpState, boolean, boolean, string, string, number]>([
     ['idle', false, false, '#FFFFFF', '#EAECF0', 1],
     ['idle', false, true, '#FFFFFF', '#004BE9', 2],
-    ['error', false, true, '#FFFFFF', '#F04438', 2],
+    ['error', false, true, '#FFFFFF', '#C8291D', 2],
     ['idle', true, false, 'rgba(0, 75, 233, 0.06)', 'rgba(0, 75, 233, 0.4)', 1.5],
-    ['success', true, false, 'rgba(18, 183, 106, 0.08)', '#12B76A', 1.5],
-    ['error', true, false, 'rgba(240, 68, 56, 0.08)', '#F04438', 1.5],
+    ['success', true, false, 'rgba(6, 118, 71, 0.08)', '#067647', 1.5],
+    ['error', true, false, 'rgba(200, 41, 29, 0.08)', '#C8291D', 1.5],
   ])('cell in %s, filled %s, focused %s', (state, filled, focused, fill, border, width) => {
     expect(otpCellLook(state, filled, focused)).toEqual({
       backgroundColor: fill,

@@ -14,6 +14,7 @@ import { durations } from '@/core/theme';
 import { ToastStack } from '../feedback/toast-host';
 import { curve } from '../motion/easings';
 import { dialogEntrance } from '../motion/entrances';
+import { nameOpenDialogs } from './dialog-name';
 import { SheetContext } from './sheet-context';
 import { type SheetEntry, sheetStore } from './sheet-store';
 
@@ -30,6 +31,7 @@ function OpenSheet({ entry, topmost }: { readonly entry: SheetEntry; readonly to
         easing: curve('easeOutCubic'),
       }),
     );
+    nameOpenDialogs(isSheet ? 'Sheet' : 'Dialog');
   }, [shown, isSheet]);
 
   const veilStyle = useAnimatedStyle(() => ({ opacity: shown.value }));

@@ -147,10 +147,10 @@ describe('ConfirmSheet', () => {
     const answer = open(() =>
       showConfirmSheet({
         title: 'Delete Account',
-        titleColor: '#F04438',
+        titleColor: '#C8291D',
         message: 'Are you sure you want to delete your account?',
         confirmLabel: 'Delete account',
-        confirmColor: '#F04438',
+        confirmColor: '#C8291D',
         onConfirm,
       }),
     );

@@ -174,6 +174,8 @@ export function WelcomeScreen() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.pager}
+        // Reachable by keyboard, so the slides can be scrolled without a pointer.
+        focusable
         onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
         testID="welcome-pager"
       >
@@ -190,6 +192,7 @@ export function WelcomeScreen() {
       </ScrollView>
       <View
         style={styles.dots}
+        accessibilityRole="image"
         accessibilityLabel={`Slide ${index + 1} of ${welcomeSlides.length}`}
       >
         {welcomeSlides.map((slide, i) => (

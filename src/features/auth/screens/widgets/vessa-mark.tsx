@@ -7,7 +7,13 @@ import { palette, withOpacity } from '@/core/theme';
 /** The brand mark: a blue rounded square holding a white shield with a rising chart line. */
 export function VessaMark() {
   return (
-    <View style={styles.mark} testID="vessa-mark" accessibilityLabel="Vessa" accessible>
+    <View
+      style={styles.mark}
+      testID="vessa-mark"
+      accessibilityLabel="Vessa"
+      accessibilityRole="image"
+      accessible
+    >
       <Shield size={46} color={palette.white} fill={palette.white} strokeWidth={1.5} />
       <Svg width={28} height={18} viewBox="0 0 28 18" style={styles.line}>
         <Polyline

@@ -73,7 +73,8 @@ export function ReasonTile({ reason, index, selected, onSelect }: ReasonTileProp
         testID={`exit-reason-${reason.id}`}
         accessibilityRole="radio"
         aria-checked={selected}
-        aria-selected={selected}
+        // Read by native screen readers; on the web a radio takes only aria-checked.
+        accessibilityState={{ selected, checked: selected }}
         accessibilityLabel={reason.name}
         onPress={() => {
           haptics.selection();

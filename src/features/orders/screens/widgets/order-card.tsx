@@ -64,7 +64,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
       <View style={styles.row}>
         <View style={styles.pills}>
           <Pill label={view.side} color={view.isBuy ? theme.colors.success : theme.colors.error} />
-          <Pill label={view.exchange} color={theme.colors.textTertiary} />
+          <Pill label={view.exchange} color={theme.colors.textSecondary} />
           <Pill label={view.source} color={theme.colors.primary} />
           <Text style={[theme.text.caption, { color: theme.colors.textSecondary }]}>
             {view.orderType}

@@ -76,6 +76,7 @@ function CountingPnl({ value, color }: { readonly value: number; readonly color:
   return (
     <AnimatedTextInput
       testID="position-pnl"
+      accessibilityLabel="Profit and loss"
       editable={false}
       pointerEvents="none"
       caretHidden

@@ -203,7 +203,13 @@ export function TotpEnableDialog({
       }
     >
       {qrUrl !== '' ? (
-        <View style={styles.qr} accessible accessibilityLabel="qr code" testID="totp-qr">
+        <View
+          style={styles.qr}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="qr code"
+          testID="totp-qr"
+        >
           <QRCode
             value={qrUrl}
             size={QR_SIZE - 2 * QR_MARGIN}

@@ -43,6 +43,9 @@ export function LeverageSlider({ leverage, maximum, onChanged }: LeverageSliderP
       <Slider
         testID="leverage-track"
         accessibilityLabel="Leverage"
+        aria-valuemin={1}
+        aria-valuemax={Math.max(maximum, 1)}
+        aria-valuenow={position}
         minimumValue={1}
         maximumValue={Math.max(maximum, 1)}
         step={1}

@@ -42,6 +42,9 @@ export function MarginControl({
           <Slider
             testID="margin-slider"
             accessibilityLabel="Margin per cent"
+            aria-valuemin={1}
+            aria-valuemax={100}
+            aria-valuenow={percent}
             minimumValue={1}
             maximumValue={100}
             step={1}

@@ -19,6 +19,7 @@ export function SideButton({ label, color, selected, onPress, testID }: SideButt
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.button,

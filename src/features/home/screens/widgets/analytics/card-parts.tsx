@@ -112,7 +112,12 @@ export function SegmentBar({
   const theme = useAppTheme();
   const lit = litSegments(value);
   return (
-    <View testID={testID} accessibilityLabel={`${lit} of ${SEGMENT_COUNT}`} style={styles.segments}>
+    <View
+      testID={testID}
+      accessibilityRole="image"
+      accessibilityLabel={`${lit} of ${SEGMENT_COUNT}`}
+      style={styles.segments}
+    >
       {Array.from({ length: SEGMENT_COUNT }, (_, i) => (
         <View
           key={i}
