@@ -230,7 +230,7 @@ describe('WsService', () => {
     const { service, messages } = current;
     const after: WsMessage[] = [];
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    service.stream.listen(() => {
+    const stopThrowing = service.stream.listen(() => {
       throw new Error('listener fault');
     });
     service.stream.listen((m) => after.push(m));
@@ -242,6 +242,7 @@ describe('WsService', () => {
     expect(messages.map((m) => m.kind)).toEqual(['connected', 'positionUpdate']);
     expect(service.status).toBe('connected');
     expect(error).toHaveBeenCalled();
+    stopThrowing();
     error.mockRestore();
   });
 

@@ -257,7 +257,11 @@ describe('SymbolSearch against the service', () => {
     search.search('s', 'bybit');
     search.search('so', 'bybit');
     search.search('sol', 'bybit');
-    await new Promise((resolve) => setTimeout(resolve, SEARCH_PAUSE_MS + 200));
+    // Wait for the request however slow the machine is, then one more pause in which nothing
+    // else may be sent.
+    for (let waited = 0; server.requests.length === 0 && waited < 5000; waited += 20)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, SEARCH_PAUSE_MS + 100));
     expect(server.requests.map((r) => r.url)).toEqual([
       '/api/v1/symbols/search?q=SOL&limit=8&exchange=bybit&quote=USDT',
     ]);
