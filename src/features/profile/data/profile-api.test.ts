@@ -4,6 +4,7 @@ import { createContainer } from '@/core/state';
 import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
+import { NotificationPreferences } from './models/notification-preferences';
 import { type ProfileApi, profileApiProvider } from './profile-api';
 
 let server: TestServer;
@@ -122,8 +123,14 @@ describe('ProfileApi', () => {
       ok: true,
       value: { secret: 'S', qr_url: 'otpauth://x' },
     });
-    expect(await a.getNotificationPreferences()).toEqual({ ok: true, value: {} });
-    expect(await a.updateNotificationPreferences(prefs)).toEqual({ ok: true, value: {} });
+    expect(await a.getNotificationPreferences()).toEqual({
+      ok: true,
+      value: NotificationPreferences.defaults,
+    });
+    expect(await a.updateNotificationPreferences(NotificationPreferences.fromJson(prefs))).toEqual({
+      ok: true,
+      value: NotificationPreferences.defaults,
+    });
     expect(server.requests[3]!.body).toBe(JSON.stringify(prefs));
   });
 
@@ -156,6 +163,13 @@ describe('ProfileApi', () => {
       'GET',
       '/notification-preferences',
       [],
+      (a) => a.getNotificationPreferences(),
+    ],
+    [
+      'preferences with "ai_feedback" given as a text',
+      'GET',
+      '/notification-preferences',
+      { ai_feedback: 'yes' },
       (a) => a.getNotificationPreferences(),
     ],
   ])('fails with the general error on %s', async (_, method, path, body, call) => {

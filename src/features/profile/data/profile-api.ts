@@ -9,6 +9,8 @@ import { provider } from '@/core/state';
 
 import { describeValue } from '@/core/json/fields';
 
+import { NotificationPreferences } from './models/notification-preferences';
+
 export type ExchangeId = 'bybit' | 'binance';
 
 /** An answer that must be an object; an empty body or another shape throws `ReadError`. */
@@ -121,19 +123,28 @@ export class ProfileApi {
     return apiCall(() => ignoringBody(this.client.post('/2fa/disable', { token: code })));
   }
 
-  /** The preferences object; an empty answer gives an empty object (every default). */
-  getNotificationPreferences(): Promise<Result<JsonObject, AppError>> {
+  /** The notification preferences; an empty answer gives every default. */
+  getNotificationPreferences(): Promise<Result<NotificationPreferences, AppError>> {
     return apiCall(async () =>
-      readObjectOrEmpty(await this.client.get('/notification-preferences'), 'the preferences'),
+      NotificationPreferences.fromJson(
+        readObjectOrEmpty(await this.client.get('/notification-preferences'), 'the preferences'),
+      ),
     );
   }
 
-  /** Sends the whole preferences object and answers what the service keeps (empty: `{}`). */
-  updateNotificationPreferences(preferences: JsonObject): Promise<Result<JsonObject, AppError>> {
+  /** Sends all the preferences and answers what the service keeps (empty: every default). */
+  updateNotificationPreferences(
+    preferences: NotificationPreferences,
+  ): Promise<Result<NotificationPreferences, AppError>> {
     return apiCall(async () =>
-      readObjectOrEmpty(
-        await this.client.put('/notification-preferences', preferences),
-        'the preferences',
+      NotificationPreferences.fromJson(
+        readObjectOrEmpty(
+          await this.client.put(
+            '/notification-preferences',
+            NotificationPreferences.toJson(preferences),
+          ),
+          'the preferences',
+        ),
       ),
     );
   }

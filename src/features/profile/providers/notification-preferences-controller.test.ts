@@ -74,7 +74,7 @@ describe('NotificationPreferencesController', () => {
 
   it.each<[string, number, unknown, new (...args: never[]) => object]>([
     ['a refused request', 500, { message: 'down' }, ServerError],
-    ['"ai_feedback" given as a text', 200, { ai_feedback: 'yes' }, Error],
+    ['"ai_feedback" given as a text', 200, { ai_feedback: 'yes' }, UnknownError],
   ])('fails to load on %s', async (_, status, body, errorType) => {
     server.route('GET', PATH, json(status, body));
     const { state } = setup();

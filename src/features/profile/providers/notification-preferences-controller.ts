@@ -1,4 +1,3 @@
-import { AppError, UnknownError } from '@/core/errors/app-error';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue, type Ref } from '@/core/state';
 
 import { NotificationPreferences } from '../data/models/notification-preferences';
@@ -16,7 +15,7 @@ export class NotificationPreferencesController extends AsyncNotifier<Notificatio
     this.api = ref.watch(profileApiProvider);
     const result = await this.api.getNotificationPreferences();
     if (!result.ok) throw result.error;
-    return NotificationPreferences.fromJson(result.value);
+    return result.value;
   }
 
   /**
@@ -26,25 +25,14 @@ export class NotificationPreferencesController extends AsyncNotifier<Notificatio
   async save(preferences: NotificationPreferences): Promise<void> {
     const previous = AsyncValue.valueOrNull(this.state);
     this.state = AsyncValue.data(preferences);
-    let saved: NotificationPreferences;
-    try {
-      const result = await this.api.updateNotificationPreferences(
-        NotificationPreferences.toJson(preferences),
-      );
-      if (!result.ok) throw result.error;
-      saved = NotificationPreferences.fromJson(result.value);
-    } catch (failure) {
+    const result = await this.api.updateNotificationPreferences(preferences);
+    if (!result.ok) {
       if (previous !== null) this.state = AsyncValue.data(previous);
-      throw asAppError(failure);
+      throw result.error;
     }
+    const saved = result.value;
     this.state = AsyncValue.data(saved);
   }
-}
-
-/** An answer that could not be read is reported like any other failure of the save. */
-function asAppError(failure: unknown): AppError {
-  if (failure instanceof AppError) return failure;
-  return new UnknownError(failure instanceof Error ? failure.message : '');
 }
 
 export const notificationPreferencesControllerProvider = asyncNotifierProvider(

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ValidationError } from '@/core/errors/app-error';
+import { UnknownError, ValidationError } from '@/core/errors/app-error';
 import { Err, Ok } from '@/core/result/result';
 import { AuthState } from '@/features/auth/providers/auth-state';
 
 import { FakeAuth } from '@/test-support/fake-auth';
+import { NotificationPreferences } from '../data/models/notification-preferences';
 import {
   cleanUpHosts,
   fakeProfileApi,
@@ -177,15 +178,17 @@ describe('notification preferences', () => {
     fireEvent(screen.getByLabelText('Weekly insights'), 'valueChange', false);
     expect(values()[4]).toBe(false);
     await settle();
-    expect(api.updateNotificationPreferences).toHaveBeenCalledWith({
-      trade_updates: true,
-      guardrails: true,
-      external_trades: true,
-      email_notifications: false,
-      loss_limits: true,
-      weekly_insights: false,
-      ai_feedback: true,
-    });
+    expect(api.updateNotificationPreferences).toHaveBeenCalledWith(
+      NotificationPreferences.fromJson({
+        trade_updates: true,
+        guardrails: true,
+        external_trades: true,
+        email_notifications: false,
+        loss_limits: true,
+        weekly_insights: false,
+        ai_feedback: true,
+      }),
+    );
     expect(values()[4]).toBe(false);
   });
 
@@ -202,7 +205,9 @@ describe('notification preferences', () => {
 
   it('shows the defaults after an empty answer to a change', async () => {
     const api = fakeProfileApi();
-    api.getNotificationPreferences.mockResolvedValue(Ok({ email_notifications: true }));
+    api.getNotificationPreferences.mockResolvedValue(
+      Ok(NotificationPreferences.fromJson({ email_notifications: true })),
+    );
     await openNotifications(api);
     fireEvent(screen.getByLabelText('Guardrail warnings'), 'valueChange', false);
     await settle();
@@ -211,7 +216,8 @@ describe('notification preferences', () => {
 
   it('cannot read "ai_feedback" given as a text', async () => {
     const api = fakeProfileApi();
-    api.getNotificationPreferences.mockResolvedValue(Ok({ ai_feedback: 'yes' }));
+    // The answer's "ai_feedback" was a text: the API fails the call (see profile-api.test).
+    api.getNotificationPreferences.mockResolvedValue(Err(new UnknownError()));
     await openNotifications(api);
     expect(screen.getByText('Failed to load notification settings')).toBeTruthy();
   });

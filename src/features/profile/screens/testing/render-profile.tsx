@@ -9,6 +9,7 @@ import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
 import { AuthAuthenticated } from '@/features/auth/providers/auth-state';
 import { FakeAuth, overrideAuth } from '@/test-support/fake-auth';
 
+import { NotificationPreferences } from '../../data/models/notification-preferences';
 import { type ProfileApi, profileApiProvider } from '../../data/profile-api';
 
 const metrics = {
@@ -48,8 +49,12 @@ export function fakeProfileApi(): FakeProfileApi {
     setupTotp: answering<'setupTotp'>(Ok({})),
     enableTotp: answering<'enableTotp'>(Ok()),
     disableTotp: answering<'disableTotp'>(Ok()),
-    getNotificationPreferences: answering<'getNotificationPreferences'>(Ok({})),
-    updateNotificationPreferences: answering<'updateNotificationPreferences'>(Ok({})),
+    getNotificationPreferences: answering<'getNotificationPreferences'>(
+      Ok(NotificationPreferences.defaults),
+    ),
+    updateNotificationPreferences: answering<'updateNotificationPreferences'>(
+      Ok(NotificationPreferences.defaults),
+    ),
   };
 }
 
