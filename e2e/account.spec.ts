@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
+import { notHitAtCentre, verticalOverlaps } from './layout-checks';
 
 const PASSWORD = 'VessaDemo#2026';
 const DEMO = 'demo@vessa.local';
@@ -232,4 +233,26 @@ test('a session revoked on the service signs the user out at the next request', 
   await page.getByTestId('risk-continue').click();
   await page.getByTestId('risk-confirm').click();
   await expect(page).toHaveURL(/\/auth\/login$/);
+});
+
+test('the risk appetite cards stay in their places as one is picked', async ({ page }) => {
+  await openSignInFromWelcome(page);
+  await signIn(page, DEMO, PASSWORD);
+  await expect(page).toHaveURL(/\/app\/home$/);
+  await page.goto('/app/profile/risk-appetite');
+  await page.getByTestId('risk-change').click();
+  await expect(page.getByTestId('risk-option-3')).toBeVisible();
+  // Picking a card opens its explanation and draws the list again.
+  await page.getByTestId('risk-option-1').click();
+  await page.getByTestId('risk-option-3').click();
+  await settle(page);
+
+  const cards = '[data-testid^="risk-option-"]:not([data-testid$="-title"])';
+  expect(await page.locator(cards).count()).toBeGreaterThan(3);
+  expect(
+    await notHitAtCentre(page, '[data-testid^="risk-option-"][data-testid$="-title"]'),
+  ).toEqual([]);
+  expect(await verticalOverlaps(page, cards)).toEqual([]);
+  // The picked card explains itself.
+  await expect(page.getByTestId('risk-option-3')).toContainText('Start from balanced defaults');
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
+import { notHitAtCentre, verticalOverlaps } from './layout-checks';
 
 const PASSWORD = 'VessaDemo#2026';
 const DEMO = 'demo@vessa.local';
@@ -234,6 +235,32 @@ test('a live fill raises the badge, is listed under Today, opens the orders and 
   await fill.scrollIntoViewIfNeeded();
   await fill.click();
   await expect(page).toHaveURL(/\/app\/orders$/);
+});
+
+test('notifications arriving while the list is open keep every row in its own place', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, DEMO);
+  await page.getByTestId('home-bell').click();
+  const list = page.getByTestId('notifications-list');
+  await expect(list).toBeVisible();
+
+  // Live notifications land above the rows already shown: the first tick adds one per open
+  // position, and the resting BTCUSDT buy limit fills once the price falls under it.
+  const ticked = (await (
+    await request.post(`${SERVICE_URL}/dev/tick`, { data: { count: 1 } })
+  ).json()) as { prices: Record<string, number> };
+  await request.post(`${SERVICE_URL}/dev/price`, {
+    data: { symbol: 'BTCUSDT', price: Math.round(Number(ticked.prices.BTCUSDT) * 0.9) },
+  });
+  await expect(list.getByRole('button', { name: /Order filled/ }).first()).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await settledCount(page)).toBeGreaterThan(3);
+
+  expect(await notHitAtCentre(page, '[data-testid^="notification-title-"]')).toEqual([]);
+  expect(await verticalOverlaps(page, '[data-testid^="notification-swipe-"]')).toEqual([]);
 });
 
 test('a dropped live connection reconnects and prices resume without duplicate notifications', async ({

@@ -4,7 +4,12 @@ import Wifi from 'lucide-react-native/icons/wifi';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '@/core/state';
@@ -12,7 +17,8 @@ import { durations, fonts, palette } from '@/core/theme';
 import { wsServiceProvider } from '@/core/websocket/ws-service';
 
 import { VSpinner } from './feedback/v-spinner';
-import { slideDownEntrance } from './motion/entrances';
+import { EntranceView } from './motion/entrance-view';
+import type { Entrance } from './motion/use-entrance';
 import {
   hiddenBanner,
   type WsBannerSource,
@@ -29,7 +35,12 @@ const looks: Record<Exclude<WsBannerState, 'hidden'>, { color: string; icon: Luc
 };
 
 const ROW_HEIGHT = 26;
-const slideDown = slideDownEntrance(ROW_HEIGHT);
+/** Each new state's row slides down from above the banner. */
+const slideDown: Entrance = {
+  fromY: -ROW_HEIGHT,
+  duration: durations.bannerSlide,
+  easing: Easing.out(Easing.cubic),
+};
 
 /** Follows the live channel's drops and recoveries while it is shown. */
 function useWsBanner(source: WsBannerSource): WsBannerView {
@@ -61,21 +72,20 @@ function Banner({ view }: { readonly view: WsBannerView }) {
       accessible
       accessibilityLabel={text}
       accessibilityLiveRegion="polite"
-      // A set height: on the web build the entering row ends up absolutely placed, and a banner
-      // sized by its content then shrank to nothing while it still said "Reconnecting…".
+      // A set height, so the banner keeps its size while a row slides in from above it.
       style={[
         styles.banner,
         { paddingTop: insets.top, height: ROW_HEIGHT + insets.top },
         backgroundStyle,
       ]}
     >
-      <Animated.View key={state} entering={slideDown} style={styles.row}>
+      <EntranceView key={state} entrance={slideDown} style={styles.row}>
         <Icon size={14} color={palette.white} />
         <Text style={styles.text}>{text}</Text>
         {state === 'reconnecting' ? (
           <VSpinner size={10} strokeWidth={1.5} color={palette.white} />
         ) : null}
-      </Animated.View>
+      </EntranceView>
     </Animated.View>
   );
 }

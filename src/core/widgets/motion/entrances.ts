@@ -22,11 +22,3 @@ export const dialogEntrance = new Keyframe({
   0: { opacity: 0, transform: [{ scale: 0.95 }] },
   100: { opacity: 1, transform: [{ scale: 1 }], easing: Easing.out(Easing.cubic) },
 }).duration(durations.dialogIn);
-
-/** A row of the given height slides down from above its own height. */
-export function slideDownEntrance(height: number) {
-  return new Keyframe({
-    0: { transform: [{ translateY: -height }] },
-    100: { transform: [{ translateY: 0 }], easing: Easing.out(Easing.cubic) },
-  }).duration(durations.bannerSlide);
-}

@@ -11,6 +11,8 @@ import {
 export type Entrance = {
   /** How far below its place the element starts, in layout units. */
   readonly fromY: number;
+  /** How far to the side of its place the element starts (positive: from the right). */
+  readonly fromX?: number;
   readonly duration: number;
   readonly delay?: number;
   readonly easing?: EasingFunction | EasingFunctionFactory;
@@ -24,13 +26,18 @@ export type Entrance = {
  * another. Plays once, with the settings of the first render.
  */
 export function useEntrance(entrance: Entrance) {
-  const [{ fromY, duration, delay = 0, easing }] = useState(entrance);
+  const [{ fromY, fromX = 0, duration, delay = 0, easing }] = useState(entrance);
   const progress = useSharedValue(0);
   useEffect(() => {
-    progress.set(withDelay(delay, withTiming(1, { duration, easing })));
+    // An `easing: undefined` would replace the timing's default curve, so it is left out.
+    const timing = easing ? { duration, easing } : { duration };
+    progress.set(withDelay(delay, withTiming(1, timing)));
   }, [progress, delay, duration, easing]);
   return useAnimatedStyle(() => ({
     opacity: progress.value,
-    transform: [{ translateY: (1 - progress.value) * fromY }],
+    transform: [
+      { translateX: (1 - progress.value) * fromX },
+      { translateY: (1 - progress.value) * fromY },
+    ],
   }));
 }

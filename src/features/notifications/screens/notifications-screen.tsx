@@ -1,9 +1,9 @@
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Bell from 'lucide-react-native/icons/bell';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, FadeIn, Keyframe, LinearTransition } from 'react-native-reanimated';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
 
 import { clockProvider } from '@/core/platform/clock';
 import { replaceWithExtra } from '@/core/router/navigation';
@@ -12,6 +12,7 @@ import { Routes } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { sizes, spacing, useAppTheme } from '@/core/theme';
 import { VSpinner } from '@/core/widgets/feedback';
+import { EntranceView } from '@/core/widgets/motion/entrance-view';
 
 import type { NotificationItem } from '../data/models/notification-item';
 import { unreadCount } from '../providers/notification-rules';
@@ -23,22 +24,13 @@ import {
 } from './notification-labels';
 import { NotificationSectionHeader, NotificationTile } from './widgets/notification-tile';
 
-function entrance(index: number) {
-  return new Keyframe({
-    0: { opacity: 0, transform: [{ translateX: 24 }] },
-    100: { opacity: 1, transform: [{ translateX: 0 }], easing: Easing.out(Easing.cubic) },
-  })
-    .duration(200)
-    .delay(30 * index);
-}
+const entryEasing = Easing.out(Easing.cubic);
 
-// Entrances and the closing gap of a dismissed entry are animated on the phone. On the web
-// build, layout animations leave rows at stale places when entries arrive above them, so the
-// list is drawn without them there.
-const animated = Platform.OS !== 'web';
-const closeGap = animated ? LinearTransition.duration(300) : undefined;
-
-/** Plays an entry's entrance once, with the delay of the place it first appeared at. */
+/**
+ * An entry slides in from the right once, with the delay of the place it first appeared at.
+ * The entrance moves only opacity and a translation, so rows keep their places in the list
+ * while entries arrive above them or one is dismissed.
+ */
 function Entry({
   index,
   children,
@@ -46,11 +38,12 @@ function Entry({
   readonly index: number;
   readonly children: React.ReactNode;
 }) {
-  const [entering] = useState(() => (animated ? entrance(index) : undefined));
   return (
-    <Animated.View entering={entering} layout={closeGap}>
+    <EntranceView
+      entrance={{ fromX: 24, fromY: 0, duration: 200, delay: 30 * index, easing: entryEasing }}
+    >
       {children}
-    </Animated.View>
+    </EntranceView>
   );
 }
 
@@ -59,15 +52,14 @@ function EmptyNotifications() {
   return (
     <View style={styles.center} testID="notifications-empty">
       <Bell size={56} color={theme.colors.neutral} />
-      <Animated.Text entering={FadeIn.duration(300)} style={theme.text.cardTitle}>
-        All caught up
-      </Animated.Text>
-      <Animated.Text
-        entering={FadeIn.duration(300).delay(100)}
-        style={[theme.text.body, { color: theme.colors.textSecondary }]}
-      >
-        No notifications to show.
-      </Animated.Text>
+      <EntranceView entrance={{ fromY: 0, duration: 300 }}>
+        <Text style={theme.text.cardTitle}>All caught up</Text>
+      </EntranceView>
+      <EntranceView entrance={{ fromY: 0, duration: 300, delay: 100 }}>
+        <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>
+          No notifications to show.
+        </Text>
+      </EntranceView>
     </View>
   );
 }

@@ -110,6 +110,7 @@ function NotificationTileView({ item, time, onOpen, onDismiss }: NotificationTil
           </View>
           <View style={styles.texts}>
             <Text
+              testID={`notification-title-${item.id}`}
               style={[
                 theme.text.bodyEmphasis,
                 { color: item.read ? theme.colors.textTertiary : theme.colors.textPrimary },

@@ -2,21 +2,19 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
-import Animated, { Easing, FadeIn, LinearTransition } from 'react-native-reanimated';
 
 import { useRead } from '@/core/state';
 import { palette, radius, spacing, useAppTheme } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton, TextButton } from '@/core/widgets/buttons';
 import { VSpinner, VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
+import { EntranceView } from '@/core/widgets/motion/entrance-view';
 import { useAlive } from '@/core/hooks/use-alive';
 
 import { profileApiProvider } from '../../data/profile-api';
 import type { ExchangeTileData } from '../exchange-connections-view';
 import { showApiHelpSheet, showDisconnectSheet } from './exchange-sheets';
 import { ConnectedPill, ExchangeMark } from './exchange-mark';
-
-const sizeChange = LinearTransition.duration(180).easing(Easing.out(Easing.quad));
 
 export type ExchangeConnectionTileProps = {
   readonly tile: ExchangeTileData;
@@ -99,8 +97,7 @@ export function ExchangeConnectionTile({
   const Chevron = expanded ? ChevronUp : ChevronDown;
 
   return (
-    <Animated.View
-      layout={sizeChange}
+    <View
       style={[styles.card, expanded ? styles.cardExpanded : null]}
       testID={`exchange-tile-${exchange}`}
     >
@@ -137,7 +134,7 @@ export function ExchangeConnectionTile({
         )}
       </Pressable>
       {expanded ? (
-        <Animated.View entering={FadeIn.duration(180)} style={styles.body}>
+        <EntranceView entrance={{ fromY: 0, duration: 180 }} style={styles.body}>
           {connected ? (
             <>
               <Text style={[theme.text.body, styles.muted]}>
@@ -200,9 +197,9 @@ export function ExchangeConnectionTile({
               </Text>
             </>
           )}
-        </Animated.View>
+        </EntranceView>
       ) : null}
-    </Animated.View>
+    </View>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
-  FadeInDown,
   interpolateColor,
   useAnimatedStyle,
   useSharedValue,
@@ -9,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { useEntrance } from '@/core/widgets/motion/use-entrance';
 
 import type { RiskPreset } from '../../data/risk-presets';
 
@@ -35,13 +35,16 @@ export function RiskSelectCard({ preset, index, selected, onSelect }: RiskSelect
       [withOpacity(palette.brand, 0), withOpacity(palette.brand, 0.14)],
     ),
   }));
+  // Cards rise into place one after another; only opacity and a translation move, so each card
+  // keeps its place in the page.
+  const entrance = useEntrance({ fromY: 25, duration: 260, delay: 45 * index });
   const cardStyle = useAnimatedStyle(() => ({
     borderColor: interpolateColor(on.value, [0, 1], [palette.outline, palette.brand]),
     borderWidth: 1 + on.value,
   }));
 
   return (
-    <Animated.View entering={FadeInDown.delay(45 * index).duration(260)} style={styles.slot}>
+    <Animated.View style={[styles.slot, entrance]}>
       <Animated.View style={[styles.halo, haloStyle]}>
         <Pressable
           testID={`risk-option-${index}`}
@@ -52,7 +55,12 @@ export function RiskSelectCard({ preset, index, selected, onSelect }: RiskSelect
         >
           <Animated.View style={[styles.card, cardStyle]}>
             <View style={styles.header}>
-              <Text style={[theme.text.emphasis, styles.title]}>{preset.title}</Text>
+              <Text
+                testID={`risk-option-${index}-title`}
+                style={[theme.text.emphasis, styles.title]}
+              >
+                {preset.title}
+              </Text>
               <View style={[styles.radio, selected ? styles.radioOn : null]}>
                 {selected ? <View style={styles.radioDot} /> : null}
               </View>
