@@ -1,8 +1,8 @@
 import MapPinOff from 'lucide-react-native/icons/map-pin-off';
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 
 import { resetTo } from './navigation';
@@ -13,11 +13,12 @@ import { Routes } from './routes';
  * visitor is taken to the welcome page by the route guard before this shows.
  */
 export function NotFoundScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="not-found">
-      <MapPinOff size={56} color={palette.neutral} />
+      <MapPinOff size={56} color={theme.colors.neutral} />
       <Text accessibilityRole="header" style={[theme.text.cardTitle, styles.text]}>
         Page not found
       </Text>
@@ -35,7 +36,7 @@ export function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: {
     flex: 1,
     alignItems: 'center',
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
   },
   text: { textAlign: 'center' },
   action: { alignSelf: 'stretch', marginTop: spacing.lg },
-});
+}));

@@ -41,6 +41,8 @@ export type ColorScheme = {
   readonly outline: string;
   readonly brandTintLight: string;
   readonly brandTint: string;
+  /** Colour of drop shadows. */
+  readonly shadow: string;
 };
 
 export const lightColors: ColorScheme = {
@@ -62,6 +64,7 @@ export const lightColors: ColorScheme = {
   outline: palette.outline,
   brandTintLight: palette.brandTintLight,
   brandTint: palette.brandTint,
+  shadow: palette.black,
 };
 
 export const darkColors: ColorScheme = {

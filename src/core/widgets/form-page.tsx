@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, spacing } from '@/core/theme';
+import { makeStyles, spacing } from '@/core/theme';
 
 export type FormPageProps = {
   /** Drawn above the scrolling content, such as the app bar. */
@@ -16,6 +16,7 @@ export type FormPageProps = {
 
 /** The frame of a page with a form: a white page whose content scrolls above the keyboard. */
 export function FormPage({ header, children, footer, testID }: FormPageProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(0);
   return (
@@ -44,9 +45,9 @@ export function FormPage({ header, children, footer, testID }: FormPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: spacing.xl },
   footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm },
-});
+}));

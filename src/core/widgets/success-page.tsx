@@ -1,10 +1,10 @@
 import { Image, type ImageSource } from 'expo-image';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { type VButtonState, VPrimaryButton } from '@/core/widgets/buttons';
 
 export type SuccessPageProps = {
@@ -30,6 +30,7 @@ export function SuccessPage({
   entranceMs = 240,
   testID,
 }: SuccessPageProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const shown = useSharedValue(0);
@@ -65,10 +66,10 @@ export function SuccessPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white, paddingHorizontal: spacing.xl },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.surface, paddingHorizontal: spacing.xl },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: 190, height: 190 },
   title: { textAlign: 'center', marginTop: spacing.xl },
-  message: { textAlign: 'center', marginTop: spacing.sm, color: palette.textSecondary },
-});
+  message: { textAlign: 'center', marginTop: spacing.sm, color: theme.colors.textSecondary },
+}));

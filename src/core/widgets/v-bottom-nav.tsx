@@ -9,13 +9,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { durations, palette, sizes, useAppTheme } from '@/core/theme';
+import { durations, sizes, useAppTheme, makeStyles } from '@/core/theme';
 
 import { bottomNavTabs, indexForLocation } from './bottom-nav-tabs';
 import { curve } from './motion/easings';
 
 const icons: readonly LucideIcon[] = [House, Sparkles, TrendingUp, CircleUserRound];
-const UNSELECTED = palette.textTertiary;
 
 export type VBottomNavProps = {
   /** The router's current location, such as "/app/trade/validation". */
@@ -35,6 +34,7 @@ function NavItem({
   readonly selected: boolean;
   readonly onPress: () => void;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const tab = bottomNavTabs[index]!;
   const Icon = icons[index]!;
@@ -68,15 +68,18 @@ function NavItem({
       <Animated.View style={[styles.itemContent, itemStyle]}>
         <View style={styles.icon}>
           <Animated.View style={[StyleSheet.absoluteFill, offStyle]}>
-            <Icon size={23} color={UNSELECTED} />
+            <Icon size={23} color={theme.colors.textTertiary} />
           </Animated.View>
           <Animated.View style={[StyleSheet.absoluteFill, onStyle]}>
-            <Icon size={23} color={palette.brand} />
+            <Icon size={23} color={theme.colors.primary} />
           </Animated.View>
         </View>
         <Animated.Text
           numberOfLines={1}
-          style={[theme.text.navigationLabel, { color: selected ? palette.brand : UNSELECTED }]}
+          style={[
+            theme.text.navigationLabel,
+            { color: selected ? theme.colors.primary : theme.colors.textTertiary },
+          ]}
         >
           {tab.label}
         </Animated.Text>
@@ -87,6 +90,7 @@ function NavItem({
 
 /** The tab frame of the signed-in shell: the current page above the four-tab bottom bar. */
 export function VBottomNav({ location, onSelect, children }: VBottomNavProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const current = indexForLocation(location);
   const bar = (
@@ -117,16 +121,16 @@ export function VBottomNav({ location, onSelect, children }: VBottomNavProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  scaffold: { flex: 1, backgroundColor: palette.white },
+const useStyles = makeStyles((theme) => ({
+  scaffold: { flex: 1, backgroundColor: theme.colors.surface },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: palette.white,
+    backgroundColor: theme.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: palette.outline,
+    borderTopColor: theme.colors.outline,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   itemContent: { alignItems: 'center', gap: 4 },
   icon: { width: 23, height: 23 },
-});
+}));

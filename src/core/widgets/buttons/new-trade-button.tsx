@@ -1,10 +1,11 @@
 import Plus from 'lucide-react-native/icons/plus';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { palette, radius, sizes, spacing, useAppTheme } from '@/core/theme';
+import { radius, sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 /** The floating "New Trade" button at the bottom of the dashboard and the order history. */
 export function NewTradeButton({ onPress }: { readonly onPress: () => void }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <Pressable
@@ -17,13 +18,13 @@ export function NewTradeButton({ onPress }: { readonly onPress: () => void }) {
         { backgroundColor: theme.colors.primary, opacity: pressed ? 0.9 : 1 },
       ]}
     >
-      <Plus size={20} color={palette.white} />
-      <Text style={[theme.text.buttonLabel, { color: palette.white }]}>New Trade</Text>
+      <Plus size={20} color={theme.colors.onPrimary} />
+      <Text style={[theme.text.buttonLabel, { color: theme.colors.onPrimary }]}>New Trade</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   button: {
     position: 'absolute',
     left: spacing.lg,
@@ -35,10 +36,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    shadowColor: palette.black,
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-});
+}));

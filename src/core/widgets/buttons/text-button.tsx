@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { palette, useAppTheme } from '@/core/theme';
+import { useAppTheme, makeStyles } from '@/core/theme';
 
 export type TextButtonProps = {
   readonly label: string;
@@ -20,6 +20,7 @@ export function TextButton({
   align = 'center',
   testID,
 }: TextButtonProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <Pressable
@@ -40,7 +41,7 @@ export function TextButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   button: { minHeight: 40, justifyContent: 'center' },
-  disabled: { color: palette.neutral },
-});
+  disabled: { color: theme.colors.neutral },
+}));

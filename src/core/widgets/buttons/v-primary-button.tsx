@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import { type ComponentType, useCallback, useEffect } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 import Animated, {
   FadeIn,
   FadeOut,
@@ -10,7 +10,16 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
-import { durations, palette, radius, sizes, useAppTheme, withOpacity } from '@/core/theme';
+import {
+  AppTheme,
+  type ColorScheme,
+  durations,
+  radius,
+  sizes,
+  useAppTheme,
+  withOpacity,
+  makeStyles,
+} from '@/core/theme';
 
 import { VSpinner } from '../feedback/v-spinner';
 import { curve } from '../motion/easings';
@@ -42,10 +51,14 @@ export function isPrimaryButtonEnabled(
 }
 
 /** The fill of a primary button in a state. */
-export function primaryButtonFill(state: VButtonState, enabled: boolean): string {
-  if (state === 'error') return palette.error;
-  if (enabled || state === 'loading' || state === 'success') return palette.brand;
-  return withOpacity(palette.neutral, 0.4);
+export function primaryButtonFill(
+  state: VButtonState,
+  enabled: boolean,
+  colors: ColorScheme = AppTheme.light.colors,
+): string {
+  if (state === 'error') return colors.error;
+  if (enabled || state === 'loading' || state === 'success') return colors.primary;
+  return withOpacity(colors.neutral, 0.4);
 }
 
 /**
@@ -60,10 +73,11 @@ export function VPrimaryButton({
   accessibilityLabel,
   icon: Icon,
 }: VPrimaryButtonProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const enabled = isPrimaryButtonEnabled(onPressed, state);
   const round = state === 'loading' || state === 'success';
-  const fill = primaryButtonFill(state, enabled);
+  const fill = primaryButtonFill(state, enabled, theme.colors);
 
   const fullWidth = useSharedValue(0);
   const roundness = useSharedValue(round ? 1 : 0);
@@ -127,7 +141,7 @@ export function VPrimaryButton({
               <VSpinner
                 size={22}
                 strokeWidth={2.5}
-                color={palette.white}
+                color={theme.colors.onPrimary}
                 testID={`${testID}-spinner`}
               />
             </Animated.View>
@@ -139,7 +153,7 @@ export function VPrimaryButton({
               style={styles.content}
               testID={`${testID}-success`}
             >
-              <Check size={22} color={palette.white} />
+              <Check size={22} color={theme.colors.onPrimary} />
             </Animated.View>
           ) : (
             <Animated.View
@@ -150,7 +164,7 @@ export function VPrimaryButton({
             >
               {Icon ? (
                 <View testID={`${testID}-icon`} style={styles.icon}>
-                  <Icon size={20} color={palette.white} />
+                  <Icon size={20} color={theme.colors.onPrimary} />
                 </View>
               ) : null}
               <Text
@@ -168,7 +182,7 @@ export function VPrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   slot: { alignSelf: 'stretch', alignItems: 'center', height: sizes.buttonHeight },
   track: { alignSelf: 'stretch', alignItems: 'center' },
   shape: { height: sizes.buttonHeight, overflow: 'hidden' },
@@ -184,5 +198,5 @@ const styles = StyleSheet.create({
   },
   labelRow: { flexDirection: 'row', gap: 8 },
   icon: { flexShrink: 0 },
-  label: { color: palette.white, lineHeight: 20, flexShrink: 1 },
-});
+  label: { color: theme.colors.surface, lineHeight: 20, flexShrink: 1 },
+}));

@@ -1,8 +1,8 @@
 import type { LucideIcon } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { palette, radius, sizes, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, sizes, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 
 import { usePressScale } from '../motion/use-press-scale';
 import type { VButtonState } from './v-button-state';
@@ -27,15 +27,16 @@ const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 export function VSecondaryButton({
   label,
   onPressed,
-  color = palette.brand,
+  color,
   icon: Icon,
   testID = 'secondary-button',
   accessibilityLabel,
 }: VSecondaryButtonProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const enabled = onPressed != null;
   const press = usePressScale(enabled);
-  const tint = enabled ? color : withOpacity(palette.neutral, 0.4);
+  const tint = enabled ? (color ?? theme.colors.primary) : withOpacity(theme.colors.neutral, 0.4);
   return (
     <AnimatedPressable
       testID={testID}
@@ -60,7 +61,7 @@ export function VSecondaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   shape: {
     alignSelf: 'stretch',
     height: sizes.buttonHeight,
@@ -74,4 +75,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   label: { lineHeight: 20, flexShrink: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 import Inbox from 'lucide-react-native/icons/inbox';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme } from '@/core/theme';
 
 import { VPrimaryButton } from '../buttons/v-primary-button';
 
@@ -24,7 +24,7 @@ export function VEmptyState({
   const theme = useAppTheme();
   return (
     <View style={styles.column} testID={testID}>
-      <Inbox size={64} color={palette.neutral} />
+      <Inbox size={64} color={theme.colors.neutral} />
       <Text style={[theme.text.cardTitle, styles.text]}>{title}</Text>
       <Text style={[theme.text.body, styles.text, { color: theme.colors.textSecondary }]}>
         {message}

@@ -1,7 +1,7 @@
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import { Text, View } from 'react-native';
 
-import { palette, useAppTheme, withOpacity } from '@/core/theme';
+import { useAppTheme, withOpacity } from '@/core/theme';
 
 import { VSecondaryButton } from '../buttons/v-secondary-button';
 import { stateViewStyles as styles } from './v-empty-state';
@@ -17,7 +17,7 @@ export function VErrorState({ message, onRetry, testID = 'error-state' }: VError
   const theme = useAppTheme();
   return (
     <View style={styles.column} testID={testID}>
-      <CircleAlert size={56} color={withOpacity(palette.error, 0.7)} />
+      <CircleAlert size={56} color={withOpacity(theme.colors.error, 0.7)} />
       <Text style={[theme.text.cardTitle, styles.text]}>Something went wrong</Text>
       <Text style={[theme.text.body, styles.text, { color: theme.colors.textSecondary }]}>
         {message}

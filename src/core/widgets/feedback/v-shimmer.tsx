@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { type DimensionValue, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type DimensionValue, type LayoutChangeEvent, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -10,11 +10,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { durations, palette, radius, withOpacity } from '@/core/theme';
+import { durations, radius, withOpacity, makeStyles, useAppTheme } from '@/core/theme';
 
 import { jitteredHeight } from './shimmer-geometry';
-
-const BASE = withOpacity(palette.neutral, 0.16);
 
 export type VShimmerBoxProps = {
   readonly width: DimensionValue;
@@ -34,6 +32,8 @@ export function VShimmerBox({
   heightJitter = 0,
   testID,
 }: VShimmerBoxProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [boxWidth, setBoxWidth] = useState(0);
   const sweep = useSharedValue(0);
   useEffect(() => {
@@ -61,9 +61,9 @@ export function VShimmerBox({
           <Svg width="100%" height="100%">
             <Defs>
               <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor={palette.white} stopOpacity={0} />
-                <Stop offset="0.5" stopColor={palette.white} stopOpacity={0.6} />
-                <Stop offset="1" stopColor={palette.white} stopOpacity={0} />
+                <Stop offset="0" stopColor={theme.colors.surface} stopOpacity={0} />
+                <Stop offset="0.5" stopColor={theme.colors.surface} stopOpacity={0.6} />
+                <Stop offset="1" stopColor={theme.colors.surface} stopOpacity={0} />
               </LinearGradient>
             </Defs>
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#shimmer)" />
@@ -97,6 +97,7 @@ export function VShimmerLine({
 
 /** The skeleton of a position card. */
 export function VPositionCardShimmer({ testID = 'position-card-shimmer' }: { testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.row}>
@@ -119,6 +120,7 @@ export function VPositionCardShimmer({ testID = 'position-card-shimmer' }: { tes
 
 /** Two position-card skeletons, 8 apart. */
 export function VPositionListShimmer({ testID = 'position-list-shimmer' }: { testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.list} testID={testID}>
       <VPositionCardShimmer />
@@ -127,19 +129,19 @@ export function VPositionListShimmer({ testID = 'position-list-shimmer' }: { tes
   );
 }
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: BASE, overflow: 'hidden' },
+const useStyles = makeStyles((theme) => ({
+  box: { backgroundColor: withOpacity(theme.colors.neutral, 0.16), overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: theme.colors.surface,
     borderWidth: 1,
-    borderColor: palette.outline,
+    borderColor: theme.colors.outline,
     borderRadius: radius.card,
     padding: 16,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginLeft: 12, gap: 6 },
   spread: { justifyContent: 'space-between' },
-  divider: { height: 1, backgroundColor: palette.outline, marginVertical: 12 },
+  divider: { height: 1, backgroundColor: theme.colors.outline, marginVertical: 12 },
   list: { gap: 8 },
-});
+}));

@@ -2,22 +2,33 @@ import type { LucideIcon } from 'lucide-react-native';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Info from 'lucide-react-native/icons/info';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
-import { fonts, palette, radius, withOpacity } from '@/core/theme';
+import {
+  type ColorScheme,
+  fonts,
+  radius,
+  withOpacity,
+  makeStyles,
+  useAppTheme,
+} from '@/core/theme';
 
 import { toastEntrance } from '../motion/entrances';
 import { toastStore } from './toast-store';
 import type { ToastType } from './toast-type';
 
-type ToastLook = { readonly color: string; readonly icon: LucideIcon; readonly haptic: () => void };
+type ToastLook = {
+  readonly color: (colors: ColorScheme) => string;
+  readonly icon: LucideIcon;
+  readonly haptic: () => void;
+};
 
 const looks: Record<ToastType, ToastLook> = {
-  success: { color: palette.success, icon: CircleCheck, haptic: () => haptics.light() },
-  error: { color: palette.error, icon: CircleAlert, haptic: () => haptics.medium() },
-  info: { color: palette.secondary, icon: Info, haptic: () => haptics.medium() },
+  success: { color: (colors) => colors.success, icon: CircleCheck, haptic: () => haptics.light() },
+  error: { color: (colors) => colors.error, icon: CircleAlert, haptic: () => haptics.medium() },
+  info: { color: (colors) => colors.secondary, icon: Info, haptic: () => haptics.medium() },
 };
 
 /**
@@ -48,7 +59,10 @@ export function ToastCard({
   readonly type: ToastType;
   readonly message: string;
 }) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   const look = looks[type];
+  const color = look.color(theme.colors);
   const Icon = look.icon;
   return (
     <Animated.View
@@ -57,17 +71,17 @@ export function ToastCard({
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       entering={toastEntrance}
-      style={[styles.card, { borderColor: withOpacity(look.color, 0.28) }]}
+      style={[styles.card, { borderColor: withOpacity(color, 0.28) }]}
     >
       <View style={styles.icon} testID="toast-icon">
-        <Icon size={20} color={look.color} />
+        <Icon size={20} color={color} />
       </View>
       <Text style={styles.message}>{message}</Text>
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,8 +92,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: radius.toast,
     borderWidth: 1,
-    backgroundColor: palette.white,
-    shadowColor: palette.textPrimary,
+    backgroundColor: theme.colors.surface,
+    shadowColor: theme.colors.textPrimary,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -92,6 +106,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.interSemiBold,
     fontSize: 14,
     lineHeight: 20,
-    color: palette.textPrimary,
+    color: theme.colors.textPrimary,
   },
-});
+}));

@@ -1,10 +1,20 @@
 import { type Ref, useEffect, useReducer, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Text, type TextInput, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
-import { durations, fonts, palette, radius, sizes, withOpacity } from '@/core/theme';
+import {
+  AppTheme,
+  type ColorScheme,
+  durations,
+  fonts,
+  radius,
+  sizes,
+  withOpacity,
+  makeStyles,
+  useAppTheme,
+} from '@/core/theme';
 
 import { curve } from '../motion/easings';
 import { otpShake, type ShakeSpec } from '../motion/shake';
@@ -41,12 +51,17 @@ type CellLook = {
 };
 
 /** How one cell looks for the field's state. */
-export function otpCellLook(state: VOtpState, filled: boolean, focused: boolean): CellLook {
+export function otpCellLook(
+  state: VOtpState,
+  filled: boolean,
+  focused: boolean,
+  colors: ColorScheme = AppTheme.light.colors,
+): CellLook {
   const tone =
-    state === 'error' ? palette.error : state === 'success' ? palette.success : palette.brand;
+    state === 'error' ? colors.error : state === 'success' ? colors.success : colors.primary;
   if (focused) {
     return {
-      backgroundColor: filled ? withOpacity(tone, state === 'idle' ? 0.06 : 0.08) : palette.white,
+      backgroundColor: filled ? withOpacity(tone, state === 'idle' ? 0.06 : 0.08) : colors.surface,
       borderColor: tone,
       borderWidth: 2,
     };
@@ -54,14 +69,15 @@ export function otpCellLook(state: VOtpState, filled: boolean, focused: boolean)
   if (filled) {
     return {
       backgroundColor: withOpacity(tone, state === 'idle' ? 0.06 : 0.08),
-      borderColor: state === 'idle' ? withOpacity(palette.brand, 0.4) : tone,
+      borderColor: state === 'idle' ? withOpacity(colors.primary, 0.4) : tone,
       borderWidth: 1.5,
     };
   }
-  return { backgroundColor: palette.white, borderColor: palette.outline, borderWidth: 1 };
+  return { backgroundColor: colors.surface, borderColor: colors.outline, borderWidth: 1 };
 }
 
 function OtpDigit({ digit }: { readonly digit: string }) {
+  const styles = useStyles();
   const lift = useSharedValue(8);
   useEffect(() => {
     lift.set(withTiming(0, { duration: durations.otpDigitIn, easing: curve('easeOutBack') }));
@@ -84,6 +100,8 @@ export function VOtpField({
   testID = 'otp-field',
   accessibilityLabel = 'Verification code',
 }: VOtpFieldProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [ownCode, setOwnCode] = useState('');
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const code = value ?? ownCode;
@@ -135,7 +153,7 @@ export function VOtpField({
             key={index}
             importantForAccessibility="no-hide-descendants"
             testID={`${testID}-cell-${index}`}
-            style={[styles.cell, otpCellLook(state, symbol !== '', isFocused)]}
+            style={[styles.cell, otpCellLook(state, symbol !== '', isFocused, theme.colors)]}
           >
             {symbol ? <OtpDigit key={symbol} digit={symbol} /> : <Text style={styles.digit} />}
           </View>
@@ -145,7 +163,7 @@ export function VOtpField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { justifyContent: 'center', gap: 8 },
   // The field that takes the typing lies over the cells; its own text must not show through.
   hiddenInput: { color: 'transparent' },
@@ -162,7 +180,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.orbitronSemiBold,
     fontSize: 18,
     lineHeight: 24,
-    color: palette.textPrimary,
+    color: theme.colors.textPrimary,
     textAlign: 'center',
   },
-});
+}));

@@ -6,7 +6,6 @@ import {
   type KeyboardTypeOptions,
   Pressable,
   type ReturnKeyTypeOptions,
-  StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
@@ -15,7 +14,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
-import { durations, palette, sizes, useAppTheme } from '@/core/theme';
+import { durations, sizes, useAppTheme, makeStyles } from '@/core/theme';
 
 import { checkEntrance } from '../motion/entrances';
 import { fieldShake } from '../motion/shake';
@@ -71,6 +70,8 @@ const LABEL_RESTING_TOP = 17;
 const LABEL_FLOATING_TOP = -9;
 
 function ValidCheck({ testID }: { readonly testID: string }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <Animated.View
       entering={checkEntrance}
@@ -78,7 +79,7 @@ function ValidCheck({ testID }: { readonly testID: string }) {
       testID={testID}
       accessibilityLabel="Valid"
     >
-      <CircleCheck size={20} color={palette.success} />
+      <CircleCheck size={20} color={theme.colors.success} />
     </Animated.View>
   );
 }
@@ -117,6 +118,7 @@ export function VTextField({
   testID = 'text-field',
   accessibilityLabel,
 }: VTextFieldProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const input = theme.input;
   const [obscured, setObscured] = useState(isPassword);
@@ -160,7 +162,7 @@ export function VTextField({
       ? input.focusedBorder
       : input.border;
   const labelColor = isError
-    ? palette.error
+    ? theme.colors.error
     : focused
       ? input.floatingLabelColor
       : input.label.color;
@@ -290,7 +292,7 @@ export function VTextField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   box: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, padding: 0, margin: 0, includeFontPadding: false, ...noFocusRing },
   label: { position: 'absolute', paddingHorizontal: 4, lineHeight: 18, maxWidth: '90%' },
@@ -305,4 +307,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   message: { marginTop: 6, marginLeft: 16 },
-});
+}));

@@ -1,8 +1,8 @@
 import type { LucideIcon } from 'lucide-react-native';
 import { useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { palette, useAppTheme } from '@/core/theme';
+import { useAppTheme, makeStyles } from '@/core/theme';
 
 import { VSecondaryButton } from '../buttons/v-secondary-button';
 import { useSheet } from './sheet-context';
@@ -35,10 +35,11 @@ export function ConfirmSheet({
   confirmLabel,
   onConfirm,
   titleColor,
-  confirmColor = palette.brand,
+  confirmColor,
   confirmIcon,
   testID = 'confirm-sheet',
 }: ConfirmSheetProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const sheet = useSheet<boolean>() ?? closedSheet;
   const running = useRef(false);
@@ -63,7 +64,7 @@ export function ConfirmSheet({
       <VSecondaryButton label="No" onPressed={() => sheet.close(false)} testID={`${testID}-no`} />
       <VSecondaryButton
         label={confirmLabel}
-        color={confirmColor}
+        color={confirmColor ?? theme.colors.primary}
         icon={confirmIcon}
         onPressed={() => void confirm()}
         testID={`${testID}-confirm`}
@@ -78,6 +79,6 @@ export async function showConfirmSheet(props: ConfirmSheetProps): Promise<boolea
   return answer === true;
 }
 
-const styles = StyleSheet.create({
-  message: { color: palette.textSecondary, marginBottom: 8 },
-});
+const useStyles = makeStyles((theme) => ({
+  message: { color: theme.colors.textSecondary, marginBottom: 8 },
+}));
