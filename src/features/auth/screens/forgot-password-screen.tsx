@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAction } from '@/core/hooks/use-action';
 import { pushWithExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useWatch } from '@/core/state';
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
@@ -21,6 +21,7 @@ const PAUSE_MS = 400;
 
 /** Asks for the address and has the service e-mail a reset code to it. */
 export function ForgotPasswordScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const back = useAuthBack();
@@ -84,8 +85,8 @@ export function ForgotPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { paddingTop: spacing.xl },
-  intro: { marginTop: spacing.sm, marginBottom: spacing.xl, color: palette.textSecondary },
+  intro: { marginTop: spacing.sm, marginBottom: spacing.xl, color: theme.colors.textSecondary },
   buttonGap: { height: spacing.xl },
-});
+}));

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Text, type TextInput, View } from 'react-native';
 
 import { useAction } from '@/core/hooks/use-action';
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useRead } from '@/core/state';
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton, TextButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { InputFilters, PASTED_CODE_ROOM, VTextField } from '@/core/widgets/inputs';
@@ -33,6 +33,7 @@ function CodeCaptureBlock() {
 
 /** Sign-in with e-mail and password, and the authenticator code when the service asks for it. */
 export function LoginScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const read = useRead();
@@ -169,10 +170,10 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   title: { textAlign: 'center', marginTop: spacing.xl },
-  subtitle: { textAlign: 'center', marginTop: spacing.sm, color: palette.textSecondary },
+  subtitle: { textAlign: 'center', marginTop: spacing.sm, color: theme.colors.textSecondary },
   gap: { height: spacing.lg },
   totp: { marginTop: spacing.lg },
   totpHint: { marginTop: spacing.sm, marginLeft: spacing.lg },
-});
+}));

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Text, type TextInput, View } from 'react-native';
 
 import { useAction } from '@/core/hooks/use-action';
 import { useRead } from '@/core/state';
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
@@ -23,6 +23,7 @@ import { PasswordRequirements } from '@/core/widgets/inputs/password-requirement
 
 /** Creates an account; the new, unverified user is then sent on to verification. */
 export function RegisterScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const read = useRead();
   const back = useAuthBack();
@@ -137,10 +138,10 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { paddingTop: spacing.lg },
-  subtitle: { marginTop: spacing.xs, color: palette.textSecondary },
+  subtitle: { marginTop: spacing.xs, color: theme.colors.textSecondary },
   gap: { height: spacing.lg },
   requirements: { marginTop: spacing.md, marginBottom: spacing.lg },
   buttonGap: { height: spacing.xl },
-});
+}));

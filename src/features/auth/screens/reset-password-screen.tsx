@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Text, type TextInput, View } from 'react-native';
 
 import { useAction } from '@/core/hooks/use-action';
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { resetTo, takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useWatch } from '@/core/state';
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VOtpField, type VOtpState, VTextField } from '@/core/widgets/inputs';
@@ -25,6 +25,7 @@ const CODE_LENGTH = 6;
 
 /** Shown when the reset screen was opened without an address: the way to give one. */
 function MissingEmail() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   return (
@@ -63,6 +64,7 @@ export function ResetPasswordScreen() {
 }
 
 function ResetPasswordForm({ email }: { readonly email: string }) {
+  const styles = useStyles();
   useSecureScreen();
   const theme = useAppTheme();
   const back = useAuthBack();
@@ -169,10 +171,10 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { paddingTop: spacing.xl, paddingBottom: spacing.lg },
-  intro: { marginTop: spacing.sm, marginBottom: spacing.xl, color: palette.textSecondary },
+  intro: { marginTop: spacing.sm, marginBottom: spacing.xl, color: theme.colors.textSecondary },
   gap: { height: spacing.xl },
   requirements: { marginTop: spacing.md, marginBottom: spacing.lg },
   buttonGap: { height: spacing.xl },
-});
+}));

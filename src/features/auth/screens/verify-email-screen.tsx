@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Text, type TextInput, View } from 'react-native';
 
 import { useAction } from '@/core/hooks/use-action';
 import { useAlive } from '@/core/hooks/use-alive';
@@ -8,7 +8,7 @@ import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton, TextButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VOtpField, type VOtpState } from '@/core/widgets/inputs';
@@ -24,6 +24,7 @@ const RESULT_PAUSE_MS = 420;
 
 /** Where a signed-in user with an unconfirmed address types the e-mailed code. */
 export function VerifyEmailScreen() {
+  const styles = useStyles();
   useSecureScreen();
   const theme = useAppTheme();
   const read = useRead();
@@ -145,9 +146,9 @@ export function VerifyEmailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { paddingTop: spacing.xl },
-  intro: { color: palette.textSecondary },
-  label: { marginTop: spacing.xl, marginBottom: spacing.sm, color: palette.textSecondary },
+  intro: { color: theme.colors.textSecondary },
+  label: { marginTop: spacing.xl, marginBottom: spacing.sm, color: theme.colors.textSecondary },
   gap: { height: spacing.sm },
-});
+}));

@@ -25,7 +25,7 @@ import { resetTo } from '@/core/router/navigation';
 import { type AppPath, Routes } from '@/core/router/routes';
 import { type Container, useContainer } from '@/core/state';
 import { type AppPreferences, appPreferencesProvider } from '@/core/storage/preferences';
-import { fonts, palette, spacing } from '@/core/theme';
+import { fonts, spacing, makeStyles, useAppTheme } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
 
 import { useAlive } from '@/core/hooks/use-alive';
@@ -49,15 +49,18 @@ function loadedPreferences(container: Container): Promise<AppPreferences> {
 }
 
 function Splash() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.splash} testID="welcome-splash">
-      <CandlestickChart size={38} color={palette.white} />
+      <CandlestickChart size={38} color={theme.colors.onPrimary} />
       <Text style={styles.splashWord}>vessa</Text>
     </View>
   );
 }
 
 function SlideArt({ slide, current }: { readonly slide: WelcomeSlide; readonly current: boolean }) {
+  const styles = useStyles();
   const float = useSharedValue(0);
   const focus = useSharedValue(current ? 1 : 0);
   const sweep = useSharedValue(0);
@@ -95,6 +98,7 @@ function SlideText({
   readonly slide: WelcomeSlide;
   readonly current: boolean;
 }) {
+  const styles = useStyles();
   const shown = useSharedValue(current ? 1 : 0);
   useEffect(() => {
     shown.set(withTiming(current ? 1 : 0, { duration: 350, easing: Easing.out(Easing.cubic) }));
@@ -114,18 +118,22 @@ function SlideText({
 }
 
 function Dot({ current }: { readonly current: boolean }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const on = useSharedValue(current ? 1 : 0);
   useEffect(() => {
     on.set(withTiming(current ? 1 : 0, { duration: 180 }));
   }, [current, on]);
+  const { brandTintLight, primary } = theme.colors;
   const style = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(on.value, [0, 1], [palette.brandTintLight, palette.brand]),
+    backgroundColor: interpolateColor(on.value, [0, 1], [brandTintLight, primary]),
   }));
   return <Animated.View style={[styles.dot, style]} />;
 }
 
 /** The first screen: a short splash, then three slides and the ways in. */
 export function WelcomeScreen() {
+  const styles = useStyles();
   const router = useRouter();
   const container = useContainer();
   const alive = useAlive();
@@ -216,10 +224,10 @@ export function WelcomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   splash: {
     flex: 1,
-    backgroundColor: palette.brand,
+    backgroundColor: theme.colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -229,9 +237,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.interRegular,
     fontSize: 36,
     lineHeight: 44,
-    color: palette.white,
+    color: theme.colors.onPrimary,
   },
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: theme.colors.surface },
   pager: { flex: 1 },
   slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   art: { width: ART_SIZE, height: ART_SIZE, marginBottom: spacing.xxl },
@@ -241,20 +249,20 @@ const styles = StyleSheet.create({
     top: -ART_SIZE / 2,
     width: 48,
     height: ART_SIZE * 2,
-    backgroundColor: palette.white,
+    backgroundColor: theme.colors.surface,
   },
   title: {
     fontFamily: fonts.interBold,
     fontSize: 30,
     lineHeight: 38,
-    color: palette.brand,
+    color: theme.colors.primary,
     textAlign: 'center',
   },
   text: {
     fontFamily: fonts.interRegular,
     fontSize: 16,
     lineHeight: 24,
-    color: palette.textSecondary,
+    color: theme.colors.textSecondary,
     textAlign: 'center',
     marginTop: spacing.md,
   },
@@ -262,4 +270,4 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   actions: { paddingHorizontal: spacing.xl },
   gap: { height: spacing.md },
-});
+}));
