@@ -91,6 +91,7 @@ test('hostile live frames sent to the service cost only their own connection', a
   for (const bytes of HOSTILE_FRAMES) await sendHostile(token, bytes);
 
   // The service still serves: the app's own live channel keeps bringing prices, HTTP answers.
+  await page.getByTestId(`position-card-body-${first}`).scrollIntoViewIfNeeded();
   const before = await pnlOf(page, first);
   await expect.poll(() => pnlOf(page, first), { timeout: 15_000 }).not.toBe(before);
   expect((await request.get(`${SERVICE_URL}/health`)).ok()).toBe(true);

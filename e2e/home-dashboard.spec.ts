@@ -82,8 +82,9 @@ test('the demo user sees the balance, the analytics and live positions, locks on
 
   // Prices move on the service: the profit text changes and the card flashes.
   const first = ids[0]!;
-  const before = await pnlOf(page, first);
   const body = page.getByTestId(`position-card-body-${first}`);
+  await body.scrollIntoViewIfNeeded();
+  const before = await pnlOf(page, first);
   await expect
     .poll(async () => {
       const colour = await body.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -279,6 +280,7 @@ test('a dropped live connection reconnects and prices resume without duplicate n
   await request.post(`${SERVICE_URL}/dev/drop-connections`);
   await expect(page.getByText(/Connection lost · Reconnecting in/)).toBeVisible();
   await expect(page.getByText('Connected')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId(`position-card-body-${first!}`).scrollIntoViewIfNeeded();
   const before = await pnlOf(page, first!);
   await expect.poll(() => pnlOf(page, first!), { timeout: 15_000 }).not.toBe(before);
 

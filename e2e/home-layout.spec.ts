@@ -79,6 +79,8 @@ async function sampleFlash(page: Page, seen: FlashSeen): Promise<void> {
 /** Waits until the first position's profit or loss has changed `count` times. */
 async function waitForLiveUpdates(page: Page, count: number, seen?: FlashSeen) {
   const pnl = page.getByTestId('position-pnl').first();
+  // The card is watched on screen: cards far out of view take their prices when they come near.
+  await pnl.scrollIntoViewIfNeeded();
   let last = await pnl.inputValue();
   let changes = 0;
   await expect
@@ -99,6 +101,7 @@ async function waitForLiveUpdates(page: Page, count: number, seen?: FlashSeen) {
 
 /** Pulls the dashboard down from its header, which fetches the analytics again. */
 async function pullToRefresh(page: Page) {
+  await page.getByTestId('home-header').scrollIntoViewIfNeeded();
   const box = (await page.getByTestId('home-header').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 10);
   await page.mouse.down();

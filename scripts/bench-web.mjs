@@ -24,6 +24,9 @@ const DEMO = { email: 'demo@vessa.local', password: 'VessaDemo#2026' };
 const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'BNBUSDT', 'XRPUSDT', 'DOGEUSDT', 'LINKUSDT'];
 const FRAME_MS = 1000 / 60;
 const POSITION_COUNTS = (process.env.BENCH_POSITIONS ?? '3,50').split(',').map(Number);
+// Where the dashboard is scrolled while measuring: 'top' (as it opens) or 'cards' (the first
+// position card at the top of the window, so that cards are on screen while prices move).
+const VIEW = process.env.BENCH_VIEW ?? 'top';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -184,6 +187,11 @@ async function dashboard(browser, positions) {
     .getByTestId(/^position-card-body-/)
     .nth(positions - 1)
     .waitFor();
+  if (VIEW === 'cards')
+    await page
+      .getByTestId(/^position-card-body-/)
+      .first()
+      .evaluate((card) => card.scrollIntoView({ block: 'start' }));
   await sleep(2000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -228,7 +236,9 @@ function printRun({ positions, firstScreenMs, idle, load }) {
     ['bytes queued at the end', (r) => String(r.bufferedBytes)],
     ['uncaught errors', (r) => String(r.errors.length)],
   ];
-  console.log(`\n${positions} positions, ${SECONDS} s, updates every ${TICK_MS} ms per position`);
+  console.log(
+    `\n${positions} positions, ${SECONDS} s, updates every ${TICK_MS} ms per position, view: ${VIEW}`,
+  );
   console.log(`  ${''.padEnd(26)} ${'ticking'.padStart(22)} ${'idle'.padStart(22)}`);
   for (const [name, show] of rows)
     console.log(`  ${name.padEnd(26)} ${show(load).padStart(22)} ${show(idle).padStart(22)}`);

@@ -60,3 +60,14 @@ export function positionById(state: HomeState, id: string): Position | null {
   }
   return index.get(id) ?? null;
 }
+
+/**
+ * For a card out of view: a newer copy of the same position counts as unchanged, so price
+ * ticks wait until the card comes near again. Opening, closing, a lock and a status change
+ * still count.
+ */
+export function sameWhileHidden(a: Position | null, b: Position | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return a.isLocked === b.isLocked && a.status === b.status;
+}

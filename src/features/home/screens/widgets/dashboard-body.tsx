@@ -1,7 +1,7 @@
 import Box from 'lucide-react-native/icons/box';
 import CloudOff from 'lucide-react-native/icons/cloud-off';
 import { useRouter } from 'expo-router';
-import { memo, type ReactNode, useCallback, useState } from 'react';
+import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing } from 'react-native-reanimated';
 
@@ -9,6 +9,8 @@ import { AsyncValue, useContainer, useSelect, useWatch } from '@/core/state';
 import { Routes } from '@/core/router/routes';
 import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { VSpinner } from '@/core/widgets/feedback';
+import { offscreenSkipStyle } from '@/core/widgets/layout/offscreen-skip';
+import { useNearView } from '@/core/widgets/layout/use-near-view';
 import { useEntrance } from '@/core/widgets/motion/use-entrance';
 import { PositionCard } from '@/features/positions/screens/widgets/position-card';
 
@@ -17,6 +19,7 @@ import { homeAnalyticsProvider } from '../../providers/home-analytics-provider';
 import { homeProvider } from '../../providers/home-controller';
 import {
   positionById,
+  sameWhileHidden,
   sameExchanges,
   sameIds,
   selectLastKnown,
@@ -49,6 +52,12 @@ export type DashboardBodyProps = {
 export const FLOATING_BUTTON_SPACE = 96;
 
 const cardEasing = Easing.out(Easing.quad);
+
+/** About one position card's height, for rows the browser has not drawn yet. */
+const CARD_HEIGHT_ESTIMATE = 172;
+
+/** Cards far from view are not styled, laid out or painted on a live tick (web). */
+const rowSkip = offscreenSkipStyle(CARD_HEIGHT_ESTIMATE);
 
 /**
  * Plays a card's entrance once, with the delay of the place it first appeared at: it slides up
@@ -167,13 +176,18 @@ const PositionRow = memo(function PositionRow({
   onToggleLock,
   onExit,
 }: RowActions & { readonly id: string; readonly index: number }) {
+  const row = useRef<View>(null);
+  const near = useNearView(row);
   const select = useCallback((state: HomeState) => positionById(state, id), [id]);
-  const position = useSelect(homeProvider, select);
+  // Out of view, price ticks are held back; coming near, the card takes the newest values.
+  const position = useSelect(homeProvider, select, near ? Object.is : sameWhileHidden);
   if (!position) return null;
   return (
-    <Entering index={index}>
-      <PositionCard position={position} onToggleLock={onToggleLock} onExit={onExit} />
-    </Entering>
+    <View ref={row} style={rowSkip}>
+      <Entering index={index}>
+        <PositionCard position={position} onToggleLock={onToggleLock} onExit={onExit} />
+      </Entering>
+    </View>
   );
 });
 

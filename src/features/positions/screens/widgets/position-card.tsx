@@ -69,6 +69,10 @@ function CountingPnl({ value, color }: { readonly value: number; readonly color:
   useEffect(() => {
     shown.set(withTiming(value, { duration: COUNT_MS, easing: countEasing }));
   }, [shown, value]);
+  const style = useMemo(
+    () => [theme.text.figureMedium, styles.pnl, { color }],
+    [theme.text.figureMedium, color],
+  );
   const animatedProps = useAnimatedProps(() => {
     const text = formatMoney(shown.value, MoneyStyles.pnl);
     return { text, defaultValue: text };
@@ -85,12 +89,19 @@ function CountingPnl({ value, color }: { readonly value: number; readonly color:
       accessibilityElementsHidden
       defaultValue={initial}
       animatedProps={animatedProps}
-      style={[theme.text.figureMedium, styles.pnl, { color }]}
+      style={style}
     />
   );
 }
 
-function Stat({ label, value }: { readonly label: string; readonly value: string }) {
+/** One labelled figure; memoised so that a tick redraws only the figures that changed. */
+const Stat = memo(function Stat({
+  label,
+  value,
+}: {
+  readonly label: string;
+  readonly value: string;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.stat}>
@@ -100,7 +111,51 @@ function Stat({ label, value }: { readonly label: string; readonly value: string
       </Text>
     </View>
   );
-}
+});
+
+/**
+ * Symbol, side and leverage, source and the lock mark: none of it moves with the price, so it
+ * has its own memo and a tick does not resolve its styles again.
+ */
+const CardHeading = memo(function CardHeading({
+  symbol,
+  long,
+  sideText,
+  source,
+  isLocked,
+}: {
+  readonly symbol: string;
+  readonly long: boolean;
+  readonly sideText: string;
+  readonly source: string;
+  readonly isLocked: boolean;
+}) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const sideColor = long ? colors.success : colors.error;
+  return (
+    <>
+      <View style={[styles.symbolPill, { backgroundColor: withOpacity(sideColor, 0.12) }]}>
+        <Text
+          testID="position-symbol"
+          numberOfLines={1}
+          style={[theme.text.label, { color: sideColor }]}
+        >
+          {symbol}
+        </Text>
+      </View>
+      <Text style={[theme.text.label, { color: sideColor }]}>{sideText}</Text>
+      <View style={[styles.badge, { borderColor: colors.outline }]}>
+        <Text style={[theme.text.smallPrint, { color: colors.textSecondary }]}>{source}</Text>
+      </View>
+      {isLocked ? (
+        <Animated.View entering={lockPop} testID="position-locked-icon">
+          <Lock size={14} color={colors.warning} />
+        </Animated.View>
+      ) : null}
+    </>
+  );
+});
 
 /**
  * The status and the lock and notice buttons. Its own memo, so a price tick does not draw its
@@ -169,7 +224,6 @@ const CardActions = memo(function CardActions({
 function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const sideColor = isLong(position) ? colors.success : colors.error;
   const pnlColor = position.unrealizedPnl >= 0 ? colors.success : colors.error;
 
   // The flash runs on shared values only: no re-render when it starts or ends.
@@ -244,26 +298,13 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
     >
       <Animated.View testID={`position-card-body-${id}`} style={[styles.card, animatedStyle]}>
         <View style={styles.header}>
-          <View style={[styles.symbolPill, { backgroundColor: withOpacity(sideColor, 0.12) }]}>
-            <Text
-              testID="position-symbol"
-              numberOfLines={1}
-              style={[theme.text.label, { color: sideColor }]}
-            >
-              {position.symbol}
-            </Text>
-          </View>
-          <Text style={[theme.text.label, { color: sideColor }]}>{sideAndLeverage(position)}</Text>
-          <View style={[styles.badge, { borderColor: colors.outline }]}>
-            <Text style={[theme.text.smallPrint, { color: colors.textSecondary }]}>
-              {sourceLabel(position)}
-            </Text>
-          </View>
-          {position.isLocked ? (
-            <Animated.View entering={lockPop} testID="position-locked-icon">
-              <Lock size={14} color={colors.warning} />
-            </Animated.View>
-          ) : null}
+          <CardHeading
+            symbol={position.symbol}
+            long={isLong(position)}
+            sideText={sideAndLeverage(position)}
+            source={sourceLabel(position)}
+            isLocked={position.isLocked}
+          />
           <View style={styles.pnlSlot}>
             <CountingPnl value={position.unrealizedPnl} color={pnlColor} />
           </View>
