@@ -24,9 +24,10 @@ const DEMO = { email: 'demo@vessa.local', password: 'VessaDemo#2026' };
 const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'BNBUSDT', 'XRPUSDT', 'DOGEUSDT', 'LINKUSDT'];
 const FRAME_MS = 1000 / 60;
 const POSITION_COUNTS = (process.env.BENCH_POSITIONS ?? '3,50').split(',').map(Number);
-// Where the dashboard is scrolled while measuring: 'top' (as it opens) or 'cards' (the first
-// position card at the top of the window, so that cards are on screen while prices move).
-const VIEW = process.env.BENCH_VIEW ?? 'top';
+// Where the dashboard is scrolled while measuring: 'cards' (the first position card at the top
+// of the window, so that cards are on screen while prices move) or 'top' (as it opens, where
+// the cards are out of view and hold their ticks back).
+const VIEW = process.env.BENCH_VIEW ?? 'cards';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -9,7 +9,6 @@ import { AsyncValue, useContainer, useSelect, useWatch } from '@/core/state';
 import { Routes } from '@/core/router/routes';
 import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { VSpinner } from '@/core/widgets/feedback';
-import { offscreenSkipStyle } from '@/core/widgets/layout/offscreen-skip';
 import { useNearView } from '@/core/widgets/layout/use-near-view';
 import { useEntrance } from '@/core/widgets/motion/use-entrance';
 import { PositionCard } from '@/features/positions/screens/widgets/position-card';
@@ -52,12 +51,6 @@ export type DashboardBodyProps = {
 export const FLOATING_BUTTON_SPACE = 96;
 
 const cardEasing = Easing.out(Easing.quad);
-
-/** About one position card's height, for rows the browser has not drawn yet. */
-const CARD_HEIGHT_ESTIMATE = 172;
-
-/** Cards far from view are not styled, laid out or painted on a live tick (web). */
-const rowSkip = offscreenSkipStyle(CARD_HEIGHT_ESTIMATE);
 
 /**
  * Plays a card's entrance once, with the delay of the place it first appeared at: it slides up
@@ -183,7 +176,7 @@ const PositionRow = memo(function PositionRow({
   const position = useSelect(homeProvider, select, near ? Object.is : sameWhileHidden);
   if (!position) return null;
   return (
-    <View ref={row} style={rowSkip}>
+    <View ref={row}>
       <Entering index={index}>
         <PositionCard position={position} onToggleLock={onToggleLock} onExit={onExit} />
       </Entering>
