@@ -20,6 +20,11 @@ export type ConfirmSheetProps = {
    */
   readonly onConfirm?: (sheet: SheetHandle<boolean>) => void | Promise<void>;
   readonly titleColor?: string;
+  /**
+   * A colour role of the theme for both the title and the confirming button (for a sheet opened
+   * outside a component); `titleColor` and `confirmColor` win over it.
+   */
+  readonly tone?: 'error' | 'warning';
   /** The confirming button's colour; the accent blue by default. */
   readonly confirmColor?: string;
   readonly confirmIcon?: LucideIcon;
@@ -35,12 +40,14 @@ export function ConfirmSheet({
   confirmLabel,
   onConfirm,
   titleColor,
+  tone,
   confirmColor,
   confirmIcon,
   testID = 'confirm-sheet',
 }: ConfirmSheetProps) {
   const styles = useStyles();
   const theme = useAppTheme();
+  const toneColor = tone ? theme.colors[tone] : undefined;
   const sheet = useSheet<boolean>() ?? closedSheet;
   const running = useRef(false);
 
@@ -59,12 +66,12 @@ export function ConfirmSheet({
   };
 
   return (
-    <SheetFrame title={title} titleColor={titleColor} testID={testID}>
+    <SheetFrame title={title} titleColor={titleColor ?? toneColor} testID={testID}>
       <Text style={[theme.text.body, styles.message]}>{message}</Text>
       <VSecondaryButton label="No" onPressed={() => sheet.close(false)} testID={`${testID}-no`} />
       <VSecondaryButton
         label={confirmLabel}
-        color={confirmColor ?? theme.colors.primary}
+        color={confirmColor ?? toneColor ?? theme.colors.primary}
         icon={confirmIcon}
         onPressed={() => void confirm()}
         testID={`${testID}-confirm`}

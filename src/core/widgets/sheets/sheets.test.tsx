@@ -168,6 +168,16 @@ describe('ConfirmSheet', () => {
     await expect(answer).resolves.toBe(true);
   });
 
+  it('colours the title and the confirming button with its tone', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ConfirmSheet {...logout} confirmLabel="Yes, log out" tone="error" />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByRole('header', { name: 'Log out' })).toHaveStyle({ color: '#C8291D' });
+    expect(screen.getByText('Yes, log out')).toHaveStyle({ color: '#C8291D' });
+  });
+
   it('renders on its own, outside a sheet, without failing', () => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>

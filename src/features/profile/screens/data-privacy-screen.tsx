@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import FileText from 'lucide-react-native/icons/file-text';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '@/core/router/routes';
-import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { VToast } from '@/core/widgets/feedback';
 
 import { AppBar } from '@/core/widgets/app-bar';
@@ -19,6 +19,7 @@ const USES: readonly (readonly [string, string])[] = [
 
 /** One use of the exchange connection: a bold lead and its explanation. */
 function PrivacyBulletRow({ lead, text }: { readonly lead: string; readonly text: string }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.bullet}>
@@ -33,6 +34,7 @@ function PrivacyBulletRow({ lead, text }: { readonly lead: string; readonly text
 
 /** The row that leads to the full policy. */
 function PolicyRow({ onPress }: { readonly onPress: () => void }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <Pressable
@@ -43,16 +45,17 @@ function PolicyRow({ onPress }: { readonly onPress: () => void }) {
       style={({ pressed }) => [styles.policy, pressed ? styles.pressed : null]}
     >
       <View style={styles.policyIcon}>
-        <FileText size={20} color={palette.brand} />
+        <FileText size={20} color={theme.colors.primary} />
       </View>
       <Text style={[theme.text.bodyEmphasis, styles.policyText]}>View data and privacy policy</Text>
-      <ChevronRight size={20} color={palette.neutral} />
+      <ChevronRight size={20} color={theme.colors.neutral} />
     </Pressable>
   );
 }
 
 /** What the app does with the exchange connection and the keys. */
 export function DataPrivacyScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -84,16 +87,16 @@ export function DataPrivacyScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
   content: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, gap: spacing.lg },
-  muted: { color: palette.textSecondary },
+  muted: { color: theme.colors.textSecondary },
   bullet: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   dot: {
     width: 6,
     height: 6,
     borderRadius: 3,
-    backgroundColor: palette.brand,
+    backgroundColor: theme.colors.primary,
     marginTop: 7,
   },
   bulletText: { flex: 1 },
@@ -104,17 +107,17 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     borderRadius: radius.control,
     borderWidth: 1,
-    borderColor: palette.outline,
+    borderColor: theme.colors.outline,
     marginTop: spacing.sm,
   },
-  pressed: { backgroundColor: palette.chipBackground },
+  pressed: { backgroundColor: theme.chip.background },
   policyIcon: {
     width: 36,
     height: 36,
     borderRadius: radius.card,
-    backgroundColor: withOpacity(palette.brand, 0.08),
+    backgroundColor: withOpacity(theme.colors.primary, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
   },
   policyText: { flex: 1 },
-});
+}));

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/json/json';
@@ -8,7 +8,7 @@ import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useContainer, useWatch } from '@/core/state';
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
@@ -103,6 +103,7 @@ export function detailsFrom(profile: JsonObject | null, session: AuthState | nul
 
 /** Edits the name and e-mail address, and changes the password; each form has its own button. */
 export function EditProfileScreen() {
+  const styles = useStyles();
   useSecureScreen();
   const theme = useAppTheme();
   const router = useRouter();
@@ -263,9 +264,9 @@ export function EditProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
   content: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, gap: spacing.lg },
-  muted: { color: palette.textSecondary, marginTop: -spacing.sm },
+  muted: { color: theme.colors.textSecondary, marginTop: -spacing.sm },
   section: { marginTop: spacing.lg },
-});
+}));

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { Routes } from '@/core/router/routes';
-import { palette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { TextButton } from '@/core/widgets/buttons';
 
 import { ExchangeConnectionsSection } from './widgets/exchange-connections-section';
@@ -12,6 +12,7 @@ import { AppBar } from '@/core/widgets/app-bar';
 
 /** Links and unlinks the user's Bybit and Binance accounts. Screenshots are blocked here. */
 export function ExchangeConnectionsScreen() {
+  const styles = useStyles();
   useSecureScreen();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -33,6 +34,6 @@ export function ExchangeConnectionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-});
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
+}));

@@ -1,17 +1,18 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 
 const successLock = require('../../../../assets/images/success_lock.png') as number;
 
 /** Shown in place of the edit page once the password has changed; "Done" goes to the profile. */
 export function PasswordChangedSuccessScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -38,10 +39,10 @@ export function PasswordChangedSuccessScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white, paddingHorizontal: spacing.xl },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.surface, paddingHorizontal: spacing.xl },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   image: { width: 190, height: 190, marginBottom: spacing.lg },
   centred: { textAlign: 'center' },
-  muted: { color: palette.textSecondary },
-});
+  muted: { color: theme.colors.textSecondary },
+}));

@@ -7,12 +7,12 @@ import Percent from 'lucide-react-native/icons/percent';
 import Shield from 'lucide-react-native/icons/shield';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { pushWithExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VSecondaryButton } from '@/core/widgets/buttons';
 import { VErrorState } from '@/core/widgets/feedback';
 import { authProvider } from '@/features/auth/providers/auth-controller';
@@ -31,6 +31,7 @@ import { ProfileActionTile, SettingsTile } from './widgets/settings-tile';
 
 /** The profile tab: who is signed in, and the way into every account setting. */
 export function ProfileScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const read = useRead();
@@ -117,14 +118,14 @@ export function ProfileScreen() {
         <ProfileActionTile
           icon={LogOut}
           title="Log out"
-          color={palette.textPrimary}
+          color={theme.colors.textPrimary}
           onTap={() => void showLogoutSheet(logout)}
           testID="profile-log-out"
         />
         <ProfileActionTile
           icon={Trash2}
           title="Delete Account"
-          color={palette.error}
+          color={theme.colors.error}
           onTap={() => void showDeleteSheet(() => read(profileApiProvider).deleteAccount(), logout)}
           testID="profile-delete-account"
         />
@@ -133,11 +134,11 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
   list: { paddingHorizontal: spacing.xl, paddingTop: spacing.xl, paddingBottom: spacing.xxl },
-  email: { color: palette.textSecondary, marginTop: spacing.xxs },
+  email: { color: theme.colors.textSecondary, marginTop: spacing.xxs },
   edit: { marginTop: spacing.lg, marginBottom: spacing.xl },
-  heading: { color: palette.textTertiary, marginBottom: spacing.xs },
-  divider: { height: 1, backgroundColor: palette.outline, marginVertical: spacing.md },
-});
+  heading: { color: theme.colors.textTertiary, marginBottom: spacing.xs },
+  divider: { height: 1, backgroundColor: theme.colors.outline, marginVertical: spacing.md },
+}));

@@ -2,7 +2,6 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 
 import type { AppError } from '@/core/errors/app-error';
 import type { Result } from '@/core/result/result';
-import { palette } from '@/core/theme';
 import { VToast } from '@/core/widgets/feedback';
 import { showConfirmSheet } from '@/core/widgets/sheets';
 
@@ -30,10 +29,9 @@ export function showDeleteSheet(
 ): Promise<boolean> {
   return showConfirmSheet({
     title: 'Delete Account',
-    titleColor: palette.error,
     message: 'Are you sure you want to delete your account?',
     confirmLabel: 'Delete account',
-    confirmColor: palette.error,
+    tone: 'error',
     confirmIcon: Trash2,
     testID: 'delete-sheet',
     onConfirm: async (sheet) => {

@@ -1,10 +1,10 @@
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, Text, type TextInput, View } from 'react-native';
 
 import { useRead } from '@/core/state';
-import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton, TextButton } from '@/core/widgets/buttons';
 import { VSpinner, VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
@@ -34,6 +34,7 @@ export function ExchangeConnectionTile({
   onToggle,
   onReload,
 }: ExchangeConnectionTileProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const read = useRead();
   const alive = useAlive();
@@ -121,14 +122,14 @@ export function ExchangeConnectionTile({
           <VSpinner
             size={18}
             strokeWidth={2}
-            color={palette.brand}
+            color={theme.colors.primary}
             testID={`exchange-tile-${exchange}-busy`}
           />
         ) : (
           <View style={styles.status}>
             {connected ? <ConnectedPill /> : null}
             <View testID={`exchange-tile-${exchange}-${expanded ? 'up' : 'down'}`}>
-              <Chevron size={20} color={palette.textSecondary} />
+              <Chevron size={20} color={theme.colors.textSecondary} />
             </View>
           </View>
         )}
@@ -142,7 +143,7 @@ export function ExchangeConnectionTile({
               </Text>
               <VSecondaryButton
                 label={`Disconnect ${displayName}`}
-                color={palette.error}
+                color={theme.colors.error}
                 onPressed={busy ? null : () => void disconnect()}
                 testID={`exchange-tile-${exchange}-disconnect`}
               />
@@ -203,12 +204,12 @@ export function ExchangeConnectionTile({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: {
     borderRadius: radius.control,
     borderWidth: 1,
-    borderColor: palette.outline,
-    backgroundColor: palette.white,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
     overflow: 'hidden',
   },
   cardExpanded: { borderColor: 'rgba(0, 75, 233, 0.28)' },
@@ -223,7 +224,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, gap: spacing.xxs },
   status: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.md },
-  muted: { color: palette.textSecondary },
+  muted: { color: theme.colors.textSecondary },
   formHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   note: { textAlign: 'center' },
-});
+}));

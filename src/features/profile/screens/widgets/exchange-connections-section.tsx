@@ -1,10 +1,10 @@
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/json/json';
 import { useRead } from '@/core/state';
-import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VSecondaryButton } from '@/core/widgets/buttons';
 import { VSpinner, VToast } from '@/core/widgets/feedback';
 
@@ -32,6 +32,7 @@ type Connections =
  * created and again after every link or unlink; at most one tile is expanded.
  */
 export function ExchangeConnectionsSection() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const read = useRead();
   const [request, setRequest] = useState(0);
@@ -75,7 +76,7 @@ export function ExchangeConnectionsSection() {
   if (connections.status === 'loading') {
     return (
       <View style={styles.centre} testID="exchange-connections-loading">
-        <VSpinner size={32} strokeWidth={3} color={palette.brand} />
+        <VSpinner size={32} strokeWidth={3} color={theme.colors.primary} />
       </View>
     );
   }
@@ -126,17 +127,17 @@ export function ExchangeConnectionsSection() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  muted: { color: palette.textSecondary },
+  muted: { color: theme.colors.textSecondary },
   list: { padding: spacing.xl, paddingTop: spacing.sm, gap: spacing.lg },
   subtitle: { marginTop: -spacing.md },
   desktopCard: {
     gap: spacing.sm,
     padding: spacing.lg,
     borderRadius: radius.control,
-    backgroundColor: palette.chipBackground,
+    backgroundColor: theme.chip.background,
     borderWidth: 1,
-    borderColor: palette.outline,
+    borderColor: theme.colors.outline,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { fonts, palette, radius } from '@/core/theme';
+import { fonts, radius, makeStyles, useAppTheme } from '@/core/theme';
 
 import type { ExchangeId } from '../../data/profile-api';
 
@@ -9,6 +9,8 @@ const BINANCE_YELLOW = '#F0B90B';
 
 /** The badge of an exchange: a dark square with "BY" for Bybit, a yellow one with a diamond for Binance. */
 export function ExchangeMark({ exchange }: { readonly exchange: ExchangeId }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   if (exchange === 'binance') {
     return (
       <View
@@ -21,7 +23,7 @@ export function ExchangeMark({ exchange }: { readonly exchange: ExchangeId }) {
   }
   return (
     <View
-      style={[styles.square, { backgroundColor: palette.textPrimary }]}
+      style={[styles.square, { backgroundColor: theme.colors.textPrimary }]}
       testID="exchange-mark-bybit"
     >
       <Text style={styles.letters}>BY</Text>
@@ -31,6 +33,7 @@ export function ExchangeMark({ exchange }: { readonly exchange: ExchangeId }) {
 
 /** The green "Connected" pill of a linked exchange. */
 export function ConnectedPill() {
+  const styles = useStyles();
   return (
     <View style={styles.pill} testID="connected-pill">
       <View style={styles.dot} />
@@ -39,7 +42,7 @@ export function ConnectedPill() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   square: {
     width: 40,
     height: 40,
@@ -50,7 +53,7 @@ const styles = StyleSheet.create({
   diamond: {
     width: 14,
     height: 14,
-    backgroundColor: palette.textPrimary,
+    backgroundColor: theme.colors.textPrimary,
     transform: [{ rotate: '45deg' }],
   },
   letters: { fontFamily: fonts.interBold, fontSize: 14, color: BYBIT_ORANGE, letterSpacing: 0.5 },
@@ -63,11 +66,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: 'rgba(18, 183, 106, 0.1)',
   },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.success },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: theme.colors.success },
   pillText: {
     fontFamily: fonts.interSemiBold,
     fontSize: 12,
     lineHeight: 16,
-    color: palette.success,
+    color: theme.colors.success,
   },
-});
+}));

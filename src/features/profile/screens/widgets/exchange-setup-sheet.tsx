@@ -3,11 +3,11 @@ import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Globe from 'lucide-react-native/icons/globe';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { haptics } from '@/core/platform/haptics';
 import { useRead } from '@/core/state';
-import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { VSpinner, VToast } from '@/core/widgets/feedback';
 import { type SheetHandle, SheetFrame, showSheet, useSheet } from '@/core/widgets/sheets';
 
@@ -34,8 +34,9 @@ function SetupOption({
   onPress,
   testID,
 }: SetupOptionProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
-  const tint = accent ? palette.brand : palette.textPrimary;
+  const tint = accent ? theme.colors.primary : theme.colors.textPrimary;
   return (
     <Pressable
       testID={testID}
@@ -77,6 +78,7 @@ export type ExchangeSetupSheetProps = {
  * entered in the app.
  */
 export function ExchangeSetupSheet({ onManualSetup }: ExchangeSetupSheetProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const read = useRead();
   const sheet = useSheet<void>();
@@ -151,8 +153,8 @@ export function showExchangeSetupSheet(onManualSetup: () => void): Promise<void>
   )).then(() => undefined);
 }
 
-const styles = StyleSheet.create({
-  muted: { color: palette.textSecondary },
+const useStyles = makeStyles((theme) => ({
+  muted: { color: theme.colors.textSecondary },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -160,12 +162,12 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     borderRadius: radius.control,
     borderWidth: 1,
-    borderColor: palette.outline,
-    backgroundColor: palette.white,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
   },
   accentOption: {
-    borderColor: withOpacity(palette.brand, 0.28),
-    backgroundColor: withOpacity(palette.brand, 0.04),
+    borderColor: withOpacity(theme.colors.primary, 0.28),
+    backgroundColor: withOpacity(theme.colors.primary, 0.04),
   },
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.5 },
@@ -178,4 +180,4 @@ const styles = StyleSheet.create({
   },
   optionTexts: { flex: 1, gap: spacing.xxs },
   footer: { textAlign: 'center', marginTop: spacing.xs },
-});
+}));

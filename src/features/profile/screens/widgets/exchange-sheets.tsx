@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { palette, radius, sizes, spacing, useAppTheme } from '@/core/theme';
+import { radius, sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
 import { SheetFrame, showSheet } from '@/core/widgets/sheets';
 
@@ -23,6 +23,7 @@ function DisconnectSheet({
   readonly displayName: string;
   readonly close: (answer: boolean) => void;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <SheetFrame title={`Disconnect ${displayName}`} testID="disconnect-sheet">
@@ -41,7 +42,7 @@ function DisconnectSheet({
       </Pressable>
       <VSecondaryButton
         label="Disconnect"
-        color={palette.error}
+        color={theme.colors.error}
         onPressed={() => close(true)}
         testID="disconnect-sheet-confirm"
       />
@@ -60,6 +61,7 @@ export function showApiHelpSheet(displayName: string): Promise<void> {
 }
 
 function ApiSteps({ displayName }: { readonly displayName: string }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.steps}>
@@ -72,16 +74,16 @@ function ApiSteps({ displayName }: { readonly displayName: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  muted: { color: palette.textSecondary },
+const useStyles = makeStyles((theme) => ({
+  muted: { color: theme.colors.textSecondary },
   greyButton: {
     height: sizes.buttonHeight,
     borderRadius: radius.control,
-    backgroundColor: palette.outline,
+    backgroundColor: theme.colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: spacing.sm,
   },
   pressed: { opacity: 0.8 },
   steps: { gap: spacing.sm, marginBottom: spacing.sm },
-});
+}));

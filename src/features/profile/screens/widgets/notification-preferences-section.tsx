@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AsyncValue, useRead, useWatch } from '@/core/state';
-import { palette, useAppTheme } from '@/core/theme';
+import { useAppTheme, makeStyles } from '@/core/theme';
 import { VSpinner, VToast } from '@/core/widgets/feedback';
 import { useAlive } from '@/core/hooks/use-alive';
 
@@ -25,6 +25,7 @@ const SWITCHES: readonly (readonly [keyof NotificationPreferences, string])[] = 
  * refuses it the switch goes back and a toast says so.
  */
 export function NotificationPreferencesSection() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const state = useWatch(notificationPreferencesControllerProvider);
   const read = useRead();
@@ -50,7 +51,7 @@ export function NotificationPreferencesSection() {
   if (preferences === null) {
     return (
       <View style={styles.loading} testID="notification-preferences-loading">
-        <VSpinner size={28} strokeWidth={3} color={palette.brand} />
+        <VSpinner size={28} strokeWidth={3} color={theme.colors.primary} />
       </View>
     );
   }
@@ -69,7 +70,7 @@ export function NotificationPreferencesSection() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  failed: { color: palette.textSecondary, paddingVertical: 16 },
-});
+  failed: { color: theme.colors.textSecondary, paddingVertical: 16 },
+}));

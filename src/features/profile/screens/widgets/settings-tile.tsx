@@ -1,8 +1,8 @@
 import type { LucideIcon } from 'lucide-react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 
 export type SettingsTileProps = {
   readonly icon: LucideIcon;
@@ -15,6 +15,7 @@ export type SettingsTileProps = {
 
 /** A settings row: an icon in a tinted square, the title and subtitle, and a chevron. */
 export function SettingsTile({ icon: Icon, title, subtitle, onTap, testID }: SettingsTileProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const hasSubtitle = subtitle != null && subtitle !== '';
   return (
@@ -26,7 +27,7 @@ export function SettingsTile({ icon: Icon, title, subtitle, onTap, testID }: Set
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={styles.badge}>
-        <Icon size={20} color={palette.brand} />
+        <Icon size={20} color={theme.colors.primary} />
       </View>
       <View style={styles.texts}>
         <Text style={theme.text.bodyEmphasis}>{title}</Text>
@@ -41,7 +42,7 @@ export function SettingsTile({ icon: Icon, title, subtitle, onTap, testID }: Set
           </Text>
         ) : null}
       </View>
-      <ChevronRight size={20} color={palette.neutral} />
+      <ChevronRight size={20} color={theme.colors.neutral} />
     </Pressable>
   );
 }
@@ -62,6 +63,7 @@ export function ProfileActionTile({
   onTap,
   testID,
 }: ProfileActionTileProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <Pressable
@@ -79,7 +81,7 @@ export function ProfileActionTile({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: {
     minHeight: 56,
     flexDirection: 'row',
@@ -88,14 +90,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderRadius: radius.listTile,
   },
-  pressed: { backgroundColor: palette.chipBackground },
+  pressed: { backgroundColor: theme.chip.background },
   badge: {
     width: 40,
     height: 40,
     borderRadius: radius.control,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(palette.brand, 0.08),
+    backgroundColor: withOpacity(theme.colors.primary, 0.08),
   },
   texts: { flex: 1 },
-});
+}));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { AppError } from '@/core/errors/app-error';
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import type { Result } from '@/core/result/result';
-import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VToast } from '@/core/widgets/feedback';
 import { noFocusRing } from '@/core/widgets/inputs/no-focus-ring';
 import { DialogFrame, type SheetHandle } from '@/core/widgets/sheets';
@@ -14,6 +14,9 @@ import { codeOfLength, PASTED_CODE_ROOM } from '@/core/widgets/inputs/code-digit
 
 import { sixDigitCode, TOTP_CODE_LENGTH } from '../totp-code';
 
+// A code stays black on white in any theme, so every camera reads it.
+const QR_INK = '#000000';
+const QR_PAPER = '#FFFFFF';
 const QR_SIZE = 180;
 const QR_MARGIN = 10;
 
@@ -37,6 +40,7 @@ function CodeInput({
   enabled = true,
   testID,
 }: CodeInputProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const input = theme.input;
   const [focused, setFocused] = useState(false);
@@ -105,6 +109,7 @@ function DialogButton({
   disabled = false,
   testID,
 }: DialogButtonProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <Pressable
@@ -116,14 +121,20 @@ function DialogButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        filled ? { backgroundColor: disabled ? palette.neutral : palette.brand } : null,
+        filled ? { backgroundColor: disabled ? theme.colors.neutral : theme.colors.primary } : null,
         pressed ? styles.pressed : null,
       ]}
     >
       <Text
         style={[
           theme.textButton.label,
-          { color: filled ? palette.white : disabled ? palette.neutral : palette.brand },
+          {
+            color: filled
+              ? theme.colors.onPrimary
+              : disabled
+                ? theme.colors.neutral
+                : theme.colors.primary,
+          },
         ]}
       >
         {label}
@@ -153,6 +164,7 @@ export function TotpEnableDialog({
   onEnabled,
   dialog,
 }: TotpEnableDialogProps) {
+  const styles = useStyles();
   useSecureScreen();
   const theme = useAppTheme();
   const [code, setCode] = useState('');
@@ -214,8 +226,8 @@ export function TotpEnableDialog({
             value={qrUrl}
             size={QR_SIZE - 2 * QR_MARGIN}
             ecl="L"
-            color={palette.black}
-            backgroundColor={palette.white}
+            color={QR_INK}
+            backgroundColor={QR_PAPER}
           />
         </View>
       ) : null}
@@ -277,13 +289,13 @@ export function TotpDisableDialog({ dialog }: { readonly dialog: SheetHandle<str
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   qr: {
     alignSelf: 'center',
     width: QR_SIZE,
     height: QR_SIZE,
     padding: QR_MARGIN,
-    backgroundColor: palette.white,
+    backgroundColor: theme.colors.surface,
   },
   secret: { letterSpacing: 1 },
   code: {
@@ -299,4 +311,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.control,
   },
   pressed: { opacity: 0.7 },
-});
+}));
