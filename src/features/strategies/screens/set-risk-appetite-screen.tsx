@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/core/state';
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { useAction } from '@/core/hooks/use-action';
@@ -24,6 +24,7 @@ const SUCCESS_PAUSE_MS = 350;
 
 /** Picks one of the four risk appetites and saves it as the active strategy. */
 export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMode }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const read = useRead();
@@ -192,6 +193,7 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
 }
 
 function OnboardingHeading() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -213,11 +215,11 @@ export function RiskAppetiteSettingsScreen() {
   return <SetRiskAppetiteScreen mode="settings" />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   content: { paddingTop: spacing.lg },
   heading: { paddingHorizontal: spacing.xl },
-  intro: { color: palette.textSecondary, marginBottom: spacing.xl },
+  intro: { color: theme.colors.textSecondary, marginBottom: spacing.xl },
   prompt: { marginBottom: spacing.md },
-  accent: { color: palette.brand, fontWeight: '600' },
+  accent: { color: theme.colors.primary, fontWeight: '600' },
   gap: { height: spacing.lg },
-});
+}));

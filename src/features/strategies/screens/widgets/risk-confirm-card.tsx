@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { RiskPreset } from '../../data/risk-presets';
 import { RiskRuleRows } from './risk-rule-rows';
 
 /** The chosen risk appetite with every rule it sets, for review before saving. */
 export function RiskConfirmCard({ preset }: { readonly preset: RiskPreset }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={[theme.card, styles.card]} testID="risk-confirm-card">
@@ -17,7 +18,7 @@ export function RiskConfirmCard({ preset }: { readonly preset: RiskPreset }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: { padding: spacing.lg },
-  text: { color: palette.textSecondary, marginTop: spacing.xxs, marginBottom: spacing.sm },
-});
+  text: { color: theme.colors.textSecondary, marginTop: spacing.xxs, marginBottom: spacing.sm },
+}));

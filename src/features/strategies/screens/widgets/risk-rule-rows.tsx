@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { RiskPresetRow } from '../../data/risk-presets';
 
 /** Label and value rows with hairlines between them. */
 export function RiskRuleRows({ rows }: { readonly rows: readonly RiskPresetRow[] }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View>
@@ -19,7 +20,7 @@ export function RiskRuleRows({ rows }: { readonly rows: readonly RiskPresetRow[]
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -27,6 +28,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingVertical: spacing.md,
   },
-  divided: { borderTopWidth: 1, borderTopColor: palette.outline },
-  label: { flexShrink: 1, color: palette.textSecondary },
-});
+  divided: { borderTopWidth: 1, borderTopColor: theme.colors.outline },
+  label: { flexShrink: 1, color: theme.colors.textSecondary },
+}));

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Animated, {
   interpolateColor,
   useAnimatedStyle,
@@ -7,7 +7,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { useEntrance } from '@/core/widgets/motion/use-entrance';
 
 import type { RiskPreset } from '../../data/risk-presets';
@@ -23,23 +23,23 @@ export type RiskSelectCardProps = {
 
 /** One risk appetite to pick; the selected card is outlined in blue and explains itself. */
 export function RiskSelectCard({ preset, index, selected, onSelect }: RiskSelectCardProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
+  const { outline, primary } = theme.colors;
+  const haloOff = withOpacity(primary, 0);
+  const haloOn = withOpacity(primary, 0.14);
   const on = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
     on.set(withTiming(selected ? 1 : 0, { duration: BORDER_MS }));
   }, [on, selected]);
   const haloStyle = useAnimatedStyle(() => ({
-    borderColor: interpolateColor(
-      on.value,
-      [0, 1],
-      [withOpacity(palette.brand, 0), withOpacity(palette.brand, 0.14)],
-    ),
+    borderColor: interpolateColor(on.value, [0, 1], [haloOff, haloOn]),
   }));
   // Cards rise into place one after another; only opacity and a translation move, so each card
   // keeps its place in the page.
   const entrance = useEntrance({ fromY: 25, duration: 260, delay: 45 * index });
   const cardStyle = useAnimatedStyle(() => ({
-    borderColor: interpolateColor(on.value, [0, 1], [palette.outline, palette.brand]),
+    borderColor: interpolateColor(on.value, [0, 1], [outline, primary]),
     borderWidth: 1 + on.value,
   }));
 
@@ -75,27 +75,27 @@ export function RiskSelectCard({ preset, index, selected, onSelect }: RiskSelect
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   slot: { marginBottom: spacing.sm },
   halo: { borderWidth: 4, borderRadius: radius.control + 4, margin: -4 },
   card: {
     borderRadius: radius.control,
-    backgroundColor: palette.white,
+    backgroundColor: theme.colors.surface,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flexShrink: 1 },
-  text: { marginTop: spacing.xs, color: palette.textSecondary },
+  text: { marginTop: spacing.xs, color: theme.colors.textSecondary },
   radio: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: palette.neutral,
+    borderColor: theme.colors.neutral,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioOn: { borderColor: palette.brand },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.brand },
-});
+  radioOn: { borderColor: theme.colors.primary },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: theme.colors.primary },
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VSecondaryButton } from '@/core/widgets/buttons';
 
 import type { RiskPreset } from '../../data/risk-presets';
@@ -15,6 +15,7 @@ export function RiskSummaryCard({
   readonly preset: RiskPreset;
   readonly onEdit: () => void;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={[theme.card, styles.card]} testID="risk-summary-card">
@@ -28,8 +29,8 @@ export function RiskSummaryCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: { padding: spacing.lg },
-  subtitle: { color: palette.textSecondary, marginTop: spacing.xxs, marginBottom: spacing.md },
+  subtitle: { color: theme.colors.textSecondary, marginTop: spacing.xxs, marginBottom: spacing.md },
   rows: { marginTop: spacing.sm },
-});
+}));
