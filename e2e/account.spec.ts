@@ -256,3 +256,22 @@ test('the risk appetite cards stay in their places as one is picked', async ({ p
   // The picked card explains itself.
   await expect(page.getByTestId('risk-option-3')).toContainText('Start from balanced defaults');
 });
+
+test("a refused sign-in's toast and the email field's check stay in the page's flow", async ({
+  page,
+}) => {
+  await openSignInFromWelcome(page);
+  await signIn(page, DEMO, 'not-the-password-1A!');
+  const toast = page.getByTestId('toast-error');
+  await expect(toast).toContainText('Invalid email or password');
+  const check = page.getByTestId('login-email-valid');
+  await expect(check).toBeVisible();
+  await settle(page);
+
+  // Entrances that end pinned at a fixed place leave the element out of its row or column.
+  const positions = await Promise.all(
+    [toast, check].map((element) => element.evaluate((node) => getComputedStyle(node).position)),
+  );
+  expect(positions).not.toContain('absolute');
+  expect(await notHitAtCentre(page, '[data-testid="toast-icon"]')).toEqual([]);
+});

@@ -3,11 +3,12 @@ import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Info from 'lucide-react-native/icons/info';
 import { Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
+import Animated, { Easing } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
 import {
   type ColorScheme,
+  durations,
   fonts,
   radius,
   withOpacity,
@@ -15,7 +16,7 @@ import {
   useAppTheme,
 } from '@/core/theme';
 
-import { toastEntrance } from '../motion/entrances';
+import { type Entrance, useEntrance } from '../motion/use-entrance';
 import { toastStore } from './toast-store';
 import type { ToastType } from './toast-type';
 
@@ -51,6 +52,13 @@ export const VToast = {
   },
 };
 
+/** A toast drops in from just above while fading in, and keeps its place among the others. */
+const dropIn: Entrance = {
+  fromY: -16,
+  duration: durations.toastIn,
+  easing: Easing.out(Easing.cubic),
+};
+
 /** The card of one toast. */
 export function ToastCard({
   type,
@@ -64,14 +72,14 @@ export function ToastCard({
   const look = looks[type];
   const color = look.color(theme.colors);
   const Icon = look.icon;
+  const entrance = useEntrance(dropIn);
   return (
     <Animated.View
       testID={`toast-${type}`}
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      entering={toastEntrance}
-      style={[styles.card, { borderColor: withOpacity(color, 0.28) }]}
+      style={[styles.card, { borderColor: withOpacity(color, 0.28) }, entrance]}
     >
       <View style={styles.icon} testID="toast-icon">
         <Icon size={20} color={color} />

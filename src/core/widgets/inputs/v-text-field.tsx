@@ -11,12 +11,16 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
 import { durations, sizes, useAppTheme, makeStyles } from '@/core/theme';
 
-import { checkEntrance } from '../motion/entrances';
 import { fieldShake } from '../motion/shake';
 import { useShake } from '../motion/use-shake';
 import { useTransition } from '../motion/use-transition';
@@ -69,16 +73,23 @@ export type VTextFieldProps = {
 const LABEL_RESTING_TOP = 17;
 const LABEL_FLOATING_TOP = -9;
 
+/**
+ * The valid-check grows from 60 % over its scale time, fading in over the first three quarters.
+ * Driven by a shared value, so the check stays in the field's row while it grows.
+ */
 function ValidCheck({ testID }: { readonly testID: string }) {
   const theme = useAppTheme();
   const styles = useStyles();
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.set(withTiming(1, { duration: durations.validCheckScale }));
+  }, [progress]);
+  const grow = useAnimatedStyle(() => ({
+    opacity: interpolate(progress.value, [0, 0.75, 1], [0, 1, 1]),
+    transform: [{ scale: interpolate(progress.value, [0, 0.75, 1], [0.6, 0.93, 1]) }],
+  }));
   return (
-    <Animated.View
-      entering={checkEntrance}
-      style={styles.suffix}
-      testID={testID}
-      accessibilityLabel="Valid"
-    >
+    <Animated.View style={[styles.suffix, grow]} testID={testID} accessibilityLabel="Valid">
       <CircleCheck size={20} color={theme.colors.success} />
     </Animated.View>
   );
