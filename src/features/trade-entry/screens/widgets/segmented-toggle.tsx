@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 export type Segment<T extends string> = { readonly value: T; readonly label: string };
 
@@ -26,6 +26,7 @@ function SegmentButton<T extends string>({
   readonly onPress: () => void;
   readonly testID: string;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const raised = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
@@ -49,7 +50,7 @@ function SegmentButton<T extends string>({
         style={[
           StyleSheet.absoluteFill,
           styles.raised,
-          { borderColor: theme.colors.outline, backgroundColor: palette.white },
+          { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
           look,
         ]}
       />
@@ -72,6 +73,7 @@ export function SegmentedToggle<T extends string>({
   onChanged,
   testID,
 }: SegmentedToggleProps<T>) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View
@@ -95,7 +97,7 @@ export function SegmentedToggle<T extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   track: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -113,10 +115,10 @@ const styles = StyleSheet.create({
   raised: {
     borderWidth: 1,
     borderRadius: radius.card,
-    shadowColor: palette.black,
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 
 export type SideButtonProps = {
   readonly label: string;
@@ -12,6 +12,7 @@ export type SideButtonProps = {
 
 /** One direction of the trade, with a radio mark; the chosen one is tinted in its colour. */
 export function SideButton({ label, color, selected, onPress, testID }: SideButtonProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <Pressable
@@ -25,7 +26,11 @@ export function SideButton({ label, color, selected, onPress, testID }: SideButt
         styles.button,
         selected
           ? { backgroundColor: withOpacity(color, 0.1), borderColor: color, borderWidth: 2 }
-          : { backgroundColor: palette.white, borderColor: theme.colors.outline, borderWidth: 1 },
+          : {
+              backgroundColor: theme.colors.surface,
+              borderColor: theme.colors.outline,
+              borderWidth: 1,
+            },
       ]}
     >
       <View style={[styles.radio, { borderColor: selected ? color : theme.colors.neutral }]}>
@@ -38,7 +43,7 @@ export function SideButton({ label, color, selected, onPress, testID }: SideButt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   button: {
     flex: 1,
     flexDirection: 'row',
@@ -57,4 +62,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-});
+}));
