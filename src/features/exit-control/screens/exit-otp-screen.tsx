@@ -1,13 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { VOtpField } from '@/core/widgets/inputs';
 
@@ -24,6 +24,7 @@ export const WRONG_CODE_TEXT = 'Incorrect code. Please try again.';
 
 /** Where the user confirms a requested exit with the e-mailed code. */
 export function ExitOtpScreen({ positionId }: { readonly positionId: string }) {
+  const styles = useStyles();
   useSecureScreen();
   const theme = useAppTheme();
   const router = useRouter();
@@ -96,11 +97,11 @@ export function ExitOtpRoute() {
   return <ExitOtpScreen positionId={typeof id === 'string' ? id : ''} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
   content: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl },
   title: { marginTop: spacing.xl, textAlign: 'center' },
-  subtitle: { marginTop: spacing.sm, textAlign: 'center', color: palette.textSecondary },
+  subtitle: { marginTop: spacing.sm, textAlign: 'center', color: theme.colors.textSecondary },
   code: { marginTop: spacing.xxl },
-  danger: { marginTop: spacing.lg, textAlign: 'center', color: palette.error },
-});
+  danger: { marginTop: spacing.lg, textAlign: 'center', color: theme.colors.error },
+}));

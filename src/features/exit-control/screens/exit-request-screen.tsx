@@ -1,14 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import Animated, { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAction } from '@/core/hooks/use-action';
 import { Routes } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
-import { palette, radius, sizes, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, sizes, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VSpinner } from '@/core/widgets/feedback';
@@ -25,6 +25,7 @@ export const REASONS_FAILED = 'Could not load exit reasons. Please try again.';
 
 /** The offered reasons: a spinner, the failure line, or one tile per reason. */
 function ReasonList({ positionId }: { readonly positionId: string }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const read = useRead();
   const reasons = useWatch(exitReasonsProvider);
@@ -32,7 +33,7 @@ function ReasonList({ positionId }: { readonly positionId: string }) {
   if (reasons.status === 'loading' && !reasons.hasValue)
     return (
       <View style={styles.reasonsLoading} testID="exit-reasons-loading">
-        <VSpinner size={20} strokeWidth={2} color={palette.brand} />
+        <VSpinner size={20} strokeWidth={2} color={theme.colors.primary} />
       </View>
     );
   if (reasons.status === 'error')
@@ -58,6 +59,7 @@ function ReasonList({ positionId }: { readonly positionId: string }) {
 
 /** Why the user leaves a position: a reason, a description, then the request for a code. */
 export function ExitRequestScreen({ positionId }: { readonly positionId: string }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const read = useRead();
@@ -151,8 +153,8 @@ export function ExitRequestRoute() {
   return <ExitRequestScreen positionId={typeof id === 'string' ? id : ''} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = makeStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.surface },
   close: {
     width: sizes.minTouchTarget + 4,
     height: sizes.minTouchTarget + 4,
@@ -160,20 +162,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
-  position: { color: palette.textSecondary },
+  position: { color: theme.colors.textSecondary },
   heading: { marginTop: spacing.xs, marginBottom: spacing.lg },
   reasons: { gap: spacing.sm },
   reasonsLoading: { paddingVertical: spacing.xl, alignItems: 'center' },
-  failure: { color: palette.error, paddingVertical: spacing.lg },
+  failure: { color: theme.colors.error, paddingVertical: spacing.lg },
   form: { marginTop: spacing.xl },
   errorBox: {
     marginTop: spacing.lg,
     padding: spacing.md,
     borderRadius: radius.control,
     borderWidth: 1,
-    borderColor: withOpacity(palette.error, 0.4),
-    backgroundColor: withOpacity(palette.error, 0.08),
+    borderColor: withOpacity(theme.colors.error, 0.4),
+    backgroundColor: withOpacity(theme.colors.error, 0.08),
   },
-  errorText: { color: palette.error },
+  errorText: { color: theme.colors.error },
   button: { marginTop: spacing.xl },
-});
+}));

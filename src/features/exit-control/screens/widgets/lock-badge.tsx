@@ -1,15 +1,16 @@
 import LockOpen from 'lucide-react-native/icons/lock-open';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { palette, withOpacity } from '@/core/theme';
+import { withOpacity, makeStyles, useAppTheme } from '@/core/theme';
 import { curve } from '@/core/widgets/motion/easings';
 
 const BADGE_IN_MS = 800;
 
 /** The round open-lock badge of the code screen; it fades in while growing from half size. */
 export function LockBadge() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const shown = useSharedValue(0);
   useEffect(() => {
     shown.set(withTiming(1, { duration: BADGE_IN_MS, easing: curve('easeOutBack') }));
@@ -20,12 +21,12 @@ export function LockBadge() {
   }));
   return (
     <Animated.View style={[styles.badge, style]} testID="exit-otp-badge">
-      <LockOpen size={36} color={palette.error} />
+      <LockOpen size={36} color={theme.colors.error} />
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   badge: {
     width: 88,
     height: 88,
@@ -33,6 +34,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    backgroundColor: withOpacity(palette.error, 0.1),
+    backgroundColor: withOpacity(theme.colors.error, 0.1),
   },
-});
+}));

@@ -6,7 +6,7 @@ import TrendingDown from 'lucide-react-native/icons/trending-down';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Animated, {
   Easing,
   interpolateColor,
@@ -16,7 +16,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
-import { palette, radius, sizes, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, sizes, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 
 import type { ExitReason } from '../../data/models/exit-reason';
 import { type ReasonIcon, reasonIcon } from '../reason-icon';
@@ -44,6 +44,7 @@ type ReasonTileProps = {
 
 /** One offered reason; the chosen one is drawn in the danger colour with a check mark. */
 export function ReasonTile({ reason, index, selected, onSelect }: ReasonTileProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const Icon = ICONS[reasonIcon(reason.name)];
   const entrance = useEntrance({
@@ -56,16 +57,14 @@ export function ReasonTile({ reason, index, selected, onSelect }: ReasonTileProp
   useEffect(() => {
     highlight.set(withTiming(selected ? 1 : 0, { duration: HIGHLIGHT_MS }));
   }, [highlight, selected]);
+  const { surface, outline, error } = theme.colors;
+  const selectedFill = withOpacity(error, 0.06);
   const look = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(
-      highlight.value,
-      [0, 1],
-      [palette.white, withOpacity(palette.error, 0.06)],
-    ),
-    borderColor: interpolateColor(highlight.value, [0, 1], [palette.outline, palette.error]),
+    backgroundColor: interpolateColor(highlight.value, [0, 1], [surface, selectedFill]),
+    borderColor: interpolateColor(highlight.value, [0, 1], [outline, error]),
     borderWidth: 1 + 0.5 * highlight.value,
   }));
-  const tone = selected ? palette.error : palette.textSecondary;
+  const tone = selected ? theme.colors.error : theme.colors.textSecondary;
 
   return (
     <Animated.View style={entrance}>
@@ -87,7 +86,7 @@ export function ReasonTile({ reason, index, selected, onSelect }: ReasonTileProp
             style={[
               theme.text.bodyEmphasis,
               styles.name,
-              selected ? { color: palette.error } : null,
+              selected ? { color: theme.colors.error } : null,
             ]}
           >
             {reason.name}
@@ -96,7 +95,7 @@ export function ReasonTile({ reason, index, selected, onSelect }: ReasonTileProp
             style={styles.check}
             testID={selected ? `exit-reason-${reason.id}-check` : undefined}
           >
-            {selected ? <Check size={18} color={palette.error} /> : null}
+            {selected ? <Check size={18} color={theme.colors.error} /> : null}
           </View>
         </Animated.View>
       </Pressable>
@@ -104,7 +103,7 @@ export function ReasonTile({ reason, index, selected, onSelect }: ReasonTileProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -116,4 +115,4 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1 },
   check: { width: 18, alignItems: 'center' },
-});
+}));

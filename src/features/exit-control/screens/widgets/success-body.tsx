@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
-import { palette, spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { curve } from '@/core/widgets/motion/easings';
 
 const CELEBRATION_MS = 600;
@@ -19,6 +19,7 @@ const TEXT_FADE_MS = 300;
 
 /** Shown in place of the code form once the exit is confirmed, with a small celebration. */
 export function SuccessBody() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const circle = useSharedValue(0);
   const title = useSharedValue(0);
@@ -39,7 +40,7 @@ export function SuccessBody() {
   return (
     <View style={styles.body} testID="exit-otp-success">
       <Animated.View style={[styles.circle, circleStyle]}>
-        <Check size={44} color={palette.white} strokeWidth={3} />
+        <Check size={44} color={theme.colors.onPrimary} strokeWidth={3} />
       </Animated.View>
       <Animated.Text
         accessibilityRole="header"
@@ -54,7 +55,7 @@ export function SuccessBody() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   circle: {
     width: 96,
@@ -62,8 +63,8 @@ const styles = StyleSheet.create({
     borderRadius: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.success,
+    backgroundColor: theme.colors.success,
   },
   title: { marginTop: spacing.xl, textAlign: 'center' },
-  line: { marginTop: spacing.sm, textAlign: 'center', color: palette.textSecondary },
-});
+  line: { marginTop: spacing.sm, textAlign: 'center', color: theme.colors.textSecondary },
+}));
