@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   type TextInput,
   View,
 } from 'react-native';
@@ -17,7 +16,7 @@ import { hapticsProvider } from '@/core/platform/haptics';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useContainer, useListen, useRead, useWatch } from '@/core/state';
-import { palette, sizes, spacing, useAppTheme } from '@/core/theme';
+import { sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { aiChatApiProvider } from '../data/ai-chat-api';
@@ -41,6 +40,7 @@ export type AiChatScreenProps = {
  * the screen ends the conversation on the device; the history sheet reopens past ones.
  */
 export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const container = useContainer();
@@ -181,9 +181,9 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1 },
-  body: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1, backgroundColor: theme.colors.surface },
   messages: { padding: spacing.xl, gap: spacing.sm },
   historyButton: {
     width: sizes.minTouchTarget,
@@ -191,4 +191,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

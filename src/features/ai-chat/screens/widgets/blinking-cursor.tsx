@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -8,12 +7,13 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { palette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 
 const HALF_PERIOD_MS = 530;
 
 /** The bar after the last character of an answer being written, fading in and out. */
 export function BlinkingCursor() {
+  const styles = useStyles();
   const opacity = useSharedValue(0);
   useEffect(() => {
     opacity.set(withRepeat(withTiming(1, { duration: HALF_PERIOD_MS }), -1, true));
@@ -23,6 +23,6 @@ export function BlinkingCursor() {
   return <Animated.View testID="blinking-cursor" style={[styles.cursor, style]} />;
 }
 
-const styles = StyleSheet.create({
-  cursor: { width: 2, height: 16, marginLeft: 2, backgroundColor: palette.brand },
-});
+const useStyles = makeStyles((theme) => ({
+  cursor: { width: 2, height: 16, marginLeft: 2, backgroundColor: theme.colors.primary },
+}));

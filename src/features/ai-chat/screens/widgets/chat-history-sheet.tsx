@@ -2,12 +2,12 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import MessageSquare from 'lucide-react-native/icons/message-square';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AppError } from '@/core/errors/app-error';
 import { reportUnexpected } from '@/core/errors/report';
 import type { Result } from '@/core/result/result';
-import { fonts, palette, radius, spacing, useAppTheme } from '@/core/theme';
+import { fonts, radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VSpinner } from '@/core/widgets/feedback';
 import { SheetFrame, showSheet, useSheet } from '@/core/widgets/sheets';
 
@@ -37,6 +37,7 @@ function HistoryTile({
   readonly now: Date;
   readonly onPress: () => void;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const title = sessionTitle(session);
   const time = sessionTimeLabel(session.updatedAt, now);
@@ -48,7 +49,7 @@ function HistoryTile({
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed ? styles.tilePressed : null]}
     >
-      <MessageSquare size={20} color={palette.brand} />
+      <MessageSquare size={20} color={theme.colors.primary} />
       <View style={styles.tileText}>
         <Text numberOfLines={1} style={[theme.text.bodyEmphasis, styles.tileTitle]}>
           {title}
@@ -57,7 +58,7 @@ function HistoryTile({
           {time}
         </Text>
       </View>
-      <ChevronRight size={18} color={palette.neutral} />
+      <ChevronRight size={18} color={theme.colors.neutral} />
     </Pressable>
   );
 }
@@ -73,13 +74,14 @@ function Notice({
   readonly detail: string;
   readonly testID: string;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const Icon = icon === 'chat' ? MessageSquare : CircleAlert;
   return (
     <View style={styles.notice} testID={testID}>
-      <Icon size={36} color={icon === 'chat' ? palette.neutral : palette.error} />
+      <Icon size={36} color={icon === 'chat' ? theme.colors.neutral : theme.colors.error} />
       <Text style={[theme.text.emphasis, styles.centered]}>{title}</Text>
-      <Text style={[theme.text.body, styles.centered, { color: palette.textSecondary }]}>
+      <Text style={[theme.text.body, styles.centered, { color: theme.colors.textSecondary }]}>
         {detail}
       </Text>
     </View>
@@ -88,6 +90,8 @@ function Notice({
 
 /** The past conversations, newest first; picking one closes the sheet and reopens it. */
 export function ChatHistorySheet({ load, now, onOpen }: ChatHistorySheetProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const sheet = useSheet();
   const { height } = useWindowDimensions();
   const [state, setState] = useState<HistoryState>({ kind: 'loading' });
@@ -118,7 +122,7 @@ export function ChatHistorySheet({ load, now, onOpen }: ChatHistorySheetProps) {
       <SheetFrame title={ChatTexts.history} showClose elevated testID="chat-history">
         {state.kind === 'loading' ? (
           <View style={styles.notice} testID="chat-history-loading">
-            <VSpinner size={28} strokeWidth={3} color={palette.brand} />
+            <VSpinner size={28} strokeWidth={3} color={theme.colors.primary} />
           </View>
         ) : state.kind === 'failed' ? (
           <Notice
@@ -161,7 +165,7 @@ export function showChatHistory(props: ChatHistorySheetProps): Promise<void> {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   list: { gap: spacing.sm },
   tile: {
     flexDirection: 'row',
@@ -170,11 +174,11 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radius.listTile + 4,
     borderWidth: 1,
-    borderColor: palette.outline,
+    borderColor: theme.colors.outline,
   },
-  tilePressed: { backgroundColor: palette.chipBackground },
+  tilePressed: { backgroundColor: theme.chip.background },
   tileText: { flex: 1, gap: 2 },
   tileTitle: { fontFamily: fonts.interBold },
   notice: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
   centered: { textAlign: 'center' },
-});
+}));

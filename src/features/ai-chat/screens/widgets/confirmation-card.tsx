@@ -1,9 +1,9 @@
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import CircleHelp from 'lucide-react-native/icons/circle-help';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
 
 import type { ConfirmationMessage } from '../../providers/chat-message';
@@ -18,6 +18,7 @@ export type ConfirmationCardProps = {
 
 /** What the card shows for its status; it grows in afresh each time the status changes. */
 function StatusContent({ message, onConfirm, onCancel }: ConfirmationCardProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const appear = useAppear({ fromScale: 0.95, scaleMs: 300, fadeMs: 200 });
   const id = `confirmation-${message.toolCallId}`;
@@ -26,13 +27,13 @@ function StatusContent({ message, onConfirm, onCancel }: ConfirmationCardProps) 
       return (
         <Animated.View style={[styles.column, appear]}>
           <View style={styles.heading}>
-            <CircleHelp size={20} color={palette.warning} />
-            <Text style={[theme.text.emphasis, { color: palette.textPrimary }]}>
+            <CircleHelp size={20} color={theme.colors.warning} />
+            <Text style={[theme.text.emphasis, { color: theme.colors.textPrimary }]}>
               {ChatTexts.actionRequired}
             </Text>
           </View>
           <Text
-            style={[theme.text.body, { color: palette.textSecondary }]}
+            style={[theme.text.body, { color: theme.colors.textSecondary }]}
             testID={`${id}-summary`}
           >
             {message.actionSummary}
@@ -59,8 +60,8 @@ function StatusContent({ message, onConfirm, onCancel }: ConfirmationCardProps) 
     case 'confirmed':
       return (
         <Animated.View style={[styles.heading, appear]} testID={`${id}-confirmed`}>
-          <CircleCheck size={20} color={palette.success} />
-          <Text style={[theme.text.emphasis, { color: palette.success }]}>
+          <CircleCheck size={20} color={theme.colors.success} />
+          <Text style={[theme.text.emphasis, { color: theme.colors.success }]}>
             {ChatTexts.confirmed}
           </Text>
         </Animated.View>
@@ -68,7 +69,7 @@ function StatusContent({ message, onConfirm, onCancel }: ConfirmationCardProps) 
     case 'cancelled':
       return (
         <Animated.View style={appear} testID={`${id}-cancelled`}>
-          <Text style={[theme.text.emphasis, { color: palette.neutral }]}>
+          <Text style={[theme.text.emphasis, { color: theme.colors.neutral }]}>
             {ChatTexts.cancelled}
           </Text>
         </Animated.View>
@@ -78,6 +79,7 @@ function StatusContent({ message, onConfirm, onCancel }: ConfirmationCardProps) 
 
 /** The coach asks before it acts: the summary with "Cancel" and "Confirm", then the answer given. */
 export function ConfirmationCard(props: ConfirmationCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={`confirmation-${props.message.toolCallId}`}>
       <StatusContent key={props.message.status} {...props} />
@@ -85,16 +87,16 @@ export function ConfirmationCard(props: ConfirmationCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: {
     borderRadius: radius.card + 4,
     borderWidth: 1,
-    borderColor: palette.outline,
-    backgroundColor: palette.white,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
     padding: spacing.lg,
   },
   column: { gap: spacing.md },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   buttons: { flexDirection: 'row', gap: spacing.md },
   button: { flex: 1 },
-});
+}));

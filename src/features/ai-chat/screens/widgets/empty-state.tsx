@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import { ChatTexts } from '../chat-view';
 import { useAppear } from './use-appear';
@@ -22,6 +22,7 @@ function Suggestion({
   readonly index: number;
   readonly onPress: () => void;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const appear = useAppear({ fadeMs: 220, delayMs: 260 + 40 * index });
   return (
@@ -33,7 +34,7 @@ function Suggestion({
         onPress={onPress}
         style={({ pressed }) => [styles.chip, pressed ? styles.chipPressed : null]}
       >
-        <Text style={[theme.text.bodyEmphasis, { color: palette.textPrimary }]}>{text}</Text>
+        <Text style={[theme.text.bodyEmphasis, { color: theme.colors.textPrimary }]}>{text}</Text>
       </Pressable>
     </Animated.View>
   );
@@ -41,6 +42,7 @@ function Suggestion({
 
 /** An empty conversation: the headline, and four questions to start with. */
 export function EmptyState({ onSuggestion, onFocusInput }: EmptyStateProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const headline = useAppear({ fadeMs: 260, fromY: 12, moveMs: 260 });
   return (
@@ -66,7 +68,7 @@ export function EmptyState({ onSuggestion, onFocusInput }: EmptyStateProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1, padding: spacing.xl },
   headline: { fontSize: 32, lineHeight: 40 },
   gap: { flex: 1, minHeight: spacing.xl },
@@ -77,8 +79,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 2,
     borderRadius: radius.chip,
     borderWidth: 1,
-    borderColor: palette.outline,
-    backgroundColor: palette.chipBackground,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.chip.background,
   },
-  chipPressed: { backgroundColor: palette.outline },
-});
+  chipPressed: { backgroundColor: theme.colors.outline },
+}));

@@ -4,7 +4,7 @@ import { type Ref, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { fonts, palette, spacing } from '@/core/theme';
+import { fonts, spacing, makeStyles, useAppTheme } from '@/core/theme';
 import { noFocusRing } from '@/core/widgets/inputs/no-focus-ring';
 
 import { ChatTexts } from '../chat-view';
@@ -32,6 +32,8 @@ export type InputBarProps = {
 
 /** The message field, growing from one to five lines, and the round send or stop button. */
 export function InputBar({ value, onChange, streaming, onSend, onStop, inputRef }: InputBarProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
   const stopping = useSharedValue(streaming ? 1 : 0);
   useEffect(() => {
@@ -50,7 +52,7 @@ export function InputBar({ value, onChange, streaming, onSend, onStop, inputRef 
           value={value}
           onChangeText={onChange}
           placeholder={ChatTexts.inputHint}
-          placeholderTextColor={palette.neutral}
+          placeholderTextColor={theme.colors.neutral}
           multiline
           submitBehavior="newline"
           scrollEnabled
@@ -76,29 +78,29 @@ export function InputBar({ value, onChange, streaming, onSend, onStop, inputRef 
         accessibilityRole="button"
         accessibilityLabel={streaming ? ChatTexts.stop : ChatTexts.send}
         onPress={press}
-        style={[styles.button, { backgroundColor: streaming ? '#FEE4E2' : palette.brand }]}
+        style={[styles.button, { backgroundColor: streaming ? '#FEE4E2' : theme.colors.primary }]}
       >
         <Animated.View style={[styles.icon, sendIcon]}>
-          <ArrowUp size={20} color={palette.white} />
+          <ArrowUp size={20} color={theme.colors.onPrimary} />
         </Animated.View>
         <Animated.View style={[styles.icon, stopIcon]}>
-          <Square size={14} color={palette.error} fill={palette.error} />
+          <Square size={14} color={theme.colors.error} fill={theme.colors.error} />
         </Animated.View>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   band: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    backgroundColor: palette.white,
+    backgroundColor: theme.colors.surface,
     borderTopWidth: 1,
-    borderTopColor: palette.outline,
+    borderTopColor: theme.colors.outline,
   },
   fieldBox: { flex: 1 },
   field: {
@@ -106,13 +108,13 @@ const styles = StyleSheet.create({
     paddingTop: PADDING_Y,
     paddingBottom: PADDING_Y,
     borderRadius: 20,
-    backgroundColor: palette.chipBackground,
+    backgroundColor: theme.chip.background,
     borderWidth: 1,
-    borderColor: palette.outline,
+    borderColor: theme.colors.outline,
     fontFamily: fonts.interRegular,
     fontSize: 14,
     lineHeight: LINE_HEIGHT,
-    color: palette.textPrimary,
+    color: theme.colors.textPrimary,
   },
   measureBox: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   measure: {
@@ -129,4 +131,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { palette, radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { AiMessage } from '../../providers/chat-message';
 import { BlinkingCursor } from './blinking-cursor';
@@ -13,6 +13,7 @@ const AI_BUBBLE = '#EEF4FF';
 
 /** The user's message: right-aligned, white on brand blue, sharp at the top right. */
 export function UserBubble({ text, testID }: { readonly text: string; readonly testID?: string }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const appear = useAppear({ fromScale: 0.85, scaleMs: 250, fadeMs: 150 });
@@ -42,6 +43,7 @@ export function AiBubble({
   readonly message: AiMessage;
   readonly testID?: string;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const appear = useAppear({ fadeMs: 200 });
@@ -73,7 +75,7 @@ export function AiBubble({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   userRow: { alignItems: 'flex-end' },
   aiColumn: { alignItems: 'flex-start', gap: spacing.xs },
   bubble: {
@@ -81,9 +83,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderRadius: radius.chip,
   },
-  user: { backgroundColor: palette.brand, borderTopRightRadius: 2 },
+  user: { backgroundColor: theme.colors.primary, borderTopRightRadius: 2 },
   ai: { backgroundColor: AI_BUBBLE, borderTopLeftRadius: 2 },
-  userText: { color: palette.white },
-  aiText: { color: palette.textPrimary },
+  userText: { color: theme.colors.onPrimary },
+  aiText: { color: theme.colors.textPrimary },
   tools: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, maxWidth: '90%' },
-});
+}));

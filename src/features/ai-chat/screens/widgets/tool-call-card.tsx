@@ -8,14 +8,12 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { VSpinner } from '@/core/widgets/feedback';
 
 import type { AiToolCallInfo } from '../../providers/chat-message';
 import { humanName } from '../chat-view';
 
-const PENDING = palette.secondary;
-const DONE = palette.success;
 const CHANGE_MS = 300;
 
 /**
@@ -23,7 +21,10 @@ const CHANGE_MS = 300;
  * its result is in (cross-fading over 300 ms). It slides up into place as it appears.
  */
 export function ToolCallCard({ call }: { readonly call: AiToolCallInfo }) {
+  const styles = useStyles();
   const theme = useAppTheme();
+  const pendingColor = theme.colors.secondary;
+  const doneColor = theme.colors.success;
   const name = humanName(call.name);
   const [height, setHeight] = useState(28);
   const enter = useSharedValue(0);
@@ -40,12 +41,12 @@ export function ToolCallCard({ call }: { readonly call: AiToolCallInfo }) {
     backgroundColor: interpolateColor(
       done.value,
       [0, 1],
-      [withOpacity(PENDING, 0.1), withOpacity(DONE, 0.1)],
+      [withOpacity(pendingColor, 0.1), withOpacity(doneColor, 0.1)],
     ),
     borderColor: interpolateColor(
       done.value,
       [0, 1],
-      [withOpacity(PENDING, 0.35), withOpacity(DONE, 0.35)],
+      [withOpacity(pendingColor, 0.35), withOpacity(doneColor, 0.35)],
     ),
   }));
   const spinner = useAnimatedStyle(() => ({ opacity: 1 - done.value }));
@@ -54,7 +55,7 @@ export function ToolCallCard({ call }: { readonly call: AiToolCallInfo }) {
     transform: [{ scale: 0.4 + 0.6 * done.value }],
   }));
   const label = useAnimatedStyle(() => ({
-    color: interpolateColor(done.value, [0, 1], [PENDING, DONE]),
+    color: interpolateColor(done.value, [0, 1], [pendingColor, doneColor]),
   }));
   return (
     <Animated.View
@@ -70,7 +71,7 @@ export function ToolCallCard({ call }: { readonly call: AiToolCallInfo }) {
             <VSpinner
               size={12}
               strokeWidth={2}
-              color={PENDING}
+              color={pendingColor}
               testID={`tool-call-${call.id}-spinner`}
             />
           ) : null}
@@ -78,7 +79,7 @@ export function ToolCallCard({ call }: { readonly call: AiToolCallInfo }) {
         <Animated.View style={[styles.layer, check]}>
           {call.isPending ? null : (
             <View testID={`tool-call-${call.id}-check`}>
-              <Check size={12} strokeWidth={3} color={DONE} />
+              <Check size={12} strokeWidth={3} color={doneColor} />
             </View>
           )}
         </Animated.View>
@@ -88,7 +89,7 @@ export function ToolCallCard({ call }: { readonly call: AiToolCallInfo }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -100,4 +101,4 @@ const styles = StyleSheet.create({
   },
   mark: { width: 12, height: 12 },
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});
+}));

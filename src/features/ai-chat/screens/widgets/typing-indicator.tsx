@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -10,7 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { palette } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 
 import { typingDotLift } from '../chat-view';
 
@@ -18,6 +18,7 @@ const PERIOD_MS = 900;
 const DOT = 7;
 
 function Dot({ t, index }: { readonly t: SharedValue<number>; readonly index: number }) {
+  const styles = useStyles();
   const style = useAnimatedStyle(() => ({
     transform: [{ translateY: -typingDotLift(t.value, index) }],
   }));
@@ -26,6 +27,7 @@ function Dot({ t, index }: { readonly t: SharedValue<number>; readonly index: nu
 
 /** Three dots that bounce in turn while the coach has not written a word yet. */
 export function TypingIndicator() {
+  const styles = useStyles();
   const t = useSharedValue(0);
   useEffect(() => {
     t.set(withRepeat(withTiming(1, { duration: PERIOD_MS, easing: Easing.linear }), -1, false));
@@ -45,7 +47,7 @@ export function TypingIndicator() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', gap: 4, paddingTop: 8, paddingBottom: 2, alignItems: 'flex-end' },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: palette.brandTint },
-});
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: theme.colors.brandTint },
+}));
