@@ -14,17 +14,12 @@ import { aiChatApiProvider } from '../data/ai-chat-api';
 import { AiEvent } from '../data/models/ai-event';
 import { ScriptedApi } from '../testing/scripted-api';
 import { AiChatScreen } from './ai-chat-screen';
+import { mockRouter } from '@/test-support/mock-router';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(),
-  canDismiss: jest.fn(() => false),
-  dismissAll: jest.fn(),
-};
+const mockNavigator = mockRouter();
+mockNavigator.canGoBack.mockReturnValue(false);
 
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
 
 const NOW = '2026-03-10T12:00:00.000Z';
 const metrics = {
@@ -88,7 +83,7 @@ describe('AiChatScreen', () => {
       'What patterns do you see in my trading?',
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Back home' }));
-    expect(mockRouter.replace).toHaveBeenCalledWith(Routes.home);
+    expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.home);
   });
 
   it('sends a suggestion: typing dots, then the text with a cursor, then no cursor', async () => {
@@ -209,7 +204,7 @@ describe('AiChatScreen', () => {
     await settle();
     expect(first.cancelled).toBe(true);
     expect(screen.getByTestId('chat-empty-state')).toBeTruthy();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
   });
 
   it('sends the initial prompt once, after the first frame, and not again on a rebuild', async () => {

@@ -18,22 +18,16 @@ import { type ExitApi, exitApiProvider, type ExitCodeVerdict } from '../data/exi
 import { exitRequestProvider } from '../providers/exit-request';
 import { ExitOtpScreen, SUCCESS_PAUSE_MS, WRONG_CODE_TEXT } from './exit-otp-screen';
 import { ExitRequestScreen, REASONS_FAILED } from './exit-request-screen';
+import { mockRouter } from '@/test-support/mock-router';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-  canDismiss: jest.fn(() => false),
-  dismissAll: jest.fn(),
-};
+const mockNavigator = mockRouter();
 
 jest.mock('expo-router', () => {
   const actual = jest.requireActual<typeof import('expo-router')>('expo-router');
   return {
     ...actual,
     useRouter: () =>
-      (globalThis as { __routed?: boolean }).__routed ? actual.useRouter() : mockRouter,
+      (globalThis as { __routed?: boolean }).__routed ? actual.useRouter() : mockNavigator,
   };
 });
 
@@ -117,7 +111,7 @@ describe('ExitRequestScreen', () => {
         reason_description: 'Price broke my invalidation level',
       },
     ]);
-    expect(mockRouter.replace.mock.calls).toEqual([[Routes.positionExitOtpPath('p1')]]);
+    expect(mockNavigator.replace.mock.calls).toEqual([[Routes.positionExitOtpPath('p1')]]);
     expect(screen.queryByTestId('exit-request-error')).toBeNull();
     container.dispose();
   });
@@ -138,7 +132,7 @@ describe('ExitRequestScreen', () => {
     });
     await act(async () => fireEvent.press(screen.getByTestId('exit-request-submit')));
     expect(await screen.findByText('This position is already closed.')).toBeTruthy();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
     container.dispose();
   });
 
@@ -146,11 +140,11 @@ describe('ExitRequestScreen', () => {
     const container = containerFor(server);
     renderIn(container, <ExitRequestScreen positionId="p1" />);
     fireEvent.press(screen.getByTestId('exit-request-close'));
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    mockRouter.canGoBack.mockReturnValueOnce(false);
+    expect(mockNavigator.back).toHaveBeenCalledTimes(1);
+    mockNavigator.canGoBack.mockReturnValueOnce(false);
     fireEvent.press(screen.getByTestId('exit-request-close'));
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    expect(mockRouter.replace.mock.calls).toEqual([[Routes.home]]);
+    expect(mockNavigator.back).toHaveBeenCalledTimes(1);
+    expect(mockNavigator.replace.mock.calls).toEqual([[Routes.home]]);
     container.dispose();
   });
 });
@@ -311,11 +305,11 @@ describe('ExitOtpScreen', () => {
     expect(screen.getByText('Your exit request has been submitted.')).toBeTruthy();
     expect(haptics.medium).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(SUCCESS_PAUSE_MS - 1));
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(mockRouter.replace.mock.calls).toEqual([[Routes.home]]);
+    expect(mockNavigator.replace.mock.calls).toEqual([[Routes.home]]);
     act(() => jest.advanceTimersByTime(5000));
-    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    expect(mockNavigator.replace).toHaveBeenCalledTimes(1);
   });
 
   it('does not go home when the screen was closed before the pause ended', async () => {
@@ -326,6 +320,6 @@ describe('ExitOtpScreen', () => {
     act(() => jest.advanceTimersByTime(1000));
     view.unmount();
     act(() => jest.advanceTimersByTime(5000));
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
   });
 });

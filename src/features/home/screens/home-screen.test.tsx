@@ -24,20 +24,15 @@ import { type Home, homeProvider } from '../providers/home-controller';
 import { HomeState } from '../providers/home-state';
 import { applyPositionUpdate } from '../providers/position-updates';
 import { HomeScreen } from './home-screen';
+import { mockRouter } from '@/test-support/mock-router';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(),
-  canDismiss: jest.fn(() => false),
-  dismissAll: jest.fn(),
-};
+const mockNavigator = mockRouter();
+mockNavigator.canGoBack.mockReturnValue(false);
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    useRouter: () => mockRouter,
+    useRouter: () => mockNavigator,
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
@@ -311,7 +306,7 @@ describe('HomeScreen bodies', () => {
     expect(screen.getByText('No activity yet')).toBeTruthy();
     expect(screen.getByTestId('home-dashboard').props.refreshControl).toBeTruthy();
     fireEvent.press(screen.getByTestId('new-trade'));
-    expect(mockRouter.replace).toHaveBeenCalledWith(Routes.trade);
+    expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.trade);
   });
 
   it('shows the masked identity, the greeting and the analytics once they arrive', async () => {
@@ -336,7 +331,7 @@ describe('HomeScreen bodies', () => {
     if (badge === 'home-bell-many') expect(screen.getByText('9+')).toBeTruthy();
     else expect(screen.queryByText('9+')).toBeNull();
     fireEvent.press(screen.getByTestId('home-bell'));
-    expect(mockRouter.push).toHaveBeenCalledWith(Routes.notifications);
+    expect(mockNavigator.push).toHaveBeenCalledWith(Routes.notifications);
   });
 
   it('marks a last known list and offers a retry when the fetch failed', async () => {
@@ -484,6 +479,6 @@ describe('the dashboard and the live channel', () => {
     fireEvent(screen.getByTestId('position-card-a'), 'accessibilityAction', {
       nativeEvent: { actionName: 'exit' },
     });
-    expect(mockRouter.push).toHaveBeenCalledWith(Routes.positionExitPath('a'));
+    expect(mockNavigator.push).toHaveBeenCalledWith(Routes.positionExitPath('a'));
   });
 });

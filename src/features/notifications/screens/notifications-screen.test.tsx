@@ -8,9 +8,11 @@ import { AsyncValue, createContainer, Notifier, ProviderScope } from '@/core/sta
 import type { NotificationItem } from '../data/models/notification-item';
 import { type Notifications, notificationsProvider } from '../providers/notifications-controller';
 import { NotificationsScreen } from './notifications-screen';
+import { mockRouter } from '@/test-support/mock-router';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockNavigator = mockRouter();
+mockNavigator.canGoBack.mockReturnValue(false);
+jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
 const NOW = new Date(2026, 2, 10, 12, 0);
 const item = (id: string, type: string, read = false, hoursAgo = 1): NotificationItem => ({
   id,
@@ -96,16 +98,16 @@ describe('NotificationsScreen', () => {
     renderScreen(AsyncValue.data([item('a', 'order_filled')]));
     fireEvent.press(screen.getByTestId('notification-a'));
     expect(FakeNotifications.current.calls).toEqual(['read a']);
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
     await act(async () => FakeNotifications.current.release());
-    expect(mockRouter.replace).toHaveBeenCalledWith(Routes.orders);
+    expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.orders);
   });
 
   it('hands a risk notification to the coach with its body', async () => {
     renderScreen(AsyncValue.data([item('r', 'risk_alert')]));
     fireEvent.press(screen.getByTestId('notification-r'));
     await act(async () => FakeNotifications.current.release());
-    expect(mockRouter.replace).toHaveBeenCalledWith(Routes.ai);
+    expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.ai);
     expect(takeExtra(Routes.ai)).toBe('Body r');
   });
 
@@ -113,7 +115,7 @@ describe('NotificationsScreen', () => {
     renderScreen(AsyncValue.data([item('s', 'system')]));
     fireEvent.press(screen.getByTestId('notification-s'));
     await act(async () => FakeNotifications.current.release());
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
   });
 
   it('dismisses a notification at once', () => {
@@ -128,10 +130,10 @@ describe('NotificationsScreen', () => {
 
   it('goes back, or home when there is nothing to go back to', () => {
     renderScreen(AsyncValue.data([]));
-    mockRouter.canGoBack.mockReturnValueOnce(true).mockReturnValueOnce(false);
+    mockNavigator.canGoBack.mockReturnValueOnce(true).mockReturnValueOnce(false);
     fireEvent.press(screen.getByTestId('notifications-back'));
-    expect(mockRouter.back).toHaveBeenCalled();
+    expect(mockNavigator.back).toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('notifications-back'));
-    expect(mockRouter.replace).toHaveBeenCalledWith(Routes.home);
+    expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.home);
   });
 });

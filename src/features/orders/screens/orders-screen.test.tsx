@@ -19,17 +19,12 @@ import { Order } from '../data/models/order';
 import { ORDERS_BOX } from '../data/orders-cache';
 import { type OrdersApi, ordersApiProvider } from '../data/orders-api';
 import { OrdersScreen } from './orders-screen';
+import { mockRouter } from '@/test-support/mock-router';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(),
-  canDismiss: jest.fn(() => false),
-  dismissAll: jest.fn(),
-};
+const mockNavigator = mockRouter();
+mockNavigator.canGoBack.mockReturnValue(false);
 
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
 const wire = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   symbol: `${id.toUpperCase()}USDT`,
@@ -260,6 +255,10 @@ describe('OrdersScreen', () => {
     fireEvent.press(screen.getByTestId('orders-empty-action'));
     fireEvent.press(screen.getByRole('button', { name: 'New trade' }));
     fireEvent.press(screen.getByTestId('new-trade'));
-    expect(mockRouter.replace.mock.calls).toEqual([[Routes.trade], [Routes.trade], [Routes.trade]]);
+    expect(mockNavigator.replace.mock.calls).toEqual([
+      [Routes.trade],
+      [Routes.trade],
+      [Routes.trade],
+    ]);
   });
 });

@@ -13,15 +13,10 @@ import { TradingSymbol } from '../data/models/trading-symbol';
 import { tradeFormProvider } from '../providers/trade-form';
 import { TradeEntryScreen } from './trade-entry-screen';
 import { TradeValidationScreen } from './trade-validation-screen';
+import { mockRouter } from '@/test-support/mock-router';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canDismiss: jest.fn(() => false),
-  dismissAll: jest.fn(),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockNavigator = mockRouter();
+jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -180,12 +175,12 @@ describe('TradeEntryScreen', () => {
       expect(screen.getByTestId('trade-blocking-card')).toHaveTextContent('Unknown market ETHUSDT'),
     );
     expect(posted('/api/v1/trade/validate')).toHaveLength(1);
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(mockNavigator.push).not.toHaveBeenCalled();
 
     server.route('POST', '/api/v1/trade/validate', json(200, { submit_token: 't' }));
     await waitFor(() => expect(screen.getByTestId('review-trade')).toBeEnabled());
     fireEvent.press(screen.getByTestId('review-trade'));
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith(Routes.tradeValidation));
+    await waitFor(() => expect(mockNavigator.push).toHaveBeenCalledWith(Routes.tradeValidation));
   });
 });
 
@@ -206,7 +201,7 @@ describe('TradeValidationScreen', () => {
     await waitFor(() => expect(container.read(tradeFormProvider).preflight).not.toBeNull());
     expect(screen.getByText('Trade validation is not ready')).toBeTruthy();
     fireEvent.press(screen.getByTestId('back-to-trade'));
-    expect(mockRouter.replace).toHaveBeenCalledWith(Routes.trade);
+    expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.trade);
   });
 
   it('submits a clean verdict at once and shows the success page', async () => {
@@ -217,7 +212,7 @@ describe('TradeValidationScreen', () => {
     const body = JSON.parse(posted('/api/v1/trade/submit')[0]!.body) as Record<string, unknown>;
     expect(body).toMatchObject({ submit_token: 'tok', proceed_after_warnings: false });
     fireEvent.press(screen.getByTestId('trade-success-button'));
-    expect(mockRouter.replace).toHaveBeenCalledWith(Routes.orders);
+    expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.orders);
   });
 
   it('asks before a warned trade: "Go back" sends nothing, "Submit trade" sends the acknowledgement', async () => {
@@ -250,7 +245,7 @@ describe('TradeValidationScreen', () => {
       ],
     });
     fireEvent.press(screen.getByTestId('guardrail-0-ask'));
-    expect(mockRouter.push).toHaveBeenLastCalledWith(Routes.ai);
+    expect(mockNavigator.push).toHaveBeenLastCalledWith(Routes.ai);
     expect(takeExtra(Routes.ai)).toBe('Why is A a problem?');
     fireEvent.press(screen.getByTestId('guardrail-1-ask'));
     expect(takeExtra(Routes.ai)).toBe('Second without a prompt');
