@@ -3,7 +3,7 @@ import Radio from 'lucide-react-native/icons/radio';
 import Wifi from 'lucide-react-native/icons/wifi';
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -13,7 +13,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '@/core/state';
-import { durations, fonts, palette } from '@/core/theme';
+import { type ColorScheme, durations, fonts, makeStyles, useAppTheme } from '@/core/theme';
 import { wsServiceProvider } from '@/core/websocket/ws-service';
 
 import { VSpinner } from './feedback/v-spinner';
@@ -28,11 +28,17 @@ import {
   wsBannerText,
 } from './ws-status-banner-model';
 
-const looks: Record<Exclude<WsBannerState, 'hidden'>, { color: string; icon: LucideIcon }> = {
-  connected: { color: palette.success, icon: Wifi },
-  disconnected: { color: palette.warning, icon: WifiOff },
-  reconnecting: { color: palette.warning, icon: Radio },
+type ShownState = Exclude<WsBannerState, 'hidden'>;
+
+const looks: Record<ShownState, { role: 'success' | 'warning'; icon: LucideIcon }> = {
+  connected: { role: 'success', icon: Wifi },
+  disconnected: { role: 'warning', icon: WifiOff },
+  reconnecting: { role: 'warning', icon: Radio },
 };
+
+function bannerColor(colors: ColorScheme, state: ShownState): string {
+  return colors[looks[state].role];
+}
 
 const ROW_HEIGHT = 26;
 /** Each new state's row slides down from above the banner. */
@@ -57,14 +63,16 @@ function useWsBanner(source: WsBannerSource): WsBannerView {
 
 function Banner({ view }: { readonly view: WsBannerView }) {
   const insets = useSafeAreaInsets();
-  const state = view.state as Exclude<WsBannerState, 'hidden'>;
-  const look = looks[state];
-  const background = useSharedValue(look.color);
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const state = view.state as ShownState;
+  const color = bannerColor(colors, state);
+  const background = useSharedValue(color);
   useEffect(() => {
-    background.set(withTiming(look.color, { duration: durations.bannerColor }));
-  }, [background, look.color]);
+    background.set(withTiming(color, { duration: durations.bannerColor }));
+  }, [background, color]);
   const backgroundStyle = useAnimatedStyle(() => ({ backgroundColor: background.value }));
-  const Icon = look.icon;
+  const Icon = looks[state].icon;
   const text = wsBannerText(view);
   return (
     <Animated.View
@@ -80,10 +88,10 @@ function Banner({ view }: { readonly view: WsBannerView }) {
       ]}
     >
       <EntranceView key={state} entrance={slideDown} style={styles.row}>
-        <Icon size={14} color={palette.white} />
+        <Icon size={14} color={colors.onPrimary} />
         <Text style={styles.text}>{text}</Text>
         {state === 'reconnecting' ? (
-          <VSpinner size={10} strokeWidth={1.5} color={palette.white} />
+          <VSpinner size={10} strokeWidth={1.5} color={colors.onPrimary} />
         ) : null}
       </EntranceView>
     </Animated.View>
@@ -101,7 +109,7 @@ export function WsStatusBanner() {
   return <Banner view={view} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   banner: { overflow: 'hidden' },
   row: {
     flexDirection: 'row',
@@ -115,6 +123,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.interSemiBold,
     fontSize: 11,
     lineHeight: 14,
-    color: palette.white,
+    color: theme.colors.onPrimary,
   },
-});
+}));

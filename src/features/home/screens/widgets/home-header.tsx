@@ -1,12 +1,12 @@
 import Bell from 'lucide-react-native/icons/bell';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { clockProvider } from '@/core/platform/clock';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
-import { fonts, palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { fonts, makeStyles, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';
 import { notificationUnreadCountProvider } from '@/features/notifications/providers/notifications-controller';
@@ -20,6 +20,7 @@ function useSignedInEmail(): string {
 
 function NotificationBell() {
   const theme = useAppTheme();
+  const styles = useStyles();
   const router = useRouter();
   const unread = useWatch(notificationUnreadCountProvider);
   const badge = bellBadge(unread);
@@ -54,6 +55,7 @@ function NotificationBell() {
 /** The signed-in user's masked address and avatar, a greeting, and the notification bell. */
 export function HomeHeader() {
   const theme = useAppTheme();
+  const styles = useStyles();
   const email = useSignedInEmail();
   const read = useRead();
   const [hello] = useState(() => greeting(read(clockProvider).now().getHours()));
@@ -77,7 +79,7 @@ export function HomeHeader() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: {
     width: 44,
@@ -107,5 +109,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  manyText: { color: palette.white, fontSize: 9, fontFamily: fonts.interBold },
-});
+  manyText: { color: theme.colors.onError, fontSize: 9, fontFamily: fonts.interBold },
+}));

@@ -1,6 +1,6 @@
 import { flashLookAt, flashPalette, mixColors } from './pnl-flash-colors';
 
-const colors = { white: '#FFFFFF', outline: '#EAECF0', success: '#12B76A', error: '#F04438' };
+const colors = { card: '#FFFFFF', outline: '#EAECF0', success: '#12B76A', error: '#F04438' };
 const looks = flashPalette(colors);
 
 function channels(hex: string): number[] {

@@ -32,7 +32,7 @@ export type FlashLook = {
 };
 
 export type FlashPalette = {
-  /** The card at rest: white with a light grey border. */
+  /** The card at rest: its surface colour with the outline as border. */
   readonly rest: FlashLook;
   readonly up: FlashLook;
   readonly down: FlashLook;
@@ -44,35 +44,32 @@ export const REST_BORDER_WIDTH = 1;
 
 /**
  * The settled looks of a card: at rest, and flashing green or red (the colour at 5 % over the
- * white card, its border the colour at 40 %), as opaque colours to animate between.
+ * card's surface, its border the colour at 40 %), as opaque colours to animate between.
  */
 export function flashPalette(colors: {
-  readonly white: string;
+  /** The card's surface colour. */
+  readonly card: string;
   readonly outline: string;
   readonly success: string;
   readonly error: string;
 }): FlashPalette {
   const look = (tone: string): FlashLook => ({
-    background: mixColors(colors.white, tone, 0.05),
-    border: mixColors(colors.white, tone, 0.4),
+    background: mixColors(colors.card, tone, 0.05),
+    border: mixColors(colors.card, tone, 0.4),
   });
   return {
-    rest: { background: colors.white, border: colors.outline },
+    rest: { background: colors.card, border: colors.outline },
     up: look(colors.success),
     down: look(colors.error),
   };
 }
 
 /** The look of a card `t` of the way (0 to 1) from rest to a flash. */
-export function flashLookAt(
-  palette: FlashPalette,
-  direction: FlashDirection,
-  t: number,
-): FlashLook {
+export function flashLookAt(looks: FlashPalette, direction: FlashDirection, t: number): FlashLook {
   'worklet';
-  const target = direction === 'up' ? palette.up : palette.down;
+  const target = direction === 'up' ? looks.up : looks.down;
   return {
-    background: mixColors(palette.rest.background, target.background, t),
-    border: mixColors(palette.rest.border, target.border, t),
+    background: mixColors(looks.rest.background, target.background, t),
+    border: mixColors(looks.rest.border, target.border, t),
   };
 }

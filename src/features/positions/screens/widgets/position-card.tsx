@@ -14,7 +14,7 @@ import Animated, {
 
 import { formatMoney, formatQuantity, formatUsdPrice, MoneyStyles } from '@/core/format';
 import { haptics } from '@/core/platform/haptics';
-import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { curve } from '@/core/widgets/motion/easings';
 
 import type { Position } from '../../data/models/position';
@@ -230,12 +230,12 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
   const looks = useMemo(
     () =>
       flashPalette({
-        white: palette.white,
-        outline: palette.outline,
+        card: colors.surfaceContainer,
+        outline: colors.outline,
         success: colors.success,
         error: colors.error,
       }),
-    [colors.success, colors.error],
+    [colors.surfaceContainer, colors.outline, colors.success, colors.error],
   );
   const tint = useSharedValue(0);
   const tone = useSharedValue<FlashDirection>('up');

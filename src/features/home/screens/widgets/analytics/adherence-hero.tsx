@@ -1,8 +1,8 @@
 import Flame from 'lucide-react-native/icons/flame';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated, { Easing } from 'react-native-reanimated';
 
-import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { makeStyles, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { useEntrance } from '@/core/widgets/motion/use-entrance';
 import type { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 
@@ -23,9 +23,10 @@ const LOSS = '#FDA29B';
 
 function Pill({ label }: { readonly label: string }) {
   const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.pill}>
-      <Text style={[theme.text.label, { color: palette.white }]}>{label}</Text>
+      <Text style={[theme.text.label, styles.onPanel]}>{label}</Text>
     </View>
   );
 }
@@ -33,9 +34,10 @@ function Pill({ label }: { readonly label: string }) {
 /** The day's adherence score and result on the accent panel, with the compliant streak. */
 export function AdherenceHero({ summary, positionCount, analytics }: Props) {
   const theme = useAppTheme();
+  const styles = useStyles();
   const figures = heroFigures(summary, positionCount, analytics);
-  const white = { color: palette.white };
-  const soft = { color: withOpacity(palette.white, 0.8) };
+  const white = styles.onPanel;
+  const soft = styles.onPanelSoft;
   const entrance = useEntrance(heroEntrance);
   return (
     <Animated.View
@@ -77,7 +79,9 @@ export function AdherenceHero({ summary, positionCount, analytics }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
+  onPanel: { color: theme.colors.onPrimary },
+  onPanelSoft: { color: withOpacity(theme.colors.onPrimary, 0.8) },
   panel: { borderRadius: radius.control, padding: spacing.lg, gap: spacing.md },
   top: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1, gap: 6 },
@@ -88,8 +92,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
-    backgroundColor: withOpacity(palette.white, 0.18),
+    backgroundColor: withOpacity(theme.colors.onPrimary, 0.18),
   },
-  divider: { height: 1, backgroundColor: withOpacity(palette.white, 0.2) },
+  divider: { height: 1, backgroundColor: withOpacity(theme.colors.onPrimary, 0.2) },
   streak: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-});
+}));

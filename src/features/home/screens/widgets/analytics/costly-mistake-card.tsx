@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { makeStyles, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
 import { costlyMistakeFigures } from '../../analytics/analytics-figures';
@@ -9,6 +9,7 @@ import { CardFrame, CardTitle, StatusPill } from './card-parts';
 /** The trade whose plan break cost the most, or a note that none was found. */
 export function CostlyMistakeCard({ analytics }: { readonly analytics: HomeAnalytics | null }) {
   const theme = useAppTheme();
+  const styles = useStyles();
   const figures = costlyMistakeFigures(analytics);
   if (!figures) {
     return (
@@ -40,15 +41,15 @@ export function CostlyMistakeCard({ analytics }: { readonly analytics: HomeAnaly
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    backgroundColor: palette.white,
+    backgroundColor: theme.colors.surfaceContainer,
     borderWidth: 1,
     borderRadius: radius.card,
     padding: spacing.md,
   },
   boxText: { flex: 1, gap: 2 },
-});
+}));
