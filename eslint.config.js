@@ -4,6 +4,23 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+const coreLayering = [
+  {
+    group: ['@/features', '@/features/*', '**/features/*', '@/navigation', '@/navigation/*'],
+    message: 'src/core must not import from src/features or src/navigation.',
+  },
+];
+
+const paletteMessage = 'Take colours from the theme (useAppTheme or makeStyles), not the palette.';
+const paletteImports = [
+  { name: '@/core/theme', importNames: ['palette'], message: paletteMessage },
+  { name: '@/core/theme/colors', importNames: ['palette'], message: paletteMessage },
+];
+// The same, reached through a relative path.
+const relativePaletteImports = [
+  { group: ['**/theme', '**/theme/colors'], importNames: ['palette'], message: paletteMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -33,27 +50,30 @@ module.exports = defineConfig([
     },
   },
   {
-    // The shared layer knows nothing of the features or of the app's navigation built on them.
-    files: ['src/core/**'],
+    // Screens take their colours from the theme, so a second theme is switched on in one place.
+    files: ['src/**'],
+    ignores: ['src/core/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/features',
-                '@/features/*',
-                '**/features/*',
-                '@/navigation',
-                '@/navigation/*',
-              ],
-              message: 'src/core must not import from src/features or src/navigation.',
-            },
-          ],
-        },
+        { paths: paletteImports, patterns: relativePaletteImports },
       ],
     },
+  },
+  {
+    // The shared layer knows nothing of the features or of the app's navigation built on them.
+    files: ['src/core/**'],
+    ignores: ['src/core/theme/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...coreLayering, ...relativePaletteImports], paths: paletteImports },
+      ],
+    },
+  },
+  {
+    files: ['src/core/theme/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: coreLayering }] },
   },
   {
     // Node programs: the reference service, tooling, benchmarks and browser journeys.
