@@ -7,6 +7,7 @@ import { haptics } from '@/core/platform/haptics';
 
 import { SheetHost } from '../sheets/sheet-host';
 import { closeAllSheets, showSheet } from '../sheets/sheet-store';
+import { LastKnownNotice } from './last-known-notice';
 import { jitteredHeight } from './shimmer-geometry';
 import { ToastHost } from './toast-host';
 import { MAX_VISIBLE_TOASTS, toastStore } from './toast-store';
@@ -146,6 +147,39 @@ describe('VErrorState', () => {
     rerender(<VErrorState message="Not authenticated" />);
     expect(screen.getByText('Not authenticated')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('LastKnownNotice', () => {
+  it('tells a running fetch without a retry, and a failed one with its message and a retry', () => {
+    const onRetry = jest.fn();
+    const { rerender } = render(
+      <LastKnownNotice
+        lastKnown={{ status: 'refreshing' }}
+        subject="trades"
+        testID="orders-last-known"
+        onRetry={onRetry}
+      />,
+    );
+    expect(screen.getByTestId('orders-last-known-refreshing')).toBeTruthy();
+    expect(screen.getByText('Updating your trades')).toBeTruthy();
+    expect(screen.getByText('Last known trades are shown until Vessa answers.')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+
+    rerender(
+      <LastKnownNotice
+        lastKnown={{ status: 'failed', message: 'Network error' }}
+        subject="trades"
+        testID="orders-last-known"
+        onRetry={onRetry}
+      />,
+    );
+    expect(screen.getByTestId('orders-last-known-failed')).toBeTruthy();
+    expect(screen.getByText('Showing your last known trades')).toBeTruthy();
+    expect(screen.getByText('Network error')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('orders-last-known-retry')).toBeTruthy();
   });
 });
 

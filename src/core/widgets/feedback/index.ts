@@ -1,3 +1,8 @@
+export {
+  LastKnownNotice,
+  type LastKnownNoticeProps,
+  type LastKnownStatus,
+} from './last-known-notice';
 export { jitteredHeight } from './shimmer-geometry';
 export { ToastHost, ToastStack } from './toast-host';
 export { MAX_VISIBLE_TOASTS, type ToastEntry, ToastStore, toastStore } from './toast-store';

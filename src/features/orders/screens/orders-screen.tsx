@@ -10,7 +10,7 @@ import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { sizes, spacing, useAppTheme } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { NewTradeButton } from '@/core/widgets/buttons/new-trade-button';
-import { VEmptyState, VErrorState } from '@/core/widgets/feedback';
+import { LastKnownNotice, VEmptyState, VErrorState } from '@/core/widgets/feedback';
 import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';
@@ -19,7 +19,6 @@ import type { Order } from '../data/models/order';
 import { OrdersTab } from '../data/models/orders-tab';
 import { ordersNotifierProvider } from '../providers/orders-notifier';
 import type { OrdersData } from '../providers/orders-state';
-import { LastKnownOrdersNotice } from './widgets/last-known-orders-notice';
 import { OrderCard } from './widgets/order-card';
 import { showOrderDetails } from './widgets/order-details-sheet';
 import { OrdersHeader } from './widgets/orders-header';
@@ -135,7 +134,12 @@ function OrdersList({
       contentContainerStyle={styles.content}
     >
       {state.lastKnown ? (
-        <LastKnownOrdersNotice lastKnown={state.lastKnown} onRetry={() => void fetch()} />
+        <LastKnownNotice
+          lastKnown={state.lastKnown}
+          subject="trades"
+          testID="orders-last-known"
+          onRetry={() => void fetch()}
+        />
       ) : null}
       <OrdersHeader tab={tab} onTab={setTab} />
       {shown.length === 0 ? (

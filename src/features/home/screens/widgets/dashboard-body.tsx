@@ -1,14 +1,13 @@
 import Box from 'lucide-react-native/icons/box';
-import CloudOff from 'lucide-react-native/icons/cloud-off';
 import { useRouter } from 'expo-router';
 import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing } from 'react-native-reanimated';
 
 import { AsyncValue, useContainer, useSelect, useWatch } from '@/core/state';
 import { Routes } from '@/core/router/routes';
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
-import { VSpinner } from '@/core/widgets/feedback';
+import { spacing, useAppTheme } from '@/core/theme';
+import { LastKnownNotice } from '@/core/widgets/feedback';
 import { useNearView } from '@/core/widgets/layout/use-near-view';
 import { useEntrance } from '@/core/widgets/motion/use-entrance';
 import { PositionCard } from '@/features/positions/screens/widgets/position-card';
@@ -27,7 +26,7 @@ import {
   selectPositions,
   selectSummary,
 } from '../../providers/home-selectors';
-import type { HomeLastKnown, HomeState } from '../../providers/home-state';
+import type { HomeState } from '../../providers/home-state';
 import { untilSettled } from '../analytics-reload';
 import { useAnalyticsReload } from '../use-analytics-reload';
 import { AdherenceDetailCard } from './analytics/adherence-detail-card';
@@ -71,54 +70,6 @@ function EmptyCurrentTrades() {
   );
 }
 
-/** Tells that the list shown is the last known one: still refreshing, or with a retry. */
-function LastKnownNotice({
-  lastKnown,
-  onRetry,
-}: {
-  readonly lastKnown: HomeLastKnown;
-  readonly onRetry: () => void;
-}) {
-  const theme = useAppTheme();
-  const failed = lastKnown.status === 'failed';
-  const tone = failed ? theme.colors.warning : theme.colors.primary;
-  return (
-    <View
-      testID={failed ? 'last-known-failed' : 'last-known-refreshing'}
-      accessibilityLiveRegion="polite"
-      style={[
-        styles.notice,
-        { backgroundColor: withOpacity(tone, 0.08), borderColor: withOpacity(tone, 0.3) },
-      ]}
-    >
-      {failed ? (
-        <CloudOff size={18} color={tone} />
-      ) : (
-        <VSpinner size={16} strokeWidth={2} color={tone} />
-      )}
-      <View style={styles.noticeText}>
-        <Text style={theme.text.bodyEmphasis}>
-          {failed ? 'Showing your last known positions' : 'Updating your positions'}
-        </Text>
-        <Text style={theme.text.caption}>
-          {failed ? lastKnown.message : 'Last known positions are shown until Vessa answers.'}
-        </Text>
-      </View>
-      {failed ? (
-        <Pressable
-          testID="last-known-retry"
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          onPress={onRetry}
-          hitSlop={8}
-        >
-          <Text style={[theme.text.bodyEmphasis, { color: theme.colors.primary }]}>Try again</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 // Each part below reads only its own slice of the home state, so a live position frame
 // re-renders the card of that position and nothing else.
 
@@ -154,7 +105,14 @@ const Guardrails = memo(function Guardrails({ analytics }: AnalyticsProps) {
 
 const LastKnown = memo(function LastKnown({ onRetry }: { readonly onRetry: () => void }) {
   const lastKnown = useSelect(homeProvider, selectLastKnown);
-  return lastKnown ? <LastKnownNotice lastKnown={lastKnown} onRetry={onRetry} /> : null;
+  return lastKnown ? (
+    <LastKnownNotice
+      lastKnown={lastKnown}
+      subject="positions"
+      testID="last-known"
+      onRetry={onRetry}
+    />
+  ) : null;
 });
 
 type RowActions = {
@@ -256,13 +214,4 @@ const styles = StyleSheet.create({
   heading: { marginTop: spacing.sm },
   cards: { gap: spacing.sm },
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    borderWidth: 1,
-    borderRadius: radius.card,
-    padding: spacing.md,
-  },
-  noticeText: { flex: 1, gap: 2 },
 });
