@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { AppError } from '@/core/errors/app-error';
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import type { Result } from '@/core/result/result';
-import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
+import { TextButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
 import { noFocusRing } from '@/core/widgets/inputs/no-focus-ring';
 import { DialogFrame, type SheetHandle } from '@/core/widgets/sheets';
@@ -94,55 +95,6 @@ function CodeInput({
   );
 }
 
-type DialogButtonProps = {
-  readonly label: string;
-  readonly onPress: () => void;
-  readonly filled?: boolean;
-  readonly disabled?: boolean;
-  readonly testID: string;
-};
-
-function DialogButton({
-  label,
-  onPress,
-  filled = false,
-  disabled = false,
-  testID,
-}: DialogButtonProps) {
-  const styles = useStyles();
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        filled ? { backgroundColor: disabled ? theme.colors.neutral : theme.colors.primary } : null,
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      <Text
-        style={[
-          theme.textButton.label,
-          {
-            color: filled
-              ? theme.colors.onPrimary
-              : disabled
-                ? theme.colors.neutral
-                : theme.colors.primary,
-          },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 export type TotpEnableDialogProps = {
   readonly secret: string;
   readonly qrUrl: string;
@@ -198,13 +150,13 @@ export function TotpEnableDialog({
       testID="totp-enable-dialog"
       actions={
         <>
-          <DialogButton
+          <TextButton
             label="Cancel"
             onPress={() => dialog.close()}
             disabled={busy}
             testID="totp-enable-cancel"
           />
-          <DialogButton
+          <TextButton
             label="Enable"
             filled
             onPress={() => void submit()}
@@ -268,12 +220,8 @@ export function TotpDisableDialog({ dialog }: { readonly dialog: SheetHandle<str
       testID="totp-disable-dialog"
       actions={
         <>
-          <DialogButton
-            label="Cancel"
-            onPress={() => dialog.close()}
-            testID="totp-disable-cancel"
-          />
-          <DialogButton label="Disable" filled onPress={submit} testID="totp-disable-submit" />
+          <TextButton label="Cancel" onPress={() => dialog.close()} testID="totp-disable-cancel" />
+          <TextButton label="Disable" filled onPress={submit} testID="totp-disable-submit" />
         </>
       }
     >
@@ -304,11 +252,4 @@ const useStyles = makeStyles((theme) => ({
     letterSpacing: 4,
   },
   error: { marginTop: 6, marginLeft: spacing.lg },
-  button: {
-    minHeight: 40,
-    paddingHorizontal: spacing.lg,
-    justifyContent: 'center',
-    borderRadius: radius.control,
-  },
-  pressed: { opacity: 0.7 },
 }));
