@@ -13,31 +13,46 @@ export type Entrance = {
   readonly fromY: number;
   /** How far to the side of its place the element starts (positive: from the right). */
   readonly fromX?: number;
+  /** The scale the element grows from (1, the default: no growing). */
+  readonly fromScale?: number;
+  /** How long the move and the growth take. */
   readonly duration: number;
+  /** How long the fade takes, when it is not `duration`. */
+  readonly fadeDuration?: number;
   readonly delay?: number;
   readonly easing?: EasingFunction | EasingFunctionFactory;
 };
 
 /**
- * A fade-and-rise entrance for an element that stays in the layout flow. It animates only
- * opacity and a translation through a shared value, so it never takes the element out of the
- * flow: Reanimated's `entering` animations do on the web build (they leave wrappers with
- * `position: absolute` and fixed tops once the list re-renders), which let cards cover one
- * another. Plays once, with the settings of the first render.
+ * A fade-and-rise entrance for an element that stays in the layout flow, optionally growing
+ * into place. It animates only opacity and a transform through shared values, so it never takes
+ * the element out of the flow: Reanimated's `entering` animations do on the web build (they
+ * leave wrappers with `position: absolute` and fixed tops once the list re-renders), which let
+ * cards cover one another. Plays once, with the settings of the first render.
  */
 export function useEntrance(entrance: Entrance) {
-  const [{ fromY, fromX = 0, duration, delay = 0, easing }] = useState(entrance);
-  const progress = useSharedValue(0);
+  const [{ fromY, fromX = 0, fromScale = 1, duration, fadeDuration, delay = 0, easing }] =
+    useState(entrance);
+  const fade = useSharedValue(0);
+  const move = useSharedValue(0);
   useEffect(() => {
     // An `easing: undefined` would replace the timing's default curve, so it is left out.
-    const timing = easing ? { duration, easing } : { duration };
-    progress.set(withDelay(delay, withTiming(1, timing)));
-  }, [progress, delay, duration, easing]);
-  return useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [
-      { translateX: (1 - progress.value) * fromX },
-      { translateY: (1 - progress.value) * fromY },
-    ],
-  }));
+    const timing = (ms: number) =>
+      withTiming(1, easing ? { duration: ms, easing } : { duration: ms });
+    fade.set(withDelay(delay, timing(fadeDuration ?? duration)));
+    move.set(withDelay(delay, timing(duration)));
+  }, [fade, move, delay, duration, fadeDuration, easing]);
+  return useAnimatedStyle(() => {
+    const translate = [
+      { translateX: (1 - move.value) * fromX },
+      { translateY: (1 - move.value) * fromY },
+    ];
+    return {
+      opacity: fade.value,
+      transform:
+        fromScale === 1
+          ? translate
+          : [...translate, { scale: fromScale + (1 - fromScale) * move.value }],
+    };
+  });
 }

@@ -5,10 +5,11 @@ import Animated from 'react-native-reanimated';
 
 import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
+import { useEntrance } from '@/core/widgets/motion/use-entrance';
 
 import type { ConfirmationMessage } from '../../providers/chat-message';
 import { ChatTexts } from '../chat-view';
-import { useAppear } from './use-appear';
+import { chatEntrance } from './chat-entrance';
 
 export type ConfirmationCardProps = {
   readonly message: ConfirmationMessage;
@@ -20,7 +21,12 @@ export type ConfirmationCardProps = {
 function StatusContent({ message, onConfirm, onCancel }: ConfirmationCardProps) {
   const styles = useStyles();
   const theme = useAppTheme();
-  const appear = useAppear({ fromScale: 0.95, scaleMs: 300, fadeMs: 200 });
+  const appear = useEntrance({
+    ...chatEntrance,
+    fromScale: 0.95,
+    duration: 300,
+    fadeDuration: 200,
+  });
   const id = `confirmation-${message.toolCallId}`;
   switch (message.status) {
     case 'pending':

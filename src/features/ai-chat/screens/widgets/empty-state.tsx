@@ -2,9 +2,10 @@ import { Pressable, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
+import { useEntrance } from '@/core/widgets/motion/use-entrance';
 
 import { ChatTexts } from '../chat-view';
-import { useAppear } from './use-appear';
+import { chatEntrance } from './chat-entrance';
 
 export type EmptyStateProps = {
   /** A suggestion was tapped: it is sent as if typed. */
@@ -24,7 +25,7 @@ function Suggestion({
 }) {
   const styles = useStyles();
   const theme = useAppTheme();
-  const appear = useAppear({ fadeMs: 220, delayMs: 260 + 40 * index });
+  const appear = useEntrance({ ...chatEntrance, duration: 220, delay: 260 + 40 * index });
   return (
     <Animated.View style={appear}>
       <Pressable
@@ -44,7 +45,7 @@ function Suggestion({
 export function EmptyState({ onSuggestion, onFocusInput }: EmptyStateProps) {
   const styles = useStyles();
   const theme = useAppTheme();
-  const headline = useAppear({ fadeMs: 260, fromY: 12, moveMs: 260 });
+  const headline = useEntrance({ ...chatEntrance, fromY: 12, duration: 260 });
   return (
     <View style={styles.page} testID="chat-empty-state">
       <Animated.View style={headline}>

@@ -2,12 +2,13 @@ import { Text, useWindowDimensions, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
+import { useEntrance } from '@/core/widgets/motion/use-entrance';
 
 import type { AiMessage } from '../../providers/chat-message';
 import { BlinkingCursor } from './blinking-cursor';
+import { chatEntrance } from './chat-entrance';
 import { ToolCallCard } from './tool-call-card';
 import { TypingIndicator } from './typing-indicator';
-import { useAppear } from './use-appear';
 
 const AI_BUBBLE = '#EEF4FF';
 
@@ -16,7 +17,12 @@ export function UserBubble({ text, testID }: { readonly text: string; readonly t
   const styles = useStyles();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const appear = useAppear({ fromScale: 0.85, scaleMs: 250, fadeMs: 150 });
+  const appear = useEntrance({
+    ...chatEntrance,
+    fromScale: 0.85,
+    duration: 250,
+    fadeDuration: 150,
+  });
   return (
     <Animated.View style={[styles.userRow, appear]}>
       <View
@@ -46,7 +52,7 @@ export function AiBubble({
   const styles = useStyles();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const appear = useAppear({ fadeMs: 200 });
+  const appear = useEntrance({ ...chatEntrance, duration: 200 });
   const waiting = message.isStreaming && message.text === '';
   return (
     <Animated.View style={[styles.aiColumn, appear]}>
