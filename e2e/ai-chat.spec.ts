@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
 import { DEMO, PASSWORD, signIn } from './profile-helpers';
+import { recordPostBodies } from './request-bodies';
 
 /** Whether the element is the one a tap at its centre reaches (not covered by another). */
 async function isHitAtCentre(locator: Locator): Promise<boolean> {
@@ -60,35 +61,8 @@ async function answered(page: Page, index: number) {
 }
 
 type ChatBody = { message?: string; session_id?: string };
-type Recorder = { __chatPosts?: ChatBody[] };
-
-/**
- * Records the bodies the app posts to "/ai/chat", through the page's own fetch: the client
- * streams request bodies, which the browser does not show to Playwright. Answers a reader.
- */
-async function chatRequests(page: Page): Promise<() => Promise<ChatBody[]>> {
-  await page.addInitScript(() => {
-    const recorder = window as unknown as Recorder;
-    recorder.__chatPosts = [];
-    const original = window.fetch.bind(window);
-    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-      // The client hands fetch either a Request or its URL with a plain-text body.
-      const request = input instanceof Request ? input : new Request(input, init);
-      if (request.url.endsWith('/ai/chat') && request.method === 'POST')
-        recorder.__chatPosts?.push(JSON.parse(await request.clone().text()) as ChatBody);
-      return original(input, init);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as Recorder).__chatPosts ?? []);
-}
-
 test.beforeEach(async ({ service }) => {
   await service.reset();
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus)
-    await page.screenshot({ path: testInfo.outputPath('failure.png') });
 });
 
 test('a suggestion streams its answer: typing dots, text with a cursor, then none; the tool chip turns to a check', async ({
@@ -225,7 +199,7 @@ test('the history sheet lists earlier chats with their time labels and reopens o
     });
     await response.text();
   }
-  const sent = await chatRequests(page);
+  const sent = await recordPostBodies<ChatBody>(page, '/ai/chat');
   await openCoach(page);
   await tap(page.getByRole('button', { name: 'Chat history' }));
   const sheet = page.getByTestId('chat-history');
@@ -258,7 +232,7 @@ test('the history sheet lists earlier chats with their time labels and reopens o
 });
 
 test('opening the coach from a guardrail warning sends its prompt once', async ({ page }) => {
-  const sent = await chatRequests(page);
+  const sent = await recordPostBodies<ChatBody>(page, '/ai/chat');
   await signIn(page, DEMO);
   await tap(page.getByTestId('new-trade'));
   await expect(page).toHaveURL(/\/app\/trade$/);

@@ -86,11 +86,6 @@ test.beforeEach(async ({ service }) => {
   await service.reset();
 });
 
-test.afterEach(async ({ page }, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus)
-    await page.screenshot({ path: testInfo.outputPath('failure.png') });
-});
-
 test('a position is exited with a reason, a description and the e-mailed code, and leaves the dashboard', async ({
   page,
   request,

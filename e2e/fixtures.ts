@@ -16,6 +16,7 @@ type ServiceHelpers = {
 export const test = base.extend<{
   service: ServiceHelpers;
   shot: (name: string) => Promise<void>;
+  failureScreenshot: void;
   webStoreAudit: void;
 }>({
   service: async ({ request }, use) => {
@@ -34,6 +35,15 @@ export const test = base.extend<{
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     await use((name) => screenshot(page, name));
   },
+  // A journey that did not end as expected leaves a picture of the page where it stopped.
+  failureScreenshot: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus && !page.isClosed())
+        await page.screenshot({ path: testInfo.outputPath('failure.png') });
+    },
+    { auto: true },
+  ],
   // After every journey: the browser's stores and the console hold no secret but the session
   // token under its own key (the web build keeps it in localStorage; Android uses the Keystore).
   webStoreAudit: [

@@ -46,11 +46,6 @@ test.beforeEach(async ({ service }) => {
   await service.reset();
 });
 
-test.afterEach(async ({ page }, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus)
-    await page.screenshot({ path: testInfo.outputPath('failure.png') });
-});
-
 test('the demo user sees the balance, the analytics and live positions, locks one and refreshes', async ({
   page,
   shot,

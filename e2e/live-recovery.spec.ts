@@ -43,10 +43,8 @@ test.beforeEach(async ({ service }) => {
   await service.reset();
 });
 
-test.afterEach(async ({ page, request }, testInfo) => {
+test.afterEach(async ({ request }) => {
   await request.delete(`${SERVICE_URL}/dev/faults/live`);
-  if (testInfo.status !== testInfo.expectedStatus)
-    await page.screenshot({ path: testInfo.outputPath('failure.png') });
 });
 
 test('after an outage the dashboard drops a position closed meanwhile, with the banner in sight throughout', async ({

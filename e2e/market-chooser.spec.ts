@@ -38,10 +38,8 @@ test.beforeEach(async ({ service }) => {
   await service.reset();
 });
 
-test.afterEach(async ({ page, request }, testInfo) => {
+test.afterEach(async ({ request }) => {
   await request.delete(`${SERVICE_URL}/dev/faults`);
-  if (testInfo.status !== testInfo.expectedStatus)
-    await page.screenshot({ path: testInfo.outputPath('failure.png') });
 });
 
 test('the market chooser: popular list, a filtered search, a coin the app also offers offline, a recent pick first', async ({

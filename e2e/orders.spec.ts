@@ -88,11 +88,6 @@ test.beforeEach(async ({ service }) => {
   await service.reset();
 });
 
-test.afterEach(async ({ page }, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus)
-    await page.screenshot({ path: testInfo.outputPath('failure.png') });
-});
-
 test('a limit order appears under Open and moves to History when the service fills it, live', async ({
   page,
   request,

@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
 import { DEMO, NEWCOMER, PASSWORD, signIn } from './profile-helpers';
+import { recordPostBodies } from './request-bodies';
 
 /** Whether the element is the one a tap at its centre reaches (not covered by another). */
 async function isHitAtCentre(locator: Locator): Promise<boolean> {
@@ -104,44 +105,15 @@ type SubmitBody = Record<string, unknown> & {
   client_order_id?: string;
   proceed_after_warnings?: boolean;
 };
-type Recorder = { __tradeSubmits?: SubmitBody[] };
-
-/**
- * Records the bodies the app sends to "/trade/submit". The client streams request bodies, which
- * the browser does not hand to Playwright, so the page's own fetch keeps a copy.
- */
-async function recordSubmissions(page: Page): Promise<() => Promise<SubmitBody[]>> {
-  await page.addInitScript(() => {
-    const recorder = window as unknown as Recorder;
-    recorder.__tradeSubmits = [];
-    const original = window.fetch.bind(window);
-    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = input instanceof Request ? input.url : String(input);
-      if (url.endsWith('/trade/submit')) {
-        const text =
-          input instanceof Request ? await input.clone().text() : String(init?.body ?? '');
-        recorder.__tradeSubmits?.push(JSON.parse(text) as SubmitBody);
-      }
-      return original(input, init);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as Recorder).__tradeSubmits ?? []);
-}
-
 test.beforeEach(async ({ service }) => {
   await service.reset();
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus)
-    await page.screenshot({ path: testInfo.outputPath('failure.png') });
 });
 
 test('from the Trades tab, a warned trade: search eth, size it, acknowledge the warning, submit, find the order and the new position', async ({
   page,
   shot,
 }) => {
-  const submitted = await recordSubmissions(page);
+  const submitted = await recordPostBodies<SubmitBody>(page, '/trade/submit');
   await signIn(page, DEMO);
   await tap(page.getByTestId('bottom-nav-trades'));
   await expect(page.getByTestId('orders-screen')).toBeVisible();
@@ -196,7 +168,7 @@ test('from the Trades tab, a warned trade: search eth, size it, acknowledge the 
 
 test('a clean verdict shows no guardrails and submits at once', async ({ page, request, shot }) => {
   await linkNewcomerExchange(request);
-  const submitted = await recordSubmissions(page);
+  const submitted = await recordPostBodies<SubmitBody>(page, '/trade/submit');
   await signIn(page, NEWCOMER);
   await openTradeEntry(page);
   await expect(page.getByTestId('balance-amount')).toHaveText('5000 USDT');
@@ -244,7 +216,7 @@ test('a blocked verdict cannot be submitted; outside trading hours the entry scr
 test('"Go back" on the warning sheet sends nothing; "Ask Vessa AI" takes the prompt to the coach', async ({
   page,
 }) => {
-  const submitted = await recordSubmissions(page);
+  const submitted = await recordPostBodies<SubmitBody>(page, '/trade/submit');
   await signIn(page, DEMO);
   await openTradeEntry(page);
   await pickMarket(page, 'eth', 'ETHUSDT');
@@ -274,7 +246,7 @@ test('a refused submission shows its error, keeps the verdict, and a retry sends
   page,
   request,
 }) => {
-  const submitted = await recordSubmissions(page);
+  const submitted = await recordPostBodies<SubmitBody>(page, '/trade/submit');
   await request.post(`${SERVICE_URL}/dev/faults`, {
     data: {
       method: 'POST',
