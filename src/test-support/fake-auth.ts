@@ -1,7 +1,8 @@
 import { AsyncNotifier, AsyncValue, type Override } from '@/core/state';
 import { type Auth, authProvider } from '@/features/auth/providers/auth-controller';
 import {
-  type AuthAuthenticated,
+  AuthAuthenticated,
+  type AuthAuthenticatedFields,
   AuthState,
   AuthUnauthenticated,
 } from '@/features/auth/providers/auth-state';
@@ -38,4 +39,24 @@ export class FakeAuth extends AsyncNotifier<AuthState> {
 /** Puts `auth` in the place of the session. */
 export function overrideAuth(auth: FakeAuth): Override {
   return authProvider.overrideWith(() => auth as unknown as Auth);
+}
+
+/** A verified user with an active plan, as most signed-in tests want; `changes` adjusts it. */
+export function signedInUser(changes: Partial<AuthAuthenticatedFields> = {}): AuthAuthenticated {
+  return AuthAuthenticated({
+    userId: 'u1',
+    email: 'ada@example.com',
+    token: 't',
+    fullName: 'Ada',
+    emailVerified: true,
+    isAdmin: false,
+    totpEnabled: false,
+    hasActiveStrategy: true,
+    ...changes,
+  });
+}
+
+/** A session that holds `state`; every build of the session starts from a new one. */
+export function sessionIn(state: AuthState = signedInUser()): Override {
+  return authProvider.overrideWith(() => new FakeAuth(state) as unknown as Auth);
 }

@@ -1,24 +1,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { AsyncNotifier, type Container, createContainer } from '@/core/state';
+import { type Container, createContainer } from '@/core/state';
 import { fixedClock, clockProvider } from '@/core/platform/clock';
 import { frameSchedulerProvider, ManualFrames } from '@/core/platform/frames';
-import { BoxStore } from '@/core/storage/box-store';
-import type { KeyValueBackend } from '@/core/storage/key-value-backend';
-import { LocalCache, localCacheProvider } from '@/core/storage/local-cache';
-import { Broadcast } from '@/core/websocket/broadcast';
+import { type LocalCache, localCacheProvider } from '@/core/storage/local-cache';
+import type { Broadcast } from '@/core/websocket/broadcast';
 import type { WsMessage } from '@/core/websocket/ws-message';
-import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { appConfigProvider } from '@/config';
-import { type Auth, authProvider } from '@/features/auth/providers/auth-controller';
-import {
-  AuthAuthenticated,
-  type AuthState,
-  AuthUnauthenticated,
-} from '@/features/auth/providers/auth-state';
+import { authProvider } from '@/features/auth/providers/auth-controller';
+import { type AuthState, AuthUnauthenticated } from '@/features/auth/providers/auth-state';
 import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 import { Position } from '@/features/positions/data/models/position';
+import { sessionIn, signedInUser } from '@/test-support/fake-auth';
+import { fakeLiveChannel } from '@/test-support/fake-live-channel';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { memoryCache } from '@/test-support/memory-storage';
 
 import { OPEN_POSITIONS_KEY, POSITIONS_BOX, PositionsCache } from '../data/positions-cache';
 import { Home, homeProvider } from './home-controller';
@@ -51,37 +47,6 @@ function gate(answer: Handler) {
 
 const dropConnection: Handler = (request) => request.socket.destroy();
 
-function memoryBackend(entries: Map<string, string>): KeyValueBackend {
-  return {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    getAllKeys: async () => [...entries.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, entries.get(key) ?? null] as const),
-    multiRemove: async (keys) => keys.forEach((key) => entries.delete(key)),
-  };
-}
-
-class SignedIn extends AsyncNotifier<AuthState> {
-  async build(): Promise<AuthState> {
-    return AuthAuthenticated({
-      userId: 'u1',
-      email: 'ada@example.com',
-      token: 't',
-      fullName: 'Ada',
-      emailVerified: true,
-      isAdmin: false,
-      totpEnabled: false,
-      hasActiveStrategy: true,
-    });
-  }
-}
-
-class SignedOut extends AsyncNotifier<AuthState> {
-  async build(): Promise<AuthState> {
-    return AuthUnauthenticated;
-  }
-}
-
 const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
   .__entries;
 
@@ -92,16 +57,15 @@ let container: Container;
 let cache: LocalCache;
 let stream: Broadcast<WsMessage>;
 let reconnections: Broadcast<void>;
+let live: ReturnType<typeof fakeLiveChannel>;
 let frames: ManualFrames;
 
 beforeEach(async () => {
   secureEntries.clear();
   server = await startTestServer();
-  const boxes = new BoxStore(memoryBackend(new Map()));
-  await boxes.open(POSITIONS_BOX);
-  cache = new LocalCache(boxes);
-  stream = new Broadcast<WsMessage>();
-  reconnections = new Broadcast<void>();
+  cache = await memoryCache(POSITIONS_BOX);
+  live = fakeLiveChannel();
+  ({ stream, reconnections } = live);
   frames = new ManualFrames();
   Home.cacheWriteIntervalMs = 50;
   server.route('GET', '/api/v1/exchange-connections', json(200, { connections: [{ id: 'c1' }] }));
@@ -115,7 +79,7 @@ afterEach(async () => {
 });
 
 /** Builds the container and starts watching the home controller, recording every state. */
-async function start(session: () => Auth = () => new SignedIn() as unknown as Auth) {
+async function start(session: AuthState = signedInUser()) {
   container = createContainer({
     overrides: [
       appConfigProvider.overrideWithValue({
@@ -123,8 +87,8 @@ async function start(session: () => Auth = () => new SignedIn() as unknown as Au
         wsUrl: 'ws://127.0.0.1:1/api/v1/ws',
       }),
       localCacheProvider.overrideWithValue(cache),
-      wsServiceProvider.overrideWithValue({ stream, reconnections } as unknown as WsService),
-      authProvider.overrideWith(session),
+      live.override,
+      sessionIn(session),
       clockProvider.overrideWithValue(fixedClock('2026-03-01T10:00:00Z')),
       frameSchedulerProvider.overrideWithValue(frames.schedule),
     ],
@@ -231,7 +195,7 @@ describe('Home: loading', () => {
   });
 
   it('asks nothing of the service without a session', async () => {
-    await start(() => new SignedOut() as unknown as Auth);
+    await start(AuthUnauthenticated);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(container.read(homeProvider)).toBe(HomeState.loading);
     expect(server.requests).toHaveLength(0);

@@ -1,19 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fixedClock, clockProvider } from '@/core/platform/clock';
 import { Ok } from '@/core/result/result';
 import { Routes } from '@/core/router/routes';
-import { AsyncNotifier, createContainer, Notifier, ProviderScope } from '@/core/state';
-import { Broadcast } from '@/core/websocket/broadcast';
+import { Notifier } from '@/core/state';
+import type { Broadcast } from '@/core/websocket/broadcast';
 import type { JsonObject } from '@/core/json/json';
 import type { WsMessage, WsPositionUpdate } from '@/core/websocket/ws-message';
-import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { SheetHost } from '@/core/widgets/sheets';
 import { closeAllSheets } from '@/core/widgets/sheets/sheet-store';
-import { type Auth, authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthAuthenticated, type AuthState } from '@/features/auth/providers/auth-state';
 import { notificationUnreadCountProvider } from '@/features/notifications/providers/notifications-controller';
 import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 import { Position } from '@/features/positions/data/models/position';
@@ -24,7 +19,10 @@ import { type Home, homeProvider } from '../providers/home-controller';
 import { HomeState } from '../providers/home-state';
 import { applyPositionUpdate } from '../providers/position-updates';
 import { HomeScreen } from './home-screen';
+import { FakeAuth, signedInUser } from '@/test-support/fake-auth';
+import { fakeLiveChannel } from '@/test-support/fake-live-channel';
 import { mockRouter } from '@/test-support/mock-router';
+import { renderScreen } from '@/test-support/render-screen';
 
 const mockNavigator = mockRouter();
 mockNavigator.canGoBack.mockReturnValue(false);
@@ -157,21 +155,6 @@ function wire(id: string, extra: Record<string, unknown> = {}) {
   });
 }
 
-class SignedIn extends AsyncNotifier<AuthState> {
-  async build(): Promise<AuthState> {
-    return AuthAuthenticated({
-      userId: 'u1',
-      email: 'abcdefg@example.com',
-      token: 't',
-      fullName: 'Ada',
-      emailVerified: true,
-      isAdmin: false,
-      totpEnabled: false,
-      hasActiveStrategy: true,
-    });
-  }
-}
-
 /** A home controller whose state the test sets; it records the calls made to it. */
 class FakeHome extends Notifier<HomeState> {
   static initial: HomeState = HomeState.loading;
@@ -198,35 +181,25 @@ let getHome: jest.Mock;
 
 function renderHome(initial: HomeState, unread = 0) {
   FakeHome.initial = initial;
-  stream = new Broadcast<WsMessage>();
+  const live = fakeLiveChannel();
+  stream = live.stream;
   getHome = jest.fn(async () => Ok(HomeAnalytics.fromJson({ adherence_score: 91 })));
-  const container = createContainer({
-    overrides: [
-      authProvider.overrideWith(() => new SignedIn() as unknown as Auth),
-      homeProvider.overrideWith(() => new FakeHome() as unknown as Home),
-      homeAnalyticsApiProvider.overrideWithValue({ getHome } as unknown as HomeAnalyticsApi),
-      wsServiceProvider.overrideWithValue({
-        stream,
-        reconnections: new Broadcast<void>(),
-      } as unknown as WsService),
-      notificationUnreadCountProvider.overrideWithValue(unread),
-      clockProvider.overrideWithValue(fixedClock(new Date(2026, 2, 1, 12, 0))),
-    ],
-  });
-  const wrap = (children: ReactNode) => (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ProviderScope container={container}>
-        {children}
-        <SheetHost />
-      </ProviderScope>
-    </SafeAreaProvider>
+  const { container } = renderScreen(
+    <>
+      <HomeScreen />
+      <SheetHost />
+    </>,
+    {
+      auth: new FakeAuth(signedInUser({ email: 'abcdefg@example.com' })),
+      overrides: [
+        homeProvider.overrideWith(() => new FakeHome() as unknown as Home),
+        homeAnalyticsApiProvider.overrideWithValue({ getHome } as unknown as HomeAnalyticsApi),
+        live.override,
+        notificationUnreadCountProvider.overrideWithValue(unread),
+        clockProvider.overrideWithValue(fixedClock(new Date(2026, 2, 1, 12, 0))),
+      ],
+    },
   );
-  render(wrap(<HomeScreen />));
   return container;
 }
 

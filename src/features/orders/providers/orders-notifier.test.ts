@@ -1,19 +1,18 @@
-import { NetworkError, ServerError, type AppError } from '@/core/errors/app-error';
+import { NetworkError, ServerError } from '@/core/errors/app-error';
 import { authInvalidatedProvider } from '@/core/network/providers';
-import { Err, Ok, type Result } from '@/core/result/result';
-import { AsyncNotifier, type Container, createContainer } from '@/core/state';
-import { BoxStore } from '@/core/storage/box-store';
-import type { KeyValueBackend } from '@/core/storage/key-value-backend';
-import { LocalCache, localCacheProvider } from '@/core/storage/local-cache';
-import { Broadcast } from '@/core/websocket/broadcast';
+import { Err, Ok } from '@/core/result/result';
+import { type Container, createContainer } from '@/core/state';
+import { type LocalCache, localCacheProvider } from '@/core/storage/local-cache';
+import type { Broadcast } from '@/core/websocket/broadcast';
 import type { WsMessage } from '@/core/websocket/ws-message';
-import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
-import { type Auth, authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthAuthenticated, type AuthState } from '@/features/auth/providers/auth-state';
+import { authProvider } from '@/features/auth/providers/auth-controller';
+import { sessionIn, signedInUser } from '@/test-support/fake-auth';
+import { fakeLiveChannel } from '@/test-support/fake-live-channel';
+import { ScriptedOrdersApi } from '@/test-support/fixtures/orders';
+import { memoryCache } from '@/test-support/memory-storage';
 
 import { Order } from '../data/models/order';
 import { ORDERS_BOX, OrdersCache, RECENT_ORDERS_KEY } from '../data/orders-cache';
-import { type OrdersApi, ordersApiProvider } from '../data/orders-api';
 import { ordersNotifierProvider } from './orders-notifier';
 import { OrdersState } from './orders-state';
 
@@ -29,49 +28,6 @@ const wire = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 const order = (id: string, extra: Record<string, unknown> = {}) => Order.fromJson(wire(id, extra));
 
-type Answer = Result<Order[], AppError>;
-
-/** An orders API whose every call waits until the test answers it. */
-class ScriptedOrdersApi {
-  readonly calls: ((answer: Answer) => void)[] = [];
-
-  getOrders(): Promise<Answer> {
-    return new Promise((resolve) => this.calls.push(resolve));
-  }
-
-  /** Answers the call made `index`-th (0 = the first). */
-  answer(index: number, answer: Answer): void {
-    const call = this.calls[index];
-    if (!call) throw new Error(`no call ${index}`);
-    call(answer);
-  }
-}
-
-function memoryBackend(entries: Map<string, string>): KeyValueBackend {
-  return {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    getAllKeys: async () => [...entries.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, entries.get(key) ?? null] as const),
-    multiRemove: async (keys) => keys.forEach((key) => entries.delete(key)),
-  };
-}
-
-class SignedIn extends AsyncNotifier<AuthState> {
-  async build(): Promise<AuthState> {
-    return AuthAuthenticated({
-      userId: 'u1',
-      email: 'ada@example.com',
-      token: 't',
-      fullName: 'Ada',
-      emailVerified: true,
-      isAdmin: false,
-      totpEnabled: false,
-      hasActiveStrategy: true,
-    });
-  }
-}
-
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let container: Container;
@@ -79,13 +35,12 @@ let cache: LocalCache;
 let stream: Broadcast<WsMessage>;
 let reconnections: Broadcast<void>;
 let api: ScriptedOrdersApi;
+let live: ReturnType<typeof fakeLiveChannel>;
 
 beforeEach(async () => {
-  const boxes = new BoxStore(memoryBackend(new Map()));
-  await boxes.open(ORDERS_BOX);
-  cache = new LocalCache(boxes);
-  stream = new Broadcast<WsMessage>();
-  reconnections = new Broadcast<void>();
+  cache = await memoryCache(ORDERS_BOX);
+  live = fakeLiveChannel();
+  ({ stream, reconnections } = live);
   api = new ScriptedOrdersApi();
 });
 
@@ -95,9 +50,9 @@ async function start() {
   container = createContainer({
     overrides: [
       localCacheProvider.overrideWithValue(cache),
-      wsServiceProvider.overrideWithValue({ stream, reconnections } as unknown as WsService),
-      authProvider.overrideWith(() => new SignedIn() as unknown as Auth),
-      ordersApiProvider.overrideWithValue(api as unknown as OrdersApi),
+      live.override,
+      sessionIn(signedInUser()),
+      api.override,
     ],
   });
   container.read(authProvider);

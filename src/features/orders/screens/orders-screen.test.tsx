@@ -1,23 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NetworkError, ServerError, type AppError } from '@/core/errors/app-error';
-import { Err, Ok, type Result } from '@/core/result/result';
+import { NetworkError, ServerError } from '@/core/errors/app-error';
+import { Err, Ok } from '@/core/result/result';
 import { Routes } from '@/core/router/routes';
-import { AsyncNotifier, createContainer, ProviderScope } from '@/core/state';
-import { BoxStore } from '@/core/storage/box-store';
-import type { KeyValueBackend } from '@/core/storage/key-value-backend';
-import { LocalCache, localCacheProvider } from '@/core/storage/local-cache';
-import { Broadcast } from '@/core/websocket/broadcast';
+import { localCacheProvider } from '@/core/storage/local-cache';
+import type { Broadcast } from '@/core/websocket/broadcast';
 import type { WsMessage } from '@/core/websocket/ws-message';
-import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
-import { type Auth, authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthAuthenticated, type AuthState } from '@/features/auth/providers/auth-state';
+import { FakeAuth, signedInUser } from '@/test-support/fake-auth';
+import { fakeLiveChannel } from '@/test-support/fake-live-channel';
+import { type OrdersAnswer, ScriptedOrdersApi } from '@/test-support/fixtures/orders';
+import { memoryCache } from '@/test-support/memory-storage';
+import { renderScreen } from '@/test-support/render-screen';
 
 import { Order } from '../data/models/order';
 import { ORDERS_BOX } from '../data/orders-cache';
-import { type OrdersApi, ordersApiProvider } from '../data/orders-api';
 import { OrdersScreen } from './orders-screen';
 import { mockRouter } from '@/test-support/mock-router';
 
@@ -37,78 +34,32 @@ const wire = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 const order = (id: string, extra: Record<string, unknown> = {}) => Order.fromJson(wire(id, extra));
 
-type Answer = Result<Order[], AppError>;
-
-class ScriptedOrdersApi {
-  readonly calls: ((answer: Answer) => void)[] = [];
-  getOrders(): Promise<Answer> {
-    return new Promise((resolve) => this.calls.push(resolve));
-  }
-  async answer(index: number, answer: Answer) {
-    await act(async () => this.calls[index]?.(answer));
-  }
-}
-
-class SignedIn extends AsyncNotifier<AuthState> {
-  async build(): Promise<AuthState> {
-    return AuthAuthenticated({
-      userId: 'u1',
-      email: 'ada@example.com',
-      token: 't',
-      fullName: 'Ada',
-      emailVerified: true,
-      isAdmin: false,
-      totpEnabled: false,
-      hasActiveStrategy: true,
-    });
-  }
-}
-
-function memoryBackend(): KeyValueBackend {
-  const entries = new Map<string, string>();
-  return {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    getAllKeys: async () => [...entries.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, entries.get(key) ?? null] as const),
-    multiRemove: async (keys) => keys.forEach((key) => entries.delete(key)),
-  };
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 let api: ScriptedOrdersApi;
 let stream: Broadcast<WsMessage>;
 
 async function renderOrders() {
   api = new ScriptedOrdersApi();
-  stream = new Broadcast<WsMessage>();
-  const boxes = new BoxStore(memoryBackend());
-  await boxes.open(ORDERS_BOX);
-  const container = createContainer({
-    overrides: [
-      authProvider.overrideWith(() => new SignedIn() as unknown as Auth),
-      ordersApiProvider.overrideWithValue(api as unknown as OrdersApi),
-      wsServiceProvider.overrideWithValue({
-        stream,
-        reconnections: new Broadcast<void>(),
-      } as unknown as WsService),
-      localCacheProvider.overrideWithValue(new LocalCache(boxes)),
-    ],
-  });
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ProviderScope container={container}>
-        <OrdersScreen />
-        <SheetHost />
-      </ProviderScope>
-    </SafeAreaProvider>,
+  const live = fakeLiveChannel();
+  stream = live.stream;
+  renderScreen(
+    <>
+      <OrdersScreen />
+      <SheetHost />
+    </>,
+    {
+      auth: new FakeAuth(signedInUser()),
+      overrides: [
+        api.override,
+        live.override,
+        localCacheProvider.overrideWithValue(await memoryCache(ORDERS_BOX)),
+      ],
+    },
   );
   await act(async () => {});
 }
+
+/** Answers the orders call made `index`-th and lets the screen show it. */
+const answer = (index: number, result: OrdersAnswer) => act(async () => api.answer(index, result));
 
 const cardIds = () =>
   screen.queryAllByTestId(/^order-card-/).map((card) => card.props.testID.slice(11));
@@ -131,7 +82,7 @@ describe('OrdersScreen', () => {
     await renderOrders();
     expect(screen.getByTestId('orders-loading')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Trades' })).toBeTruthy();
-    await api.answer(0, Ok(mixed));
+    await answer(0, Ok(mixed));
     expect(screen.getByText('Open trades, fills, and exchange-synced history')).toBeTruthy();
     expect(cardIds()).toEqual(['b', 'd']);
     fireEvent.press(screen.getByRole('tab', { name: 'History' }));
@@ -156,7 +107,7 @@ describe('OrdersScreen', () => {
     "shows the %s tab's empty view when none of the orders belong there",
     async (tab, status, title, message) => {
       await renderOrders();
-      await api.answer(0, Ok([order('a', { status })]));
+      await answer(0, Ok([order('a', { status })]));
       fireEvent.press(screen.getByTestId(`orders-tab-${tab}`));
       expect(cardIds()).toEqual([]);
       expect(screen.getByText(title)).toBeTruthy();
@@ -167,7 +118,7 @@ describe('OrdersScreen', () => {
 
   it("shows an order's figures on its card", async () => {
     await renderOrders();
-    await api.answer(
+    await answer(
       0,
       Ok([
         order('ext', { source: 'external', order_type: 'market' }),
@@ -192,7 +143,7 @@ describe('OrdersScreen', () => {
 
   it('opens the details of a tapped order', async () => {
     await renderOrders();
-    await api.answer(0, Ok([order('a', { tp_levels: [70, 72.25], exchange_order_id: 'BY9' })]));
+    await answer(0, Ok([order('a', { tp_levels: [70, 72.25], exchange_order_id: 'BY9' })]));
     await act(async () => fireEvent.press(screen.getByTestId('order-card-a')));
     const sheet = within(screen.getByTestId('order-details'));
     expect(sheet.getByText('AUSDT')).toBeTruthy();
@@ -207,7 +158,7 @@ describe('OrdersScreen', () => {
 
   it('moves an order from Open to History when a live update fills it', async () => {
     await renderOrders();
-    await api.answer(0, Ok([order('a'), order('b')]));
+    await answer(0, Ok([order('a'), order('b')]));
     expect(cardIds()).toEqual(['a', 'b']);
     act(() =>
       stream.emit({
@@ -225,21 +176,21 @@ describe('OrdersScreen', () => {
 
   it('shows a load failed for want of a connection, and its retry loads again', async () => {
     await renderOrders();
-    await api.answer(0, Err(new NetworkError()));
+    await answer(0, Err(new NetworkError()));
     expect(screen.getByText('No internet connection')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('orders-error-retry')));
     expect(api.calls).toHaveLength(2);
-    await api.answer(1, Ok([order('a')]));
+    await answer(1, Ok([order('a')]));
     expect(cardIds()).toEqual(['a']);
   });
 
   it('keeps the list and shows no error when a pull-to-refresh fails', async () => {
     await renderOrders();
-    await api.answer(0, Ok([order('a')]));
+    await answer(0, Ok([order('a')]));
     const list = screen.getByTestId('orders-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(list.props.refreshControl.props.refreshing).toBe(true);
-    await api.answer(1, Err(new ServerError('down')));
+    await answer(1, Err(new ServerError('down')));
     expect(cardIds()).toEqual(['a']);
     expect(screen.queryByTestId('orders-error')).toBeNull();
     expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(false);
@@ -247,7 +198,7 @@ describe('OrdersScreen', () => {
 
   it('offers a first trade when there are no orders, and every new-trade control goes there', async () => {
     await renderOrders();
-    await api.answer(0, Ok([]));
+    await answer(0, Ok([]));
     expect(screen.getByText('No trades yet')).toBeTruthy();
     expect(
       screen.getByText('Validated Vessa trades and synced exchange trades will appear here.'),

@@ -1,81 +1,14 @@
-import { NetworkError, type AppError } from '@/core/errors/app-error';
+import { NetworkError } from '@/core/errors/app-error';
 import { fixedClock, clockProvider } from '@/core/platform/clock';
-import { Err, Ok, type Result } from '@/core/result/result';
-import { AsyncNotifier, type Container, createContainer } from '@/core/state';
-import type { KeyValueBackend } from '@/core/storage/key-value-backend';
-import { AppPreferences, appPreferencesProvider } from '@/core/storage/preferences';
+import { Err, Ok } from '@/core/result/result';
+import { type Container, createContainer } from '@/core/state';
 import { containerFor } from '@/test-support/api-container';
+import { market, ScriptedSymbolsApi } from '@/test-support/fixtures/symbols';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { preferencesOver } from '@/test-support/memory-storage';
 
 import { TradingSymbol } from '../data/models/trading-symbol';
-import { type SymbolsApi, symbolsApiProvider } from '../data/symbols-api';
 import { SEARCH_PAUSE_MS, type SymbolSearchState, symbolSearchProvider } from './symbol-search';
-
-const market = (symbol: string, changes: Partial<TradingSymbol> = {}): TradingSymbol =>
-  TradingSymbol.create({
-    symbol,
-    baseAsset: symbol.replace(/USDT$/, ''),
-    quoteAsset: 'USDT',
-    exchange: 'bybit',
-    status: 'Trading',
-    lastPrice: 10,
-    priceChangePct: 1,
-    minQty: 0.001,
-    maxLeverage: 100,
-    tickSize: 0.01,
-    qtyStep: 0.01,
-    minNotional: 5,
-    ...changes,
-  });
-
-type Answer = Result<TradingSymbol[], AppError>;
-type Call = { readonly kind: 'search' | 'popular'; readonly args: readonly string[] };
-
-/** A catalogue whose every call waits until the test answers it. */
-class ScriptedSymbolsApi {
-  readonly calls: Call[] = [];
-  private readonly answers: ((answer: Answer) => void)[] = [];
-
-  search(query: string, exchange: string): Promise<Answer> {
-    return this.wait({ kind: 'search', args: [query, exchange] });
-  }
-
-  getPopular(exchange: string, quote: string): Promise<Answer> {
-    return this.wait({ kind: 'popular', args: [exchange, quote] });
-  }
-
-  answer(index: number, answer: Answer): void {
-    const resolve = this.answers[index];
-    if (!resolve) throw new Error(`no call ${index}`);
-    resolve(answer);
-  }
-
-  private wait(call: Call): Promise<Answer> {
-    this.calls.push(call);
-    return new Promise((resolve) => this.answers.push(resolve));
-  }
-}
-
-function memoryBackend(entries: Map<string, string>): KeyValueBackend {
-  return {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    getAllKeys: async () => [...entries.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, entries.get(key) ?? null] as const),
-    multiRemove: async (keys) => keys.forEach((key) => entries.delete(key)),
-  };
-}
-
-function preferencesOver(entries: Map<string, string>) {
-  return appPreferencesProvider.overrideWith(
-    () =>
-      new (class extends AsyncNotifier<AppPreferences> {
-        build() {
-          return AppPreferences.load(memoryBackend(entries));
-        }
-      })(),
-  );
-}
 
 const symbols = (state: SymbolSearchState) =>
   state.hasValue ? state.value.map((m) => m.symbol) : null;
@@ -88,10 +21,7 @@ function start(history: readonly string[] = []) {
   api = new ScriptedSymbolsApi();
   stored = new Map([['symbol_history', JSON.stringify(history)]]);
   container = createContainer({
-    overrides: [
-      symbolsApiProvider.overrideWithValue(api as unknown as SymbolsApi),
-      preferencesOver(stored),
-    ],
+    overrides: [api.override, preferencesOver(stored)],
   });
   const stop = container.listen(symbolSearchProvider, () => {});
   return { stop, search: () => container.read(symbolSearchProvider.notifier) };

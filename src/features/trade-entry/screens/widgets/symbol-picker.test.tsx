@@ -1,81 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NetworkError, type AppError } from '@/core/errors/app-error';
-import { Err, Ok, type Result } from '@/core/result/result';
-import { AsyncNotifier, createContainer, ProviderScope } from '@/core/state';
-import type { KeyValueBackend } from '@/core/storage/key-value-backend';
-import { AppPreferences, appPreferencesProvider } from '@/core/storage/preferences';
+import { NetworkError } from '@/core/errors/app-error';
+import { Err, Ok } from '@/core/result/result';
 import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
+import {
+  market as baseMarket,
+  ScriptedSymbolsApi,
+  type SymbolsAnswer,
+} from '@/test-support/fixtures/symbols';
+import { preferencesOver } from '@/test-support/memory-storage';
+import { renderScreen } from '@/test-support/render-screen';
 
 import { TradingSymbol } from '../../data/models/trading-symbol';
-import { type SymbolsApi, symbolsApiProvider } from '../../data/symbols-api';
 import { SEARCH_PAUSE_MS } from '../../providers/symbol-search';
 import { SymbolPicker } from './symbol-picker';
 import { symbolMeta, tileStatus } from './symbol-picker-view';
 
-const market = (symbol: string, changes: Partial<TradingSymbol> = {}): TradingSymbol =>
-  TradingSymbol.create({
-    symbol,
-    baseAsset: symbol.replace(/USDT$/, ''),
-    quoteAsset: 'USDT',
-    exchange: 'bybit',
-    status: 'Trading',
-    lastPrice: 10,
-    priceChangePct: 1.5,
-    minQty: 0.001,
-    maxLeverage: 100,
-    tickSize: 0.01,
-    qtyStep: 0.01,
-    minNotional: 5,
-    ...changes,
-  });
-
-type Answer = Result<TradingSymbol[], AppError>;
-
-/** A catalogue whose calls wait until the test answers the latest one. */
-class ScriptedSymbolsApi {
-  readonly calls: string[] = [];
-  private pending: ((answer: Answer) => void)[] = [];
-
-  search(query: string, exchange: string): Promise<Answer> {
-    return this.wait(`search ${query} ${exchange}`);
-  }
-
-  getPopular(exchange: string): Promise<Answer> {
-    return this.wait(`popular ${exchange}`);
-  }
-
-  async answerAll(answer: Answer): Promise<void> {
-    const pending = this.pending;
-    this.pending = [];
-    await act(async () => pending.forEach((resolve) => resolve(answer)));
-  }
-
-  private wait(call: string): Promise<Answer> {
-    this.calls.push(call);
-    return new Promise((resolve) => this.pending.push(resolve));
-  }
-}
-
-function memoryBackend(entries: Map<string, string>): KeyValueBackend {
-  return {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    getAllKeys: async () => [...entries.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, entries.get(key) ?? null] as const),
-    multiRemove: async (keys) => keys.forEach((key) => entries.delete(key)),
-  };
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+/** The picker's markets move by 1.5 % unless a test says otherwise. */
+const market = (symbol: string, changes: Partial<TradingSymbol> = {}) =>
+  baseMarket(symbol, { priceChangePct: 1.5, ...changes });
 
 const popular = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'XRPUSDT', 'DOGEUSDT'].map((s) =>
   market(s, { lastPrice: 100 }),
 );
+
+const popularCall = { kind: 'popular', args: ['bybit', 'USDT'] };
 
 let api: ScriptedSymbolsApi;
 let stored: Map<string, string>;
@@ -84,29 +33,18 @@ function renderPicker(selected: TradingSymbol | null = null, exchange = 'bybit')
   api = new ScriptedSymbolsApi();
   stored = new Map();
   const onSelect = jest.fn();
-  const container = createContainer({
-    overrides: [
-      symbolsApiProvider.overrideWithValue(api as unknown as SymbolsApi),
-      appPreferencesProvider.overrideWith(
-        () =>
-          new (class extends AsyncNotifier<AppPreferences> {
-            build() {
-              return AppPreferences.load(memoryBackend(stored));
-            }
-          })(),
-      ),
-    ],
-  });
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ProviderScope container={container}>
-        <SymbolPicker selected={selected} exchange={exchange} onSelect={onSelect} />
-        <SheetHost />
-      </ProviderScope>
-    </SafeAreaProvider>,
+  renderScreen(
+    <>
+      <SymbolPicker selected={selected} exchange={exchange} onSelect={onSelect} />
+      <SheetHost />
+    </>,
+    { overrides: [api.override, preferencesOver(stored)] },
   );
   return { onSelect };
 }
+
+/** Answers every call still waiting and lets the chooser show the answer. */
+const answerAll = (answer: SymbolsAnswer) => act(async () => api.answerAll(answer));
 
 async function openChooser() {
   await act(async () => fireEvent.press(screen.getByTestId('symbol-picker')));
@@ -140,12 +78,12 @@ describe('SymbolPicker', () => {
     await openChooser();
     expect(screen.getByText('Choose market')).toBeTruthy();
     expect(screen.getByText('Recent & popular')).toBeTruthy();
-    expect(api.calls).toEqual(['popular bybit']);
+    expect(api.calls).toEqual([popularCall]);
     expect(tileSymbols()).toHaveLength(12);
     expect(screen.getAllByText('Loading price')).toHaveLength(12);
     fireEvent.press(screen.getByTestId('symbol-result-BTCUSDT'));
     expect(onSelect).not.toHaveBeenCalled();
-    await api.answerAll(Ok(popular));
+    await answerAll(Ok(popular));
     expect(tileSymbols()).toEqual(['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'XRPUSDT']);
   });
 
@@ -159,8 +97,8 @@ describe('SymbolPicker', () => {
     expect(screen.getByText('Best matches')).toBeTruthy();
     expect(tileSymbols()).toEqual(['BTCUSDT']);
     await act(() => jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS));
-    expect(api.calls).toEqual(['popular bybit', 'search BTCUSDT bybit']);
-    await api.answerAll(Ok([]));
+    expect(api.calls).toEqual([popularCall, { kind: 'search', args: ['BTCUSDT', 'bybit'] }]);
+    await answerAll(Ok([]));
     expect(screen.getByText('No matching market found')).toBeTruthy();
   });
 
@@ -171,7 +109,7 @@ describe('SymbolPicker', () => {
     await act(async () => fireEvent.press(screen.getByTestId('symbol-chooser-clear')));
     expect(screen.getByText('Recent & popular')).toBeTruthy();
     expect(screen.queryByTestId('symbol-chooser-clear')).toBeNull();
-    await api.answerAll(Ok(popular));
+    await answerAll(Ok(popular));
     expect(tileSymbols()).toEqual(['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'XRPUSDT']);
   });
 
@@ -180,11 +118,11 @@ describe('SymbolPicker', () => {
     await openChooser();
     await act(async () => fireEvent.changeText(screen.getByTestId('symbol-chooser-search'), 'eth'));
     await act(() => jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS));
-    await api.answerAll(Err(new NetworkError()));
+    await answerAll(Err(new NetworkError()));
     expect(screen.getByText('Failed to load markets')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('symbol-chooser-retry')));
-    expect(api.calls.at(-1)).toBe('popular bybit');
-    await api.answerAll(Ok(popular));
+    expect(api.calls.at(-1)).toEqual(popularCall);
+    await answerAll(Ok(popular));
     expect(tileSymbols()).toHaveLength(4);
   });
 
@@ -193,7 +131,7 @@ describe('SymbolPicker', () => {
     const { onSelect } = renderPicker(chosen);
     stored.set('symbol_history', JSON.stringify(['BTCUSDT', 'ETHUSDT']));
     await openChooser();
-    await api.answerAll(Ok(popular));
+    await answerAll(Ok(popular));
     expect(screen.getByTestId('symbol-result-ETHUSDT').props.accessibilityState).toMatchObject({
       selected: true,
     });

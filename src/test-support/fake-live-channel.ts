@@ -1,0 +1,15 @@
+import type { Override } from '@/core/state';
+import { Broadcast } from '@/core/websocket/broadcast';
+import type { WsMessage } from '@/core/websocket/ws-message';
+import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
+
+/** A live channel the test drives: it sends frames on `stream` and reconnections by hand. */
+export function fakeLiveChannel() {
+  const stream = new Broadcast<WsMessage>();
+  const reconnections = new Broadcast<void>();
+  const override: Override = wsServiceProvider.overrideWithValue({
+    stream,
+    reconnections,
+  } as unknown as WsService);
+  return { stream, reconnections, override };
+}
