@@ -1,19 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { SERVICE_URL } from './env';
+import { openExit, requestExit } from './exit-steps';
 import { expect, test } from './fixtures';
+import { DEMO, signIn } from './profile-helpers';
+import { isHitAtCentre, tapOnceUncovered } from './taps';
 
-const PASSWORD = 'VessaDemo#2026';
-const DEMO = 'demo@vessa.local';
 const WRONG_CODE = 'Incorrect code. Please try again.';
-
-async function signIn(page: Page) {
-  await page.goto('/auth/login');
-  await page.getByTestId('login-email').fill(DEMO);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
 
 /** The ids of the position cards, in list order, once the list has loaded. */
 async function cardIds(page: Page): Promise<string[]> {
@@ -23,53 +16,6 @@ async function cardIds(page: Page): Promise<string[]> {
     cards.map((card) => card.getAttribute('data-testid') ?? ''),
   );
   return ids.map((id) => id.replace('position-card-body-', ''));
-}
-
-/** Whether `locator` is what a tap at its centre would hit, not something drawn over it. */
-async function isHitAtCentre(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && element.contains(hit);
-  });
-}
-
-async function tap(locator: Locator) {
-  await expect(locator).toBeVisible();
-  await expect.poll(() => isHitAtCentre(locator)).toBe(true);
-  await locator.click();
-}
-
-/** Holds a finger on the middle of `locator` for `ms` milliseconds. */
-async function longPress(page: Page, locator: Locator, ms = 900) {
-  await locator.scrollIntoViewIfNeeded();
-  await expect.poll(() => isHitAtCentre(locator)).toBe(true);
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
-/** Long-presses the card of `id` and chooses "Exit" in its menu. */
-async function openExit(page: Page, id: string) {
-  const card = page.getByTestId(`position-card-${id}`);
-  await expect(card).toBeVisible();
-  const exit = page.getByTestId('position-menu-exit');
-  await longPress(page, card);
-  await tap(exit);
-  await expect(page).toHaveURL(new RegExp(`/app/position/${id}/exit$`));
-  await expect(page.getByText(`Position ${id}`)).toBeVisible();
-}
-
-/** Chooses a reason, describes it and asks for the code, landing on the code screen. */
-async function requestExit(page: Page, reasonId: string, description: string) {
-  await tap(page.getByTestId(`exit-reason-${reasonId}`));
-  await page.getByTestId('exit-request-description').fill(description);
-  await tap(page.getByTestId('exit-request-submit'));
-  await expect(page).toHaveURL(/\/exit\/otp$/);
-  await expect(page.getByText('Enter the OTP sent to your email.')).toBeVisible();
 }
 
 /** Types six digits into the code cells, after clearing what is there. */
@@ -99,7 +45,7 @@ test('a position is exited with a reason, a description and the e-mailed code, a
     });
     expect(opened.ok()).toBe(true);
   }
-  await signIn(page);
+  await signIn(page, DEMO);
   await expect(page.getByTestId(/^position-card-body-/)).toHaveCount(5);
   const ids = await cardIds(page);
   const target = ids[2]!;
@@ -109,14 +55,14 @@ test('a position is exited with a reason, a description and the e-mailed code, a
   await expect(page.getByTestId('exit-reasons').getByRole('radio')).toHaveCount(6);
   const submit = page.getByTestId('exit-request-submit');
   await expect(submit).toBeDisabled();
-  await tap(page.getByTestId('exit-reason-exr_strategy'));
+  await tapOnceUncovered(page.getByTestId('exit-reason-exr_strategy'));
   await expect(page.getByTestId('exit-reason-exr_strategy')).toHaveAttribute(
     'aria-checked',
     'true',
   );
   await expect(page.getByTestId('exit-reason-exr_strategy-check')).toBeVisible();
   await page.getByTestId('exit-request-description').fill('  too short  ');
-  await tap(submit);
+  await tapOnceUncovered(submit);
   await expect(page.getByTestId('exit-request-error')).toHaveText(
     'Please describe the reason (at least 10 characters).',
   );
@@ -151,7 +97,7 @@ test('a wrong code is marked as wrong, and typing clears the mark', async ({
   service,
   shot,
 }) => {
-  await signIn(page);
+  await signIn(page, DEMO);
   const [target] = await cardIds(page);
   await openExit(page, target!);
   await requestExit(page, 'exr_risk', 'Volatility is above what my plan accepts.');
@@ -171,7 +117,7 @@ test('after five wrong codes the service says the request can no longer take a c
   page,
   service,
 }) => {
-  await signIn(page);
+  await signIn(page, DEMO);
   const [target] = await cardIds(page);
   await openExit(page, target!);
   await requestExit(page, 'exr_other', 'Leaving before the announcement.');

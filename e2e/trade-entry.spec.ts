@@ -1,26 +1,11 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
 import { DEMO, NEWCOMER, PASSWORD, signIn } from './profile-helpers';
 import { recordPostBodies } from './request-bodies';
-
-/** Whether the element is the one a tap at its centre reaches (not covered by another). */
-async function isHitAtCentre(locator: Locator): Promise<boolean> {
-  await locator.scrollIntoViewIfNeeded();
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && (hit === element || element.contains(hit));
-  });
-}
-
-/** Taps a control after checking that nothing covers it. */
-async function tap(locator: Locator) {
-  await expect(locator).toBeVisible();
-  expect(await isHitAtCentre(locator)).toBe(true);
-  await locator.click();
-}
+import { isHitAtCentre, tap } from './taps';
+import { openTradeEntry, pickMarket, review, sizeTrade } from './trade-steps';
 
 async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
   const response = await request.post(`${API_BASE_URL}/auth/login`, {
@@ -37,59 +22,6 @@ async function linkNewcomerExchange(request: APIRequestContext) {
     data: { exchange: 'bybit', api_key: 'key-e2e', api_secret: 'secret-e2e' },
   });
   expect(response.ok()).toBe(true);
-}
-
-/** Opens trade entry from the dashboard's "New Trade" and waits for the preflight. */
-async function openTradeEntry(page: Page) {
-  await tap(page.getByTestId('new-trade'));
-  await expect(page).toHaveURL(/\/app\/trade$/);
-  await expect(page.getByTestId('trade-entry-screen')).toBeVisible();
-  await expect(page.getByTestId('preflight-loading')).toHaveCount(0);
-}
-
-/** Searches the chooser for `query` and picks `symbol` once its price has come. */
-async function pickMarket(page: Page, query: string, symbol: string) {
-  await tap(page.getByTestId('symbol-picker'));
-  const search = page.getByPlaceholder('Search coin or pair');
-  await search.fill(query);
-  const tile = page.getByTestId(`symbol-result-${symbol}`);
-  await expect(tile).toBeVisible();
-  await expect(tile).not.toContainText('Loading price');
-  await tap(tile);
-  await expect(page.getByTestId('symbol-picker')).toContainText(symbol);
-}
-
-async function fillField(page: Page, testID: string, text: string) {
-  const field = page.getByTestId(testID);
-  await field.scrollIntoViewIfNeeded();
-  await field.fill(text);
-  await field.blur();
-}
-
-/** A fixed margin, a leverage preset and a stop loss (and a target) on the entry screen. */
-async function sizeTrade(
-  page: Page,
-  {
-    margin,
-    leverage,
-    stop,
-    target,
-  }: { margin: string; leverage: number; stop?: string; target?: string },
-) {
-  await tap(page.getByTestId('margin-mode-fixed'));
-  await fillField(page, 'margin-amount-field', margin);
-  await tap(page.getByTestId(`leverage-preset-${leverage}`));
-  await expect(page.getByTestId('leverage-badge')).toHaveText(`${leverage}x`);
-  if (stop !== undefined) await fillField(page, 'stop-loss-field', stop);
-  if (target !== undefined) await fillField(page, 'take-profit-field', target);
-}
-
-async function review(page: Page) {
-  const button = page.getByTestId('review-trade');
-  await expect(button).toBeEnabled();
-  await tap(button);
-  await expect(page).toHaveURL(/\/app\/trade\/validation$/);
-  await expect(page.getByTestId('trade-validation-screen')).toBeVisible();
 }
 
 /** The entry price the picker shows for the chosen market. */
