@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { VToast } from '@/core/widgets/feedback/v-toast';
+import { onFakeTimers, settle as advance } from '@/test-support/fake-timers';
 
 import { type Action, type ActionEnd, type ActionOptions, useAction } from './use-action';
 
@@ -15,12 +16,6 @@ function controlled<T>() {
   return { promise, resolve, reject };
 }
 
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** Taps the button: runs `task` and lets what follows at once settle. */
 async function tap(action: Action, task: Parameters<Action['run']>[0]) {
   await act(async () => {
@@ -32,15 +27,7 @@ function setup(options?: ActionOptions) {
   return renderHook(() => useAction(options));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(VToast, 'error').mockImplementation(() => 0);
-});
-afterEach(() => {
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+onFakeTimers({ quietToasts: ['error'] });
 
 describe('useAction', () => {
   it('ignores a second tap while the first runs', async () => {

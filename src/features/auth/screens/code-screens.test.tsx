@@ -10,6 +10,7 @@ import { authApiProvider } from '../data/auth-api';
 import { AuthAuthenticated } from '../providers/auth-state';
 import { ResetPasswordScreen } from './reset-password-screen';
 import { FakeAuth } from '@/test-support/fake-auth';
+import { onFakeTimers, settle } from '@/test-support/fake-timers';
 import { mockRouter } from '@/test-support/mock-router';
 import { renderScreen } from '@/test-support/render-screen';
 import { VerifyEmailScreen } from './verify-email-screen';
@@ -32,26 +33,11 @@ const signedIn = AuthAuthenticated({
   hasActiveStrategy: false,
 });
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(VToast, 'error').mockImplementation(() => 0);
-  jest.spyOn(VToast, 'success').mockImplementation(() => 0);
-  jest.clearAllMocks();
-});
-afterEach(() => {
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+onFakeTimers({ quietToasts: ['error', 'success'] });
+beforeEach(() => jest.clearAllMocks());
 
 describe('VerifyEmailScreen', () => {
   it('submits the sixth digit by itself and shows the verified page before any refresh', async () => {

@@ -1,30 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Err, Ok } from '@/core/result/result';
 import { VToast } from '@/core/widgets/feedback';
 
 import { LoginScreen } from './login-screen';
 import { FakeAuth } from '@/test-support/fake-auth';
+import { onFakeTimers, settle } from '@/test-support/fake-timers';
 import { mockRouter } from '@/test-support/mock-router';
 import { renderScreen } from '@/test-support/render-screen';
 
 const mockNavigator = mockRouter();
 jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(VToast, 'error').mockImplementation(() => 0);
-});
-afterEach(() => {
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+onFakeTimers({ quietToasts: ['error'] });
 
 function fillAndSubmit(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-email'), email);

@@ -5,26 +5,13 @@ import { VToast } from '@/core/widgets/feedback';
 
 import { RegisterScreen } from './register-screen';
 import { FakeAuth } from '@/test-support/fake-auth';
+import { onFakeTimers, settle } from '@/test-support/fake-timers';
 import { mockRouter } from '@/test-support/mock-router';
 import { renderScreen } from '@/test-support/render-screen';
 
 const mockNavigator = mockRouter();
 jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(VToast, 'error').mockImplementation(() => 0);
-});
-afterEach(() => {
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+onFakeTimers({ quietToasts: ['error'] });
 
 function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);

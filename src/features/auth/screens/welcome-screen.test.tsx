@@ -4,6 +4,7 @@ import { Routes } from '@/core/router/routes';
 import { AsyncNotifier } from '@/core/state';
 import { type AppPreferences, appPreferencesProvider } from '@/core/storage/preferences';
 
+import { settle } from '@/test-support/fake-timers';
 import { mockRouter } from '@/test-support/mock-router';
 import { renderScreen } from '@/test-support/render-screen';
 import { WelcomeScreen } from './welcome-screen';
@@ -17,12 +18,6 @@ class FakePreferences extends AsyncNotifier<AppPreferences> {
   async build() {
     return this.preferences as AppPreferences;
   }
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(() => {

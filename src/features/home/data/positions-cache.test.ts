@@ -1,22 +1,11 @@
 import { BoxStore } from '@/core/storage/box-store';
 import type { KeyValueBackend } from '@/core/storage/key-value-backend';
 import { LocalCache } from '@/core/storage/local-cache';
-import { Position } from '@/features/positions/data/models/position';
+import { openPosition } from '@/test-support/fixtures/positions';
 
 import { OPEN_POSITIONS_KEY, POSITIONS_BOX, PositionsCache } from './positions-cache';
 
-const position = (id: string) =>
-  Position.fromJson({
-    id,
-    symbol: 'BTCUSDT',
-    side: 'long',
-    entry_price: 1,
-    current_price: 1,
-    quantity: 1,
-    unrealized_pnl: 0,
-    status: 'open',
-    created_at: 't',
-  });
+const position = (id: string) => openPosition(id, { created_at: 't' });
 
 async function setup(failWrites = false) {
   const entries = new Map<string, string>();

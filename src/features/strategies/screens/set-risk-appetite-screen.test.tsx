@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { UnknownError } from '@/core/errors/app-error';
 import { Err, Ok } from '@/core/result/result';
 import { VToast } from '@/core/widgets/feedback';
 import { FakeAuth } from '@/test-support/fake-auth';
+import { onFakeTimers, settle } from '@/test-support/fake-timers';
 import { mockRouter } from '@/test-support/mock-router';
 import { renderScreen } from '@/test-support/render-screen';
 
@@ -44,24 +45,10 @@ function renderRisk(mode: 'onboarding' | 'settings', api: ReturnType<typeof fake
   return auth;
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(VToast, 'success').mockImplementation(() => 0);
-  jest.clearAllMocks();
-});
-afterEach(() => {
-  jest.runOnlyPendingTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+onFakeTimers({ quietToasts: ['success'] });
+beforeEach(() => jest.clearAllMocks());
 
 describe('SetRiskAppetiteScreen during onboarding', () => {
   it('saves the chosen preset once, reports it to the session and shows the success page', async () => {

@@ -1,4 +1,6 @@
-import { TradingSymbol } from '../data/models/trading-symbol';
+import { market as baseMarket } from '@/test-support/fixtures/symbols';
+
+import type { TradingSymbol } from '../data/models/trading-symbol';
 import {
   fallbackPopular,
   matchesQuery,
@@ -8,22 +10,9 @@ import {
   withHistory,
 } from './symbol-ranking';
 
-const market = (symbol: string, changes: Partial<TradingSymbol> = {}): TradingSymbol =>
-  TradingSymbol.create({
-    symbol,
-    baseAsset: symbol.replace(/USDT$|USDC$/, ''),
-    quoteAsset: symbol.endsWith('USDC') ? 'USDC' : 'USDT',
-    exchange: 'bybit',
-    status: 'Trading',
-    lastPrice: 1,
-    priceChangePct: 0,
-    minQty: 0.001,
-    maxLeverage: 100,
-    tickSize: 0.01,
-    qtyStep: 0.01,
-    minNotional: 5,
-    ...changes,
-  });
+/** The ranking's markets are at 1 and unchanged unless a test says otherwise. */
+const market = (symbol: string, changes: Partial<TradingSymbol> = {}) =>
+  baseMarket(symbol, { lastPrice: 1, priceChangePct: 0, ...changes });
 const symbols = (list: readonly TradingSymbol[]) => list.map((m) => m.symbol);
 
 describe('fallbackPopular', () => {

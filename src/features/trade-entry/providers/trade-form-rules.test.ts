@@ -1,8 +1,6 @@
 import { TradePreflight } from '@/features/trade-entry/data/models/trade-preflight';
-import {
-  TradingSymbol,
-  type TradingSymbol as Market,
-} from '@/features/trade-entry/data/models/trading-symbol';
+import type { TradingSymbol as Market } from '@/features/trade-entry/data/models/trading-symbol';
+import { market as baseMarket } from '@/test-support/fixtures/symbols';
 
 import { localValidationError } from './local-validation';
 import { defaultTpSl, roundPrice } from './price-defaults';
@@ -10,20 +8,13 @@ import { draftJson } from './trade-draft';
 import { initialTradeFormState, TradeFormState } from './trade-form-state';
 import { entryPrice, marginAmount, quantity } from './trade-sizing';
 
+/** ETHUSDT at 100, unchanged, with a minimum of 0.01 and leverage up to 50. */
 const market = (fields: Partial<Market> = {}): Market =>
-  TradingSymbol.create({
-    symbol: 'ETHUSDT',
-    baseAsset: 'ETH',
-    quoteAsset: 'USDT',
-    exchange: 'bybit',
-    status: 'Trading',
+  baseMarket('ETHUSDT', {
     lastPrice: 100,
     priceChangePct: 0,
     minQty: 0.01,
     maxLeverage: 50,
-    tickSize: 0.01,
-    qtyStep: 0.01,
-    minNotional: 5,
     ...fields,
   });
 

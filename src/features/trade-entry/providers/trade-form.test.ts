@@ -2,10 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { clockProvider, fixedClock } from '@/core/platform/clock';
 import type { Container } from '@/core/state';
-import {
-  TradingSymbol,
-  type TradingSymbol as Market,
-} from '@/features/trade-entry/data/models/trading-symbol';
+import type { TradingSymbol as Market } from '@/features/trade-entry/data/models/trading-symbol';
+import { market as baseMarket } from '@/test-support/fixtures/symbols';
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
@@ -22,20 +20,13 @@ function gate(answer: Handler) {
   return { handler, open };
 }
 
+/** The form's markets: at 100, unchanged, with a minimum of 0.01 and leverage up to 50. */
 const market = (symbol: string, fields: Partial<Market> = {}): Market =>
-  TradingSymbol.create({
-    symbol,
-    baseAsset: symbol.replace('USDT', ''),
-    quoteAsset: 'USDT',
-    exchange: 'bybit',
-    status: 'Trading',
+  baseMarket(symbol, {
     lastPrice: 100,
     priceChangePct: 0,
     minQty: 0.01,
     maxLeverage: 50,
-    tickSize: 0.01,
-    qtyStep: 0.01,
-    minNotional: 5,
     ...fields,
   });
 

@@ -1,5 +1,6 @@
 import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
-import { Position } from '@/features/positions/data/models/position';
+import type { Position } from '@/features/positions/data/models/position';
+import { openPosition } from '@/test-support/fixtures/positions';
 
 import { HomeAnalytics } from '../../data/models/home-analytics';
 import {
@@ -19,18 +20,7 @@ import {
 } from './analytics-figures';
 
 function position(id: string, exchange = 'bybit'): Position {
-  return Position.fromJson({
-    id,
-    symbol: 'BTCUSDT',
-    side: 'long',
-    entry_price: 1,
-    current_price: 1,
-    quantity: 1,
-    unrealized_pnl: 0,
-    status: 'open',
-    exchange,
-    created_at: '2026-01-01T00:00:00Z',
-  });
+  return openPosition(id, { exchange });
 }
 
 const analytics = (json: object) => HomeAnalytics.fromJson(json);

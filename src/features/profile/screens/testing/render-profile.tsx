@@ -88,12 +88,7 @@ export function renderProfile(
   return { api, auth, container, ...view };
 }
 
-/** Lets pending promises and the given time pass (under fake timers). */
-export async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+export { settle } from '@/test-support/fake-timers';
 
 /** The toasts on screen now, as "type: message". */
 export function toasts(): string[] {
