@@ -3,10 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
 import { notHitAtCentre, verticalOverlaps } from './layout-checks';
-
-const PASSWORD = 'VessaDemo#2026';
-const DEMO = 'demo@vessa.local';
-const NEWCOMER = 'newcomer@vessa.local';
+import { DEMO, NEWCOMER, PASSWORD, tokenOf } from './profile-helpers';
 
 type Mail = { kind?: string; code?: string | null };
 
@@ -26,11 +23,7 @@ async function currentTotp(request: APIRequestContext, email: string): Promise<s
 
 /** Turns the second factor on for a seeded user through the service's own endpoints. */
 async function enableSecondFactor(request: APIRequestContext, email: string) {
-  const login = await request.post(`${API_BASE_URL}/auth/login`, {
-    data: { email, password: PASSWORD },
-  });
-  const { token } = (await login.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}` };
+  const headers = { Authorization: `Bearer ${await tokenOf(request, email)}` };
   const setup = await request.post(`${API_BASE_URL}/2fa/setup`, { headers });
   const { secret } = (await setup.json()) as { secret: string };
   const enable = await request.post(`${API_BASE_URL}/2fa/enable`, {

@@ -1,38 +1,15 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
-import { DEMO, PASSWORD, signIn } from './profile-helpers';
+import { DEMO, signIn, tokenOf } from './profile-helpers';
 import { recordPostBodies } from './request-bodies';
-
-/** Whether the element is the one a tap at its centre reaches (not covered by another). */
-async function isHitAtCentre(locator: Locator): Promise<boolean> {
-  await locator.scrollIntoViewIfNeeded();
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && (hit === element || element.contains(hit));
-  });
-}
-
-/** Taps a control after checking that nothing covers it. */
-async function tap(locator: Locator) {
-  await expect(locator).toBeVisible();
-  expect(await isHitAtCentre(locator)).toBe(true);
-  await locator.click();
-}
+import { isHitAtCentre, tap } from './taps';
 
 /** Sets how the coach streams: the pause between pieces, and a fault for the next answer. */
 async function coach(request: APIRequestContext, settings: Record<string, unknown>) {
   const response = await request.post(`${SERVICE_URL}/dev/coach`, { data: settings });
   expect(response.ok()).toBe(true);
-}
-
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const response = await request.post(`${API_BASE_URL}/auth/login`, {
-    data: { email: DEMO, password: PASSWORD },
-  });
-  return ((await response.json()) as { token: string }).token;
 }
 
 /** Signs in and opens the coach from the bottom bar. */
@@ -182,7 +159,7 @@ test('the history sheet lists earlier chats with their time labels and reopens o
   request,
   shot,
 }) => {
-  const token = await demoToken(request);
+  const token = await tokenOf(request, DEMO);
   // Four more chats, each updated at a chosen time before now.
   const chats = [
     { question: 'How to exit a trade?', ago: 3 * 86_400_000 + 60_000, label: '3d ago' },

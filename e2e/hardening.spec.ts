@@ -3,23 +3,16 @@
 import { connect, type Socket } from 'node:net';
 import { randomBytes } from 'node:crypto';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { API_BASE_URL, SERVICE_PORT, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
-import { DEMO, NEWCOMER, PASSWORD, signIn } from './profile-helpers';
+import { DEMO, NEWCOMER, PASSWORD, signIn, tokenOf } from './profile-helpers';
 import { auditWebStores, dumpWebStores, JOURNEY_SECRETS, SECURE_KEYS } from './web-stores';
 
 test.beforeEach(async ({ service }) => {
   await service.reset();
 });
-
-async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const login = await request.post(`${API_BASE_URL}/auth/login`, {
-    data: { email, password: PASSWORD },
-  });
-  return ((await login.json()) as { token: string }).token;
-}
 
 /** A masked client frame (a zero mask), with the length it claims. */
 function frame(first: number, payload: Buffer, opts: { masked?: boolean; claims?: number } = {}) {

@@ -3,10 +3,9 @@ import type { Page } from '@playwright/test';
 import { SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
 import { notHitAtCentre, verticalOverlaps } from './layout-checks';
+import { DEMO, NEWCOMER, signIn } from './profile-helpers';
+import { pullToRefresh } from './taps';
 
-const PASSWORD = 'VessaDemo#2026';
-const DEMO = 'demo@vessa.local';
-const NEWCOMER = 'newcomer@vessa.local';
 const SESSION_PATHS = ['/api/v1/profile', '/api/v1/strategies/active'];
 
 /** Waits until the notification list has stopped growing, and answers its length. */
@@ -19,15 +18,6 @@ async function settledCount(page: Page): Promise<number> {
     if (count === last) return count;
     last = count;
   }
-}
-
-/** Signs in through the sign-in screen and waits for the home tab. */
-async function signIn(page: Page, email: string) {
-  await page.goto('/auth/login');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/app\/home$/);
 }
 
 /** The text of the first position card's profit or loss. */
@@ -125,12 +115,7 @@ test('the demo user sees the balance, the analytics and live positions, locks on
     if (request.url().includes('/positions/open')) positionCalls++;
   });
   const analyticsBefore = analyticsCalls;
-  const box = (await page.getByTestId('home-header').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 16);
-  await page.mouse.up();
+  await pullToRefresh(page);
   await expect.poll(() => positionCalls).toBeGreaterThan(0);
   await expect.poll(() => analyticsCalls).toBeGreaterThan(analyticsBefore);
   await expect(page.getByTestId('pull-to-refresh-indicator')).toHaveCount(0);

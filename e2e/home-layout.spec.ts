@@ -2,38 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
+import { notHitAtCentre } from './layout-checks';
+import { DEMO, signIn } from './profile-helpers';
+import { pullToRefresh } from './taps';
 
 // The dashboard must keep its layout once live prices tick and the analytics reload: every card
 // in the flow, none over another, the last one reachable above the floating button.
 
-const PASSWORD = 'VessaDemo#2026';
-const DEMO = 'demo@vessa.local';
 const EXTRA_SYMBOLS = ['BNBUSDT', 'XRPUSDT', 'DOGEUSDT', 'LINKUSDT', 'AVAXUSDT'];
 
 type Box = { readonly id: string; readonly top: number; readonly bottom: number };
-
-async function signIn(page: Page) {
-  await page.goto('/auth/login');
-  await page.getByTestId('login-email').fill(DEMO);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
-
-/** Scrolls each matching element to the middle of the page and answers the ones not hit there. */
-async function notHitAtCentre(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((elements) => {
-    const missed: string[] = [];
-    elements.forEach((element, index) => {
-      element.scrollIntoView({ block: 'center' });
-      const box = element.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (box.height === 0 || !hit || !element.contains(hit))
-        missed.push(`${element.textContent ?? ''}#${index} (${hit?.textContent?.slice(0, 30)})`);
-    });
-    return missed;
-  });
-}
 
 /** The vertical extent of every card of the dashboard, in page order. */
 async function cardBoxes(page: Page): Promise<Box[]> {
@@ -99,17 +77,6 @@ async function waitForLiveUpdates(page: Page, count: number, seen?: FlashSeen) {
     .toBeGreaterThanOrEqual(count);
 }
 
-/** Pulls the dashboard down from its header, which fetches the analytics again. */
-async function pullToRefresh(page: Page) {
-  await page.getByTestId('home-header').scrollIntoViewIfNeeded();
-  const box = (await page.getByTestId('home-header').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++)
-    await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 16);
-  await page.mouse.up();
-}
-
 // Live updates, a reload and 10 s of ticking before the checks: more than the default minute.
 test.describe.configure({ timeout: 150_000 });
 
@@ -135,7 +102,7 @@ for (const positions of [3, 12]) {
     page.on('request', (r) => {
       if (r.url().includes('/analytics/home')) analyticsCalls++;
     });
-    await signIn(page);
+    await signIn(page, DEMO);
     await expect(page.getByTestId(/^position-card-body-/)).toHaveCount(positions);
     const seen: FlashSeen = { palestChannel: 255, widestBorder: 0 };
     await waitForLiveUpdates(page, 3, seen);

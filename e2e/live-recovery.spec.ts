@@ -2,26 +2,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
-
-const PASSWORD = 'VessaDemo#2026';
-const DEMO = 'demo@vessa.local';
+import { DEMO, signIn, tokenOf } from './profile-helpers';
 
 type WirePosition = { id: string; symbol: string; side: string; sl_price: number | null };
 
-async function signIn(page: Page) {
-  await page.goto('/auth/login');
-  await page.getByTestId('login-email').fill(DEMO);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/app\/home$/);
-}
-
 /** The demo user's open positions, as the service has them. */
 async function openPositions(request: APIRequestContext): Promise<WirePosition[]> {
-  const login = await request.post(`${API_BASE_URL}/auth/login`, {
-    data: { email: DEMO, password: PASSWORD },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenOf(request, DEMO);
   const answer = await request.get(`${API_BASE_URL}/positions/open`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -53,7 +40,7 @@ test('after an outage the dashboard drops a position closed meanwhile, with the 
   shot,
 }) => {
   test.setTimeout(90_000);
-  await signIn(page);
+  await signIn(page, DEMO);
   const positions = await openPositions(request);
   const doomed = positions.find((p) => p.sl_price !== null);
   expect(doomed, 'a seeded position with a stop loss').toBeDefined();
@@ -101,7 +88,7 @@ test('a service restarted with its memory gone signs the user out within a minut
   service,
 }) => {
   test.setTimeout(90_000);
-  await signIn(page);
+  await signIn(page, DEMO);
   await expect(page.getByTestId('home-dashboard')).toBeVisible();
   // A quiet page: the dashboard's own reloads would meet a 401 anyway; here only the live
   // channel notices that the service is back without the session.

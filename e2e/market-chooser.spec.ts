@@ -1,21 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
 import { DEMO, signIn } from './profile-helpers';
-
-/** Taps a control after checking that it is the one hit at its centre (not covered). */
-async function tap(locator: Locator) {
-  await expect(locator).toBeVisible();
-  await locator.scrollIntoViewIfNeeded();
-  const hit = await locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const found = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return found !== null && element.contains(found);
-  });
-  expect(hit).toBe(true);
-  await locator.click();
-}
+import { tap } from './taps';
 
 /** The markets listed in the chooser, in order. */
 async function results(page: Page): Promise<string[]> {

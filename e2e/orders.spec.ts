@@ -2,17 +2,9 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
-import { DEMO, PASSWORD, signIn } from './profile-helpers';
+import { DEMO, signIn, tokenOf } from './profile-helpers';
 
 const SYMBOL = 'DOTUSDT';
-
-/** Signs the demo user in over the API, for the steps the journey takes outside the app. */
-async function apiToken(request: APIRequestContext): Promise<string> {
-  const response = await request.post(`${API_BASE_URL}/auth/login`, {
-    data: { email: DEMO, password: PASSWORD },
-  });
-  return ((await response.json()) as { token: string }).token;
-}
 
 async function lastPrice(request: APIRequestContext, token: string, symbol: string) {
   const response = await request.get(`${API_BASE_URL}/symbols/search`, {
@@ -106,7 +98,7 @@ test('a limit order appears under Open and moves to History when the service fil
   const seededOpen = (await cardIds(page))[0]!;
   await expect(page.getByTestId(`order-card-${seededOpen}`)).toContainText('BTCUSDT');
 
-  const token = await apiToken(request);
+  const token = await tokenOf(request, DEMO);
   const price = await lastPrice(request, token, SYMBOL);
   const limit = Math.round(price * 0.97 * 1000) / 1000;
   const orderId = await placeLimitBuy(request, token, limit);
@@ -164,7 +156,7 @@ test('an order filled while the live channel was down shows as filled once it is
   await signIn(page, DEMO);
   await page.getByTestId('bottom-nav-trades').click();
   await expect.poll(() => cardIds(page)).toHaveLength(1);
-  const token = await apiToken(request);
+  const token = await tokenOf(request, DEMO);
   const limit = Math.round((await lastPrice(request, token, SYMBOL)) * 0.97 * 1000) / 1000;
   const orderId = await placeLimitBuy(request, token, limit);
   await expect.poll(() => cardIds(page)).toContain(orderId);

@@ -8,6 +8,7 @@ import {
   serviceNow,
   signIn,
   toast,
+  tokenOf,
   totpCode,
 } from './profile-helpers';
 
@@ -75,10 +76,7 @@ test('notification switches are kept by the service, and a refused change flips 
   await expect(weekly).not.toBeChecked();
   await expect
     .poll(async () => {
-      const login = await request.post(`${API_BASE_URL}/auth/login`, {
-        data: { email: DEMO, password: PASSWORD },
-      });
-      const { token } = (await login.json()) as { token: string };
+      const token = await tokenOf(request, DEMO);
       const prefs = await request.get(`${API_BASE_URL}/notification-preferences`, {
         headers: { Authorization: `Bearer ${token}` },
       });

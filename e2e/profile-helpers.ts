@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { SERVICE_URL } from './env';
+import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect } from './fixtures';
 
 export const PASSWORD = 'VessaDemo#2026';
@@ -44,6 +44,18 @@ export async function serviceNow(request: APIRequestContext): Promise<number> {
   const response = await request.get(`${SERVICE_URL}/health`);
   const { now } = (await response.json()) as { now: string | number };
   return typeof now === 'number' ? now : Date.parse(now);
+}
+
+/** Signs in over the API, for the steps a journey takes outside the app; answers the token. */
+export async function tokenOf(
+  request: APIRequestContext,
+  email: string,
+  password = PASSWORD,
+): Promise<string> {
+  const response = await request.post(`${API_BASE_URL}/auth/login`, {
+    data: { email, password },
+  });
+  return ((await response.json()) as { token: string }).token;
 }
 
 /** Signs in through the sign-in screen and waits for the home tab. */

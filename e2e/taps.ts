@@ -36,3 +36,14 @@ export async function longPress(page: Page, locator: Locator, ms = 900) {
   await page.waitForTimeout(ms);
   await page.mouse.up();
 }
+
+/** Pulls the dashboard down from its header, which fetches its positions and analytics again. */
+export async function pullToRefresh(page: Page) {
+  await page.getByTestId('home-header').scrollIntoViewIfNeeded();
+  const box = (await page.getByTestId('home-header').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 16);
+  await page.mouse.up();
+}

@@ -2,17 +2,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
-import { DEMO, NEWCOMER, PASSWORD, signIn } from './profile-helpers';
+import { DEMO, NEWCOMER, signIn, tokenOf } from './profile-helpers';
 import { recordPostBodies } from './request-bodies';
 import { isHitAtCentre, tap } from './taps';
 import { openTradeEntry, pickMarket, review, sizeTrade } from './trade-steps';
-
-async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const response = await request.post(`${API_BASE_URL}/auth/login`, {
-    data: { email, password: PASSWORD },
-  });
-  return ((await response.json()) as { token: string }).token;
-}
 
 /** Links a Bybit account for the newcomer, which gives a clean 5,000 USDT account. */
 async function linkNewcomerExchange(request: APIRequestContext) {
