@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { type FieldCheck, recheck, uncheckedField } from './field-check';
+import { validateConfirmation, validateNewPassword } from './validators';
 
 /**
  * A text field's value and its check. Once the field has been checked (on submit), every edit
@@ -28,4 +29,18 @@ export function useCheckedField(validate: (text: string) => FieldCheck) {
       return outcome;
     },
   };
+}
+
+/**
+ * A new password and its confirmation. Changing the password checks the confirmation again
+ * against it, once the confirmation has been checked.
+ */
+export function useNewPassword() {
+  const password = useCheckedField(validateNewPassword);
+  const confirmation = useCheckedField((text) => validateConfirmation(text, password.value));
+  const changePassword = (text: string) => {
+    password.change(text);
+    confirmation.recheck(() => validateConfirmation(confirmation.value, text));
+  };
+  return { password, confirmation, changePassword };
 }

@@ -24,6 +24,7 @@ import { durations, sizes, useAppTheme, makeStyles } from '@/core/theme';
 import { fieldShake } from '../motion/shake';
 import { useShake } from '../motion/use-shake';
 import { useTransition } from '../motion/use-transition';
+import { fieldBorder } from './field-border';
 import { applyInputFilters, type InputFilter } from './input-filters';
 import { noFocusRing } from './no-focus-ring';
 import type { VFieldState } from './v-field-state';
@@ -165,13 +166,7 @@ export function VTextField({
   };
 
   const isError = state === 'error';
-  const border = isError
-    ? focused
-      ? input.focusedErrorBorder
-      : input.errorBorder
-    : focused
-      ? input.focusedBorder
-      : input.border;
+  const border = fieldBorder(input, { error: isError, focused });
   const labelColor = isError
     ? theme.colors.error
     : focused

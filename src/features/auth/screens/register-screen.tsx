@@ -10,14 +10,9 @@ import { VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { authProvider } from '../providers/auth-controller';
-import { useCheckedField } from '@/core/forms/use-checked-field';
+import { useCheckedField, useNewPassword } from '@/core/forms/use-checked-field';
 import { useAuthBack } from './use-auth-back';
-import {
-  validateConfirmation,
-  validateEmail,
-  validateFullName,
-  validateNewPassword,
-} from '@/core/forms/validators';
+import { validateEmail, validateFullName } from '@/core/forms/validators';
 import { FormPage } from '@/core/widgets/form-page';
 import { PasswordRequirements } from '@/core/widgets/inputs/password-requirements';
 
@@ -30,8 +25,7 @@ export function RegisterScreen() {
 
   const name = useCheckedField(validateFullName);
   const email = useCheckedField(validateEmail);
-  const password = useCheckedField(validateNewPassword);
-  const confirmation = useCheckedField((text) => validateConfirmation(text, password.value));
+  const { password, confirmation, changePassword } = useNewPassword();
   const action = useAction();
 
   const emailRef = useRef<TextInput>(null);
@@ -104,10 +98,7 @@ export function RegisterScreen() {
             autoComplete="new-password"
             inputRef={passwordRef}
             {...password.props}
-            onChanged={(text) => {
-              password.change(text);
-              confirmation.recheck(() => validateConfirmation(confirmation.value, text));
-            }}
+            onChanged={changePassword}
             onSubmitted={() => confirmationRef.current?.focus()}
           />
           <View style={styles.requirements}>

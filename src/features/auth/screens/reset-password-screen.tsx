@@ -14,10 +14,9 @@ import { VOtpField, type VOtpState, VTextField } from '@/core/widgets/inputs';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { authApiProvider } from '../data/auth-api';
-import { useCheckedField } from '@/core/forms/use-checked-field';
+import { useNewPassword } from '@/core/forms/use-checked-field';
 import { PasswordUpdatedSuccessScreen } from './password-updated-success-screen';
 import { useAuthBack } from './use-auth-back';
-import { validateConfirmation, validateNewPassword } from '@/core/forms/validators';
 import { FormPage } from '@/core/widgets/form-page';
 import { PasswordRequirements } from '@/core/widgets/inputs/password-requirements';
 
@@ -73,8 +72,7 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
   const [code, setCode] = useState('');
   const [codeState, setCodeState] = useState<VOtpState>('idle');
   const [codeComplete, setCodeComplete] = useState(false);
-  const password = useCheckedField(validateNewPassword);
-  const confirmation = useCheckedField((text) => validateConfirmation(text, password.value));
+  const { password, confirmation, changePassword } = useNewPassword();
   const action = useAction();
   const [done, setDone] = useState(false);
   const confirmationRef = useRef<TextInput>(null);
@@ -138,10 +136,7 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
             textInputAction="next"
             autoComplete="new-password"
             {...password.props}
-            onChanged={(text) => {
-              password.change(text);
-              confirmation.recheck(() => validateConfirmation(confirmation.value, text));
-            }}
+            onChanged={changePassword}
             onSubmitted={() => confirmationRef.current?.focus()}
           />
           <View style={styles.requirements}>

@@ -1,8 +1,9 @@
 import WifiOff from 'lucide-react-native/icons/wifi-off';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { spacing, useAppTheme } from '@/core/theme';
+import { useAppTheme } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
+import { stateViewStyles as styles } from '@/core/widgets/feedback/v-empty-state';
 
 /** The positions could not be loaded and nothing was known to show. */
 export function ErrorBody({
@@ -16,10 +17,10 @@ export function ErrorBody({
   return (
     <View style={styles.column} testID="home-error">
       <WifiOff size={56} color={theme.colors.neutral} />
-      <Text accessibilityRole="header" style={[theme.text.cardTitle, styles.center]}>
+      <Text accessibilityRole="header" style={[theme.text.cardTitle, styles.text]}>
         Unable to load
       </Text>
-      <Text style={[theme.text.body, styles.center, { color: theme.colors.textSecondary }]}>
+      <Text style={[theme.text.body, styles.text, { color: theme.colors.textSecondary }]}>
         {message}
       </Text>
       <View style={styles.action}>
@@ -28,15 +29,3 @@ export function ErrorBody({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  column: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
-    gap: spacing.sm,
-  },
-  center: { textAlign: 'center' },
-  action: { alignSelf: 'stretch', marginTop: spacing.lg },
-});

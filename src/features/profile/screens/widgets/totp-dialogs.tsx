@@ -8,6 +8,7 @@ import type { Result } from '@/core/result/result';
 import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { TextButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
+import { fieldBorder } from '@/core/widgets/inputs/field-border';
 import { noFocusRing } from '@/core/widgets/inputs/no-focus-ring';
 import { DialogFrame, type SheetHandle } from '@/core/widgets/sheets';
 
@@ -45,13 +46,7 @@ function CodeInput({
   const theme = useAppTheme();
   const input = theme.input;
   const [focused, setFocused] = useState(false);
-  const border = error
-    ? focused
-      ? input.focusedErrorBorder
-      : input.errorBorder
-    : focused
-      ? input.focusedBorder
-      : input.border;
+  const border = fieldBorder(input, { error: Boolean(error), focused });
   return (
     <View>
       <TextInput
