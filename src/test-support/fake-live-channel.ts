@@ -13,3 +13,15 @@ export function fakeLiveChannel() {
   } as unknown as WsService);
   return { stream, reconnections, override };
 }
+
+/** Records what the session asks of the live channel; the test raises failed handshakes. */
+export class RecordingLiveChannel {
+  readonly calls: string[] = [];
+  readonly failedHandshakes = new Broadcast<number>();
+  connect(token: string): void {
+    this.calls.push(`connect ${token}`);
+  }
+  disconnect(): void {
+    this.calls.push('disconnect');
+  }
+}

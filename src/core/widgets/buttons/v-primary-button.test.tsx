@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
+import { shakeOffsetSoon } from '@/test-support/animated-style';
 
 import type { VButtonState } from './v-button-state';
 import { primaryButtonFill, VPrimaryButton } from './v-primary-button';
@@ -20,13 +20,7 @@ afterEach(() => {
 });
 
 /** The horizontal offset of the shaking wrapper, halfway through a shake. */
-function midShakeOffset(): number {
-  act(() => jest.advanceTimersByTime(50));
-  const style = getAnimatedStyle(screen.getByTestId('pay-shake') as never) as {
-    transform?: { translateX: number }[];
-  };
-  return style.transform?.[0]?.translateX ?? 0;
-}
+const midShakeOffset = () => shakeOffsetSoon('pay-shake');
 
 function renderButton(state: VButtonState, onPressed: (() => void) | null = jest.fn()) {
   const view = render(

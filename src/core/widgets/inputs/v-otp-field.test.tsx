@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
+import { shakeOffsetSoon } from '@/test-support/animated-style';
 
 import { otpCellLook, VOtpField } from './v-otp-field';
 import type { VOtpState } from './v-otp-state';
@@ -16,13 +16,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function offsetSoon(): number {
-  act(() => jest.advanceTimersByTime(50));
-  const style = getAnimatedStyle(screen.getByTestId('otp-field-shake') as never) as {
-    transform?: { translateX: number }[];
-  };
-  return style.transform?.[0]?.translateX ?? 0;
-}
+const offsetSoon = () => shakeOffsetSoon('otp-field-shake');
 
 describe('VOtpField', () => {
   it('takes a one-time code on the number pad in six cells', () => {

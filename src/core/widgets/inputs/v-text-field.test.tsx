@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
+import { shakeOffsetSoon } from '@/test-support/animated-style';
 
 import { InputFilters } from './input-filters';
 import type { VFieldState } from './v-field-state';
@@ -31,13 +31,7 @@ function field(state: VFieldState, extra: Partial<Parameters<typeof VTextField>[
 }
 
 /** The field's horizontal offset 50 ms into whatever shake is running. */
-function offsetSoon(): number {
-  act(() => jest.advanceTimersByTime(50));
-  const style = getAnimatedStyle(screen.getByTestId('email-shake') as never) as {
-    transform?: { translateX: number }[];
-  };
-  return style.transform?.[0]?.translateX ?? 0;
-}
+const offsetSoon = () => shakeOffsetSoon('email-shake');
 
 describe('VTextField', () => {
   it('shows the check when valid and the error text, without the check, in error', () => {

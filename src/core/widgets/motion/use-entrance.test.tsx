@@ -1,17 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Easing, getAnimatedStyle } from 'react-native-reanimated';
+import { render } from '@testing-library/react-native';
+import { Easing } from 'react-native-reanimated';
+
+import { animatedStyleAfter } from '@/test-support/animated-style';
 
 import { EntranceView } from './entrance-view';
 import type { Entrance } from './use-entrance';
 
-type Shown = {
-  opacity?: number;
-  transform?: { translateX?: number; translateY?: number; scale?: number }[];
-};
-
 function styleAfter(ms: number): { opacity: number; y: number; scale: number | undefined } {
-  act(() => jest.advanceTimersByTime(ms));
-  const style = getAnimatedStyle(screen.getByTestId('entering') as never) as Shown;
+  const style = animatedStyleAfter('entering', ms);
   const transform = style.transform ?? [];
   const y = transform.find((t) => t.translateY !== undefined)?.translateY ?? 0;
   const scale = transform.find((t) => t.scale !== undefined)?.scale;

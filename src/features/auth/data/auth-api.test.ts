@@ -1,6 +1,5 @@
 import { NetworkError, ServerError } from '@/core/errors/app-error';
-import { createContainer } from '@/core/state';
-import { configFor } from '@/test-support/api-container';
+import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { authApiProvider } from './auth-api';
@@ -14,10 +13,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function api() {
-  const container = createContainer({
-    overrides: [configFor(server)],
-  });
-  return container.read(authApiProvider);
+  return containerFor(server).read(authApiProvider);
 }
 
 const user = { id: 'u1', email: 'a@b.co', full_name: 'Ann Lee', email_verified: true };

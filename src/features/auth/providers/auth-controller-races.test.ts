@@ -3,8 +3,8 @@ import type { JsonObject } from '@/core/json/json';
 import { ReadError } from '@/core/errors/read-error';
 import { Err, Ok, type Result } from '@/core/result/result';
 import { AsyncValue, type Container, createContainer } from '@/core/state';
-import { Broadcast } from '@/core/websocket/broadcast';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
+import { RecordingLiveChannel } from '@/test-support/fake-live-channel';
 import { strategiesApiProvider } from '@/features/strategies/data/strategies-api';
 import type { StrategiesApi } from '@/features/strategies/data/strategies-api';
 
@@ -50,17 +50,6 @@ class Calls<T> {
   }
 }
 
-class FakeWs {
-  readonly calls: string[] = [];
-  readonly failedHandshakes = new Broadcast<number>();
-  connect(token: string): void {
-    this.calls.push(`connect ${token}`);
-  }
-  disconnect(): void {
-    this.calls.push('disconnect');
-  }
-}
-
 const flush = () => new Promise((r) => setImmediate(r));
 
 async function until(check: () => boolean): Promise<void> {
@@ -90,7 +79,7 @@ const strategies = (count: number): Result<unknown[], AppError> =>
 let me: Calls<Result<JsonObject, AppError>>;
 let logins: Calls<Result<AuthResponse, AppError>>;
 let active: Calls<Result<unknown[], AppError>>;
-let ws: FakeWs;
+let ws: RecordingLiveChannel;
 let container: Container;
 
 beforeEach(() => {
@@ -98,7 +87,7 @@ beforeEach(() => {
   me = new Calls();
   logins = new Calls();
   active = new Calls();
-  ws = new FakeWs();
+  ws = new RecordingLiveChannel();
   const authApi = { getMe: me.next, login: logins.next } as unknown as AuthApi;
   const strategiesApi = { getActiveStrategies: active.next } as unknown as StrategiesApi;
   container = createContainer({

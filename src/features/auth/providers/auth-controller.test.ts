@@ -5,8 +5,8 @@ import { authInvalidatedProvider } from '@/core/network/providers';
 import { AsyncValue, type Container, createContainer } from '@/core/state';
 import { BoxStore } from '@/core/storage/box-store';
 import { AppPreferences } from '@/core/storage/preferences';
-import { Broadcast } from '@/core/websocket/broadcast';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
+import { RecordingLiveChannel } from '@/test-support/fake-live-channel';
 import { startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { authApiProvider } from '../data/auth-api';
@@ -19,18 +19,6 @@ const TWENTY_THREE_HOURS_MS = 82_800_000;
 
 const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
   .__entries;
-
-/** Records what the session asks of the live channel. */
-class FakeWs {
-  readonly calls: string[] = [];
-  readonly failedHandshakes = new Broadcast<number>();
-  connect(token: string): void {
-    this.calls.push(`connect ${token}`);
-  }
-  disconnect(): void {
-    this.calls.push('disconnect');
-  }
-}
 
 type Account = { password: string; totp: string | null; user: Record<string, unknown> };
 
@@ -110,7 +98,7 @@ const activeStrategy = {
 
 let server: TestServer;
 let service: FakeService;
-let ws: FakeWs;
+let ws: RecordingLiveChannel;
 let container: Container;
 let states: AsyncValue<AuthState>[];
 
@@ -124,7 +112,7 @@ beforeEach(async () => {
     totp: null,
     user: { id: 'u1', email: 'ann@vessa.app', name: 'Ann Lee', email_verified: true },
   });
-  ws = new FakeWs();
+  ws = new RecordingLiveChannel();
   container = createContainer({
     overrides: [configFor(server), wsServiceProvider.overrideWithValue(ws as unknown as WsService)],
   });

@@ -1,7 +1,6 @@
 import { NetworkError, ServerError, UnknownError } from '@/core/errors/app-error';
 import { Err } from '@/core/result/result';
-import { createContainer } from '@/core/state';
-import { configFor } from '@/test-support/api-container';
+import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { NotificationPreferences } from './models/notification-preferences';
@@ -16,10 +15,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function api(): ProfileApi {
-  const container = createContainer({
-    overrides: [configFor(server)],
-  });
-  return container.read(profileApiProvider);
+  return containerFor(server).read(profileApiProvider);
 }
 
 const prefs = {

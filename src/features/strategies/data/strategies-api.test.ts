@@ -1,7 +1,6 @@
 import { ServerError } from '@/core/errors/app-error';
 import { ReadError } from '@/core/errors/read-error';
-import { createContainer } from '@/core/state';
-import { configFor } from '@/test-support/api-container';
+import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { riskPresets } from './risk-presets';
@@ -16,10 +15,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function api() {
-  const container = createContainer({
-    overrides: [configFor(server)],
-  });
-  return container.read(strategiesApiProvider);
+  return containerFor(server).read(strategiesApiProvider);
 }
 
 const strategy = (id: string, extra: Record<string, unknown> = {}) => ({
