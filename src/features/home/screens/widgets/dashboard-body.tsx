@@ -9,6 +9,7 @@ import { Routes } from '@/core/router/routes';
 import { spacing, useAppTheme } from '@/core/theme';
 import { LastKnownNotice } from '@/core/widgets/feedback';
 import { useNearView } from '@/core/widgets/layout/use-near-view';
+import { useSkipOffscreen } from '@/core/widgets/layout/use-skip-offscreen';
 import { useEntrance } from '@/core/widgets/motion/use-entrance';
 import { PositionCard } from '@/features/positions/screens/widgets/position-card';
 
@@ -120,6 +121,9 @@ type RowActions = {
   readonly onExit: (positionId: string) => void;
 };
 
+/** About how tall a position card is, to hold the place of one that was never drawn. */
+const CARD_HEIGHT_ESTIMATE = 190;
+
 /** One position's card; it reads its own position, so other positions' frames pass it by. */
 const PositionRow = memo(function PositionRow({
   id,
@@ -129,16 +133,18 @@ const PositionRow = memo(function PositionRow({
 }: RowActions & { readonly id: string; readonly index: number }) {
   const row = useRef<View>(null);
   const near = useNearView(row);
+  useSkipOffscreen(row, CARD_HEIGHT_ESTIMATE);
   const select = useCallback((state: HomeState) => positionById(state, id), [id]);
   // Out of view, price ticks are held back; coming near, the card takes the newest values.
   const position = useSelect(homeProvider, select, near ? Object.is : sameWhileHidden);
   if (!position) return null;
   return (
-    <View ref={row}>
-      <Entering index={index}>
+    <Entering index={index}>
+      {/* Inside the entrance, so that its rise is not clipped by the skipped view's box. */}
+      <View ref={row}>
         <PositionCard position={position} onToggleLock={onToggleLock} onExit={onExit} />
-      </Entering>
-    </View>
+      </View>
+    </Entering>
   );
 });
 
