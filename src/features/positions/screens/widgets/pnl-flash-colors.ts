@@ -38,6 +38,9 @@ export type FlashPalette = {
   readonly down: FlashLook;
 };
 
+/** How long a card's colours take to change when a flash starts or ends. */
+export const FLASH_FADE_MS = 300;
+
 /** Border width while a flash colour is set, and at rest. */
 export const FLASH_BORDER_WIDTH = 1.5;
 export const REST_BORDER_WIDTH = 1;

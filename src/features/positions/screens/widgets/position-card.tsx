@@ -1,33 +1,25 @@
 import Info from 'lucide-react-native/icons/info';
 import Lock from 'lucide-react-native/icons/lock';
 import LockOpen from 'lucide-react-native/icons/lock-open';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
-  Easing,
   Keyframe,
-  useAnimatedProps,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
 
-import { formatMoney, formatQuantity, formatUsdPrice, MoneyStyles } from '@/core/format';
+import { formatQuantity, formatUsdPrice } from '@/core/format';
 import { haptics } from '@/core/platform/haptics';
 import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { curve } from '@/core/widgets/motion/easings';
 
 import type { Position } from '../../data/models/position';
+import { CountingPnl } from './counting-pnl';
 import { showExchangeOnlyNotice } from './exchange-only-notice';
 import {
-  FLASH_BORDER_WIDTH,
-  flashLookAt,
-  flashPalette,
-  REST_BORDER_WIDTH,
-} from './pnl-flash-colors';
-import {
   EXCHANGE_NOTICE,
-  type FlashDirection,
   isLong,
   pnlAnnouncement,
   positionSummaryLabel,
@@ -35,7 +27,7 @@ import {
   sourceLabel,
 } from './position-card-model';
 import { showPositionContextMenu } from './position-context-menu';
-import { usePnlFlash } from './use-pnl-flash';
+import { useCardFlash } from './use-card-flash';
 import { useThrottledAnnouncement } from './use-throttled-announcement';
 
 export type PositionCardProps = {
@@ -50,49 +42,6 @@ const lockPop = new Keyframe({
   0: { transform: [{ scale: 0 }] },
   100: { transform: [{ scale: 1 }] },
 }).duration(250);
-
-const AnimatedTextInput = Animated.createAnimatedComponent(TextInput);
-
-/** How long the profit or loss takes to count to a new value. */
-export const COUNT_MS = 400;
-const countEasing = Easing.out(Easing.cubic);
-
-/**
- * The counting profit or loss: each new value is reached over 400 ms with an ease-out from the
- * value shown before (the first count starts 0.01 below it). The count runs on the UI thread and
- * writes the text straight into a read-only field, so it never re-renders the card.
- */
-function CountingPnl({ value, color }: { readonly value: number; readonly color: string }) {
-  const theme = useAppTheme();
-  const [initial] = useState(() => formatMoney(value - 0.01, MoneyStyles.pnl));
-  const shown = useSharedValue(value - 0.01);
-  useEffect(() => {
-    shown.set(withTiming(value, { duration: COUNT_MS, easing: countEasing }));
-  }, [shown, value]);
-  const style = useMemo(
-    () => [theme.text.figureMedium, styles.pnl, { color }],
-    [theme.text.figureMedium, color],
-  );
-  const animatedProps = useAnimatedProps(() => {
-    const text = formatMoney(shown.value, MoneyStyles.pnl);
-    return { text, defaultValue: text };
-  });
-  return (
-    <AnimatedTextInput
-      testID="position-pnl"
-      accessibilityLabel="Profit and loss"
-      editable={false}
-      pointerEvents="none"
-      caretHidden
-      underlineColorAndroid="transparent"
-      importantForAccessibility="no"
-      accessibilityElementsHidden
-      defaultValue={initial}
-      animatedProps={animatedProps}
-      style={style}
-    />
-  );
-}
 
 /** One labelled figure; memoised so that a tick redraws only the figures that changed. */
 const Stat = memo(function Stat({
@@ -226,36 +175,9 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
   const { colors } = theme;
   const pnlColor = position.unrealizedPnl >= 0 ? colors.success : colors.error;
 
-  // The flash runs on shared values only: no re-render when it starts or ends.
-  const looks = useMemo(
-    () =>
-      flashPalette({
-        card: colors.surfaceContainer,
-        outline: colors.outline,
-        success: colors.success,
-        error: colors.error,
-      }),
-    [colors.surfaceContainer, colors.outline, colors.success, colors.error],
-  );
-  const tint = useSharedValue(0);
-  const tone = useSharedValue<FlashDirection>('up');
-  const borderWidth = useSharedValue(REST_BORDER_WIDTH);
-  usePnlFlash(position.unrealizedPnl, (direction) => {
-    if (direction) tone.set(direction);
-    borderWidth.set(direction ? FLASH_BORDER_WIDTH : REST_BORDER_WIDTH);
-    tint.set(withTiming(direction ? 1 : 0, { duration: 300, easing: curve('easeOut') }));
-  });
-
+  const { attach: attachFlash, style: flashStyle } = useCardFlash(position.unrealizedPnl);
   const scale = useSharedValue(1);
-  const animatedStyle = useAnimatedStyle(() => {
-    const look = flashLookAt(looks, tone.value, tint.value);
-    return {
-      backgroundColor: look.background,
-      borderColor: look.border,
-      borderWidth: borderWidth.value,
-      transform: [{ scale: scale.value }],
-    };
-  });
+  const pressStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
 
   useThrottledAnnouncement(position.unrealizedPnl, pnlAnnouncement(position));
 
@@ -296,7 +218,11 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
       onPressOut={onPressOut}
       onLongPress={() => void onLongPress()}
     >
-      <Animated.View testID={`position-card-body-${id}`} style={[styles.card, animatedStyle]}>
+      <Animated.View
+        ref={attachFlash}
+        testID={`position-card-body-${id}`}
+        style={[styles.card, flashStyle, pressStyle]}
+      >
         <View style={styles.header}>
           <CardHeading
             symbol={position.symbol}
@@ -341,7 +267,6 @@ const styles = StyleSheet.create({
   },
   badge: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: 6, paddingVertical: 1 },
   pnlSlot: { flex: 1, alignItems: 'flex-end', minWidth: 72 },
-  pnl: { textAlign: 'right', alignSelf: 'stretch', padding: 0, borderWidth: 0 },
   divider: { height: 1, marginVertical: spacing.md },
   stats: { flexDirection: 'row', gap: spacing.sm },
   stat: { flex: 1, gap: 2 },

@@ -1,0 +1,64 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { formatMoney, MoneyStyles } from '@/core/format';
+import { useAppTheme } from '@/core/theme';
+import { NumberTween } from '@/core/widgets/motion/frame-loop';
+
+import { COUNT_MS, countEasing, FIRST_COUNT_OFFSET, pnlStyles } from './counting-pnl-parts';
+
+/**
+ * The counting profit or loss in the browser: the same 400 ms ease-out count as on Android, but
+ * stepped by the page's one frame loop and written into the field only when the text changes.
+ * Reanimated would run the count on the page's only thread here, restyling the field every
+ * frame; a card never re-renders for the count either way.
+ */
+export function CountingPnl({ value, color }: { readonly value: number; readonly color: string }) {
+  const theme = useAppTheme();
+  const [start] = useState(() => value - FIRST_COUNT_OFFSET);
+  const [initial] = useState(() => formatMoney(start, MoneyStyles.pnl));
+  const field = useRef<TextInput>(null);
+  const count = useRef<NumberTween | null>(null);
+  useEffect(() => {
+    const node: unknown = field.current;
+    if (!(node instanceof HTMLInputElement)) return;
+    const tween = new NumberTween(start, {
+      duration: COUNT_MS,
+      easing: countEasing,
+      onValue: (shown) => {
+        const text = formatMoney(shown, MoneyStyles.pnl);
+        if (node.value !== text) node.value = text;
+      },
+    });
+    count.current = tween;
+    return () => {
+      tween.stop();
+      count.current = null;
+    };
+  }, [start]);
+  useEffect(() => {
+    count.current?.moveTo(value);
+  }, [value]);
+  const style = useMemo(
+    () => [theme.text.figureMedium, pnlStyles.field, { color }],
+    [theme.text.figureMedium, color],
+  );
+  // The field is the same element while only the value moves, so a new value does not render it.
+  return useMemo(
+    () => (
+      <TextInput
+        ref={field}
+        testID="position-pnl"
+        accessibilityLabel="Profit and loss"
+        editable={false}
+        pointerEvents="none"
+        caretHidden
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+        defaultValue={initial}
+        style={style}
+      />
+    ),
+    [initial, style],
+  );
+}
