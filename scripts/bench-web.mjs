@@ -151,6 +151,7 @@ async function measureWindow(page, cdp, counters, live) {
     longestTask: probe.longestTask,
     busyShare: busySeconds / elapsed,
     msPerUpdate: received > 0 ? (busySeconds * 1000) / received : 0,
+    elapsed,
     heapStartMb: heapStart / 1e6,
     heapEndMb: heapEnd / 1e6,
     sent: stats.frames_sent - sentBefore,
@@ -207,6 +208,10 @@ async function dashboard(browser, positions) {
     writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
   }
   await context.close();
+  // What the updates themselves cost: the main thread's time beyond what the same page spends
+  // with no updates (the frame probe, the clock, timers), per update received.
+  const extraSeconds = (load.busyShare - idle.busyShare) * load.elapsed;
+  load.msPerUpdateAboveIdle = load.received > 0 ? (extraSeconds * 1000) / load.received : 0;
   return { positions, firstScreenMs, idle, load };
 }
 
@@ -232,6 +237,11 @@ function printRun({ positions, firstScreenMs, idle, load }) {
     ],
     ['main thread busy', (r) => `${(r.busyShare * 100).toFixed(1)} %`],
     ['time per update', (r) => (r.received ? `${r.msPerUpdate.toFixed(3)} ms` : '-')],
+    [
+      'time per update above idle',
+      (r) =>
+        r.msPerUpdateAboveIdle === undefined ? '-' : `${r.msPerUpdateAboveIdle.toFixed(3)} ms`,
+    ],
     ['JS heap start → end', (r) => `${r.heapStartMb.toFixed(1)} → ${r.heapEndMb.toFixed(1)} MB`],
     ['frames sent / received', (r) => `${r.sent} / ${r.received}`],
     ['bytes queued at the end', (r) => String(r.bufferedBytes)],
@@ -247,7 +257,8 @@ function printRun({ positions, firstScreenMs, idle, load }) {
     `  frames per second under load: ${((load.fps / idle.fps) * 100).toFixed(0)} % of idle`,
   );
   console.log(
-    `  time per update: ${((load.msPerUpdate / FRAME_MS) * 100).toFixed(1)} % of a 16.7 ms frame`,
+    `  time per update: ${((load.msPerUpdate / FRAME_MS) * 100).toFixed(1)} % of a 16.7 ms frame` +
+      ` (above idle: ${((load.msPerUpdateAboveIdle / FRAME_MS) * 100).toFixed(1)} %)`,
   );
   console.log(`  first screen after ${firstScreenMs.toFixed(0)} ms`);
   for (const error of load.errors.concat(idle.errors)) console.log(`  error: ${error}`);
