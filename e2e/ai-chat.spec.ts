@@ -96,6 +96,8 @@ test('"Lock my BTC position" waits for a yes: Confirm locks it on the dashboard;
 
   await tap(page.getByTestId('bottom-nav-home'));
   const btc = page.getByTestId(/^position-card-(?!body)/).filter({ hasText: 'BTCUSDT' });
+  // The card may be below the fold: a person scrolls to it (the browser draws it only then).
+  await btc.scrollIntoViewIfNeeded();
   await expect(btc.getByTestId('position-locked-icon')).toBeVisible();
 
   await tap(page.getByTestId('bottom-nav-ai'));
@@ -110,6 +112,7 @@ test('"Lock my BTC position" waits for a yes: Confirm locks it on the dashboard;
     timeout: 20_000,
   });
   await tap(page.getByTestId('bottom-nav-home'));
+  await btc.scrollIntoViewIfNeeded();
   await expect(btc.getByTestId('position-locked-icon')).toBeVisible();
 });
 
