@@ -9,7 +9,7 @@ import { type FlashPalette, flashPalette } from './pnl-flash-colors';
 /** What the card body takes from its flash: a callback for its node (used in the browser only) and a style. */
 export type CardFlash = {
   readonly attach: ((node: unknown) => void) | undefined;
-  readonly style: ViewStyle | ReturnType<typeof useAnimatedStyle>;
+  readonly style: ViewStyle | ReturnType<typeof useAnimatedStyle<ViewStyle>>;
 };
 
 /** The card's settled looks in the theme's colours. */
