@@ -18,33 +18,18 @@ type Finding = {
 
 const findings: Finding[] = [];
 
-/**
- * The theme's warning amber (#F79009) is too light for text: 2.3:1 on white, 2.2:1 on its own
- * tint. The trade review writes its warning figures and titles in it, so until the theme takes a
- * darker warning colour the review's audit lets contrast findings in that one colour through.
- * Every other rule, and contrast in any other colour, still counts there.
- */
-const WARNING_TEXT = 'foreground color: #f79009';
-
-type Known = { readonly lightWarningText?: boolean };
-
 /** Runs axe on what is on screen now and keeps its serious and critical violations. */
-async function audit(page: Page, screen: string, known: Known = {}): Promise<void> {
+async function audit(page: Page, screen: string): Promise<void> {
   // Entrance animations end before the audit, so it sees the settled screen.
   await page.waitForTimeout(700);
   const result = await new AxeBuilder({ page }).analyze();
   for (const violation of result.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    const nodes =
-      known.lightWarningText && violation.id === 'color-contrast'
-        ? violation.nodes.filter((node) => !(node.failureSummary ?? '').includes(WARNING_TEXT))
-        : violation.nodes;
-    if (nodes.length === 0) continue;
     findings.push({
       screen,
       rule: violation.id,
       impact: violation.impact,
-      nodes: nodes
+      nodes: violation.nodes
         .slice(0, 3)
         .map(
           (node) =>
@@ -127,7 +112,7 @@ test('the trade review screen has no serious accessibility violation', async ({ 
   await audit(page, 'trade entry, filled in');
   await review(page);
   await expect(page.getByText('Guardrail warnings')).toBeVisible();
-  await audit(page, 'trade review', { lightWarningText: true });
+  await audit(page, 'trade review');
 });
 
 test('the exit screens of a position have no serious accessibility violation', async ({ page }) => {

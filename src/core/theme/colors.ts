@@ -3,10 +3,11 @@ export const palette = {
   brand: '#004BE9',
   secondary: '#6366F1',
   // Text in these colours must stay readable (4.5:1, WCAG AA) on white and on their own light
-  // tints: the lighter shades of the first design (#F04438, #12B76A, #98A2B3) gave 3.8, 2.6, 2.6.
+  // tints: the lighter shades of the first design (#F04438, #12B76A, #98A2B3, #F79009) gave 3.8,
+  // 2.6, 2.6 and 2.3.
   error: '#C8291D',
   success: '#067647',
-  warning: '#F79009',
+  warning: '#B54708',
   white: '#FFFFFF',
   black: '#000000',
   textPrimary: '#101828',
