@@ -1,20 +1,8 @@
-import { Position } from '@/features/positions/data/models/position';
+import { leveredPosition } from '@/test-support/fixtures/positions';
 
 import { sameWhileHidden } from './home-selectors';
 
-const base = {
-  id: 'p1',
-  symbol: 'BTCUSDT',
-  side: 'long',
-  entry_price: 650,
-  current_price: 651,
-  quantity: 0.00012,
-  unrealized_pnl: -12.3,
-  leverage: 10,
-  status: 'open',
-  created_at: '2026-01-01T00:00:00Z',
-};
-const position = (json: object = {}) => Position.fromJson({ ...base, ...json });
+const position = leveredPosition;
 
 describe('a card out of view', () => {
   const shown = position();

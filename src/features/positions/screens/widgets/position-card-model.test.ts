@@ -1,4 +1,4 @@
-import { Position } from '../../data/models/position';
+import { leveredPosition } from '@/test-support/fixtures/positions';
 import {
   flashFor,
   isLong,
@@ -8,19 +8,7 @@ import {
   sourceLabel,
 } from './position-card-model';
 
-const base = {
-  id: 'p1',
-  symbol: 'BTCUSDT',
-  side: 'long',
-  entry_price: 650,
-  current_price: 651,
-  quantity: 0.00012,
-  unrealized_pnl: -12.3,
-  leverage: 10,
-  status: 'open',
-  created_at: '2026-01-01T00:00:00Z',
-};
-const position = (json: object = {}) => Position.fromJson({ ...base, ...json });
+const position = leveredPosition;
 
 describe('position card figures', () => {
   it.each([
