@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { TextInput } from 'react-native';
+import { useReducedMotion } from 'react-native-reanimated';
 
 import { formatMoney, MoneyStyles } from '@/core/format';
 import { useAppTheme } from '@/core/theme';
@@ -19,11 +20,13 @@ export function CountingPnl({ value, color }: { readonly value: number; readonly
   const [initial] = useState(() => formatMoney(start, MoneyStyles.pnl));
   const field = useRef<TextInput>(null);
   const count = useRef<NumberTween | null>(null);
+  // As Reanimated's timings do: with reduced motion asked for, the figure jumps to each value.
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
     const node: unknown = field.current;
     if (!(node instanceof HTMLInputElement)) return;
-    const tween = new NumberTween(start, {
-      duration: COUNT_MS,
+    const tween = new NumberTween(count.current?.value ?? start, {
+      duration: reduceMotion ? 0 : COUNT_MS,
       easing: countEasing,
       onValue: (shown) => {
         const text = formatMoney(shown, MoneyStyles.pnl);
@@ -31,14 +34,11 @@ export function CountingPnl({ value, color }: { readonly value: number; readonly
       },
     });
     count.current = tween;
-    return () => {
-      tween.stop();
-      count.current = null;
-    };
-  }, [start]);
+    return () => tween.stop();
+  }, [start, reduceMotion]);
   useEffect(() => {
     count.current?.moveTo(value);
-  }, [value]);
+  }, [value, reduceMotion]);
   const style = useMemo(
     () => [theme.text.figureMedium, pnlStyles.field, { color }],
     [theme.text.figureMedium, color],

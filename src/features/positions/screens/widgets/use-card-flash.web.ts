@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useReducedMotion } from 'react-native-reanimated';
 
 import { curve } from '@/core/widgets/motion/easings';
 import { NumberTween } from '@/core/widgets/motion/frame-loop';
@@ -25,6 +26,8 @@ export function useCardFlash(pnl: number): CardFlash {
   const body = useRef<HTMLElement | null>(null);
   const tone = useRef<FlashDirection>('up');
   const tint = useRef<NumberTween | null>(null);
+  // As Reanimated's timings do: with reduced motion asked for, the colours change at once.
+  const reduceMotion = useReducedMotion();
   const attach = useCallback((node: unknown) => {
     body.current = node instanceof HTMLElement ? node : null;
   }, []);
@@ -32,7 +35,7 @@ export function useCardFlash(pnl: number): CardFlash {
     // What was last written: the browser reads colours back in another form.
     let shown = looks.rest;
     const fade = new NumberTween(0, {
-      duration: FLASH_FADE_MS,
+      duration: reduceMotion ? 0 : FLASH_FADE_MS,
       easing: fadeEasing,
       onValue: (t) => {
         const style = body.current?.style;
@@ -48,7 +51,7 @@ export function useCardFlash(pnl: number): CardFlash {
       fade.stop();
       tint.current = null;
     };
-  }, [looks]);
+  }, [looks, reduceMotion]);
   usePnlFlash(pnl, (direction) => {
     if (direction) tone.current = direction;
     const width = direction ? FLASH_BORDER_WIDTH : REST_BORDER_WIDTH;
