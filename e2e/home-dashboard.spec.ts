@@ -320,3 +320,37 @@ async function connectBybit(page: Page) {
   await page.getByTestId('exchange-tile-bybit-continue').click();
   await expect(page.getByTestId('exchange-tile-bybit-disconnect')).toBeVisible();
 }
+
+test.describe('with reduced motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  /** The amount in a card's spoken summary or in its profit-or-loss field, without its sign. */
+  const amountIn = (text: string | null) => /(\d[\d,]*\.\d\d)/.exec(text ?? '')?.[1] ?? 'none';
+
+  test('each new profit or loss shows at once, without counting to it', async ({ page }) => {
+    await signIn(page, DEMO);
+    await expect(page.getByTestId(/^position-card-body-/).first()).toBeVisible();
+    const [first] = await cardIds(page);
+    const card = page.getByTestId(`position-card-${first}`);
+    await card.scrollIntoViewIfNeeded();
+    for (let change = 0; change < 3; change++) {
+      const before = await card.getAttribute('aria-label');
+      await expect
+        .poll(() => card.getAttribute('aria-label'), { timeout: 10_000 })
+        .not.toBe(before);
+      // A count takes 400 ms; without it the field shows the new amount within a frame or two.
+      await expect
+        .poll(
+          async () => {
+            const [label, field] = await Promise.all([
+              card.getAttribute('aria-label'),
+              pnlOf(page, first!),
+            ]);
+            return amountIn(field) === amountIn(label);
+          },
+          { timeout: 150, intervals: [10] },
+        )
+        .toBe(true);
+    }
+  });
+});
