@@ -8,6 +8,7 @@ import { openExit, requestExit } from './exit-steps';
 import { expect, test } from './fixtures';
 import { DEMO, signIn } from './profile-helpers';
 import { openTradeEntry, pickMarket, review, sizeTrade } from './trade-steps';
+import { POSITION_CARD } from './position-cards';
 
 type Finding = {
   readonly screen: string;
@@ -117,7 +118,7 @@ test('the trade review screen has no serious accessibility violation', async ({ 
 
 test('the exit screens of a position have no serious accessibility violation', async ({ page }) => {
   await signIn(page, DEMO);
-  const card = page.getByTestId(/^position-card-(?!body)/).first();
+  const card = page.getByTestId(POSITION_CARD).first();
   await expect(card).toBeVisible();
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('position-card-', '');
   await openExit(page, id);

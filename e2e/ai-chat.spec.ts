@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { DEMO, signIn, tokenOf } from './profile-helpers';
 import { recordPostBodies } from './request-bodies';
 import { isHitAtCentre, tap } from './taps';
+import { POSITION_CARD } from './position-cards';
 
 /** Sets how the coach streams: the pause between pieces, and a fault for the next answer. */
 async function coach(request: APIRequestContext, settings: Record<string, unknown>) {
@@ -95,7 +96,7 @@ test('"Lock my BTC position" waits for a yes: Confirm locks it on the dashboard;
   await expect(message(page, 3)).toContainText('is now locked', { timeout: 20_000 });
 
   await tap(page.getByTestId('bottom-nav-home'));
-  const btc = page.getByTestId(/^position-card-(?!body)/).filter({ hasText: 'BTCUSDT' });
+  const btc = page.getByTestId(POSITION_CARD).filter({ hasText: 'BTCUSDT' });
   // The card may be below the fold: a person scrolls to it (the browser draws it only then).
   await btc.scrollIntoViewIfNeeded();
   await expect(btc.getByTestId('position-locked-icon')).toBeVisible();

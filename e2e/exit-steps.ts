@@ -6,6 +6,8 @@ import { longPress, tapOnceUncovered } from './taps';
 /** Long-presses the card of `id` and chooses "Exit" in its menu. */
 export async function openExit(page: Page, id: string) {
   const card = page.getByTestId(`position-card-${id}`);
+  // A person scrolls to the card first (the browser draws off-screen cards only when near).
+  await card.scrollIntoViewIfNeeded();
   await expect(card).toBeVisible();
   const exit = page.getByTestId('position-menu-exit');
   await longPress(page, card);

@@ -9,6 +9,7 @@ import { API_BASE_URL, SERVICE_PORT, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
 import { DEMO, NEWCOMER, PASSWORD, signIn, tokenOf } from './profile-helpers';
 import { auditWebStores, dumpWebStores, JOURNEY_SECRETS, SECURE_KEYS } from './web-stores';
+import { POSITION_CARD } from './position-cards';
 
 test.beforeEach(async ({ service }) => {
   await service.reset();
@@ -76,7 +77,7 @@ test('hostile live frames sent to the service cost only their own connection', a
   await expect(page.getByTestId('home-dashboard')).toBeVisible();
   await expect(page.getByText('Connected')).toBeVisible({ timeout: 15_000 });
   const first = (await page
-    .getByTestId(/^position-card-(?!body)/)
+    .getByTestId(POSITION_CARD)
     .first()
     .getAttribute('data-testid'))!.replace('position-card-', '');
 
@@ -90,7 +91,7 @@ test('hostile live frames sent to the service cost only their own connection', a
   expect((await request.get(`${SERVICE_URL}/health`)).ok()).toBe(true);
   await page.reload();
   await expect(page.getByTestId('home-dashboard')).toBeVisible();
-  await expect(page.getByTestId(/^position-card-(?!body)/)).toHaveCount(3);
+  await expect(page.getByTestId(POSITION_CARD)).toHaveCount(3);
 });
 
 test('a second-factor code pasted with spaces signs in with all six digits', async ({

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { notHitAtCentre, verticalOverlaps } from './layout-checks';
 import { DEMO, NEWCOMER, signIn } from './profile-helpers';
 import { pullToRefresh } from './taps';
+import { POSITION_CARD } from './position-cards';
 
 const SESSION_PATHS = ['/api/v1/profile', '/api/v1/strategies/active'];
 
@@ -27,7 +28,7 @@ const pnlOf = (page: Page, id: string) =>
 /** The ids of the position cards, in list order. */
 async function cardIds(page: Page): Promise<string[]> {
   const ids = await page
-    .getByTestId(/^position-card-(?!body)/)
+    .getByTestId(POSITION_CARD)
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
   return ids.map((id) => id.replace('position-card-', ''));
 }

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
 import { DEMO, signIn, tokenOf } from './profile-helpers';
+import { POSITION_CARD } from './position-cards';
 
 type WirePosition = { id: string; symbol: string; side: string; sl_price: number | null };
 
@@ -77,7 +78,7 @@ test('after an outage the dashboard drops a position closed meanwhile, with the 
   await request.delete(`${SERVICE_URL}/dev/faults/live`);
   await expect(card).toHaveCount(0, { timeout: 45_000 });
   const shown = await page
-    .getByTestId(/^position-card-(?!body)/)
+    .getByTestId(POSITION_CARD)
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
   expect(new Set(shown).size).toBe(shown.length);
   await shot('live-recovery-after-reconnect');

@@ -6,6 +6,7 @@ import { DEMO, NEWCOMER, signIn, tokenOf } from './profile-helpers';
 import { recordPostBodies } from './request-bodies';
 import { isHitAtCentre, tap } from './taps';
 import { openTradeEntry, pickMarket, review, sizeTrade } from './trade-steps';
+import { POSITION_CARD } from './position-cards';
 
 /** Links a Bybit account for the newcomer, which gives a clean 5,000 USDT account. */
 async function linkNewcomerExchange(request: APIRequestContext) {
@@ -87,7 +88,7 @@ test('from the Trades tab, a warned trade: search eth, size it, acknowledge the 
   await page.getByTestId('bottom-nav-home').click();
   await expect(page).toHaveURL(/\/app\/home$/);
   await expect
-    .poll(async () => page.getByTestId(/^position-card-(?!body)/).count(), { timeout: 15_000 })
+    .poll(async () => page.getByTestId(POSITION_CARD).count(), { timeout: 15_000 })
     .toBeGreaterThanOrEqual(4);
 });
 
