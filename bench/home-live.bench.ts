@@ -7,6 +7,7 @@ import { applyPositionUpdate } from '@/features/home/providers/position-updates'
 
 import { liveFrames } from './frames';
 import { measure, report } from './harness';
+import { mergeLiveFrames } from './live-merge';
 
 const POSITIONS = 50;
 
@@ -42,13 +43,7 @@ export function run(): void {
     `frame → parseFrame → applyPositionUpdate (${POSITIONS})`,
     frames.length,
     () => {
-      let state: HomeState = initial;
-      for (const frame of frames) {
-        const result = parseFrame(frame);
-        if (result?.kind === 'message' && result.message.kind === 'positionUpdate')
-          state = applyPositionUpdate(state, result.message, systemClock);
-      }
-      sink += HomeState.positionsOf(state).length;
+      sink += HomeState.positionsOf(mergeLiveFrames(initial, frames)).length;
     },
   );
   report(

@@ -1,11 +1,10 @@
-import { systemClock } from '@/core/platform/clock';
 import { parseFrame } from '@/core/websocket/ws-message';
 import { HomeState } from '@/features/home/providers/home-state';
-import { applyPositionUpdate } from '@/features/home/providers/position-updates';
 import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 import { Position } from '@/features/positions/data/models/position';
 
 import { measure, report } from './harness';
+import { mergeLiveFrames } from './live-merge';
 import { servicePositionFrames } from './service-frames';
 
 const POSITIONS = 50;
@@ -38,13 +37,7 @@ export function run(): void {
     for (const frame of frames) sink += parseFrame(frame) ? 1 : 0;
   });
   const merged = measure(`frame → WsMessage → merge → state (${POSITIONS})`, frames.length, () => {
-    let state: HomeState = initial;
-    for (const frame of frames) {
-      const result = parseFrame(frame);
-      if (result?.kind === 'message' && result.message.kind === 'positionUpdate')
-        state = applyPositionUpdate(state, result.message, systemClock);
-    }
-    sink += HomeState.positionsOf(state).length;
+    sink += HomeState.positionsOf(mergeLiveFrames(initial, frames)).length;
   });
   report(
     `Live path: service-form position frames (1,000 frames, ${POSITIONS} positions)`,
