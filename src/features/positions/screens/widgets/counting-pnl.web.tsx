@@ -4,6 +4,7 @@ import { useReducedMotion } from 'react-native-reanimated';
 
 import { formatMoney, MoneyStyles } from '@/core/format';
 import { useAppTheme } from '@/core/theme';
+import { IsolatedLine } from '@/core/widgets/layout/isolated-line';
 import { NumberTween } from '@/core/widgets/motion/frame-loop';
 
 import { COUNT_MS, countEasing, FIRST_COUNT_OFFSET, pnlStyles } from './counting-pnl-parts';
@@ -14,6 +15,9 @@ import { COUNT_MS, countEasing, FIRST_COUNT_OFFSET, pnlStyles } from './counting
  * Reanimated would run the count on the page's only thread here, restyling the field every
  * frame; a card never re-renders for the count either way.
  */
+/** In its line's plain box the field does not stretch as a flex item does. */
+const fullWidth = { width: '100%' } as const;
+
 export function CountingPnl({ value, color }: { readonly value: number; readonly color: string }) {
   const theme = useAppTheme();
   const [start] = useState(() => value - FIRST_COUNT_OFFSET);
@@ -40,25 +44,27 @@ export function CountingPnl({ value, color }: { readonly value: number; readonly
     count.current?.moveTo(value);
   }, [value, reduceMotion]);
   const style = useMemo(
-    () => [theme.text.figureMedium, pnlStyles.field, { color }],
+    () => [theme.text.figureMedium, pnlStyles.field, fullWidth, { color }],
     [theme.text.figureMedium, color],
   );
   // The field is the same element while only the value moves, so a new value does not render it.
   return useMemo(
     () => (
-      <TextInput
-        ref={field}
-        testID="position-pnl"
-        accessibilityLabel="Profit and loss"
-        editable={false}
-        pointerEvents="none"
-        caretHidden
-        importantForAccessibility="no"
-        accessibilityElementsHidden
-        defaultValue={initial}
-        style={style}
-      />
+      <IsolatedLine lineHeight={theme.text.figureMedium.lineHeight}>
+        <TextInput
+          ref={field}
+          testID="position-pnl"
+          accessibilityLabel="Profit and loss"
+          editable={false}
+          pointerEvents="none"
+          caretHidden
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+          defaultValue={initial}
+          style={style}
+        />
+      </IsolatedLine>
     ),
-    [initial, style],
+    [initial, style, theme.text.figureMedium.lineHeight],
   );
 }
