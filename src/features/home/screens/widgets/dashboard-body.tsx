@@ -124,7 +124,26 @@ type RowActions = {
 /** About how tall a position card is, to hold the place of one that was never drawn. */
 const CARD_HEIGHT_ESTIMATE = 190;
 
-/** One position's card; it reads its own position, so other positions' frames pass it by. */
+/**
+ * The card of one position; it reads its own position, so other positions' frames pass it by.
+ * Out of view (`near` false), price ticks are held back; coming near, it takes the newest values.
+ */
+const LivePositionCard = memo(function LivePositionCard({
+  id,
+  near,
+  onToggleLock,
+  onExit,
+}: RowActions & { readonly id: string; readonly near: boolean }) {
+  const select = useCallback((state: HomeState) => positionById(state, id), [id]);
+  const position = useSelect(homeProvider, select, near ? Object.is : sameWhileHidden);
+  if (!position) return null;
+  return <PositionCard position={position} onToggleLock={onToggleLock} onExit={onExit} />;
+});
+
+/**
+ * One position's place in the list: its entrance, and the view that tells whether it is near
+ * the screen. A price tick renders the card inside, not this.
+ */
 const PositionRow = memo(function PositionRow({
   id,
   index,
@@ -134,15 +153,11 @@ const PositionRow = memo(function PositionRow({
   const row = useRef<View>(null);
   const near = useNearView(row);
   useSkipOffscreen(row, CARD_HEIGHT_ESTIMATE);
-  const select = useCallback((state: HomeState) => positionById(state, id), [id]);
-  // Out of view, price ticks are held back; coming near, the card takes the newest values.
-  const position = useSelect(homeProvider, select, near ? Object.is : sameWhileHidden);
-  if (!position) return null;
   return (
     <Entering index={index}>
       {/* Inside the entrance, so that its rise is not clipped by the skipped view's box. */}
       <View ref={row}>
-        <PositionCard position={position} onToggleLock={onToggleLock} onExit={onExit} />
+        <LivePositionCard id={id} near={near} onToggleLock={onToggleLock} onExit={onExit} />
       </View>
     </Entering>
   );

@@ -11,6 +11,20 @@ import { Position } from '../../data/models/position';
 import { PositionCard } from './position-card';
 import { FLASH_MS, usePnlFlash } from './use-pnl-flash';
 
+// Counts the renders of the card body (an animated view), keeping the view itself.
+const mockBodyRenders = { count: 0 };
+jest.mock('react-native-reanimated', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual =
+    jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated');
+  const AnimatedView = actual.default.View as React.ComponentType<{ testID?: string }>;
+  function CountedView(props: { testID?: string }) {
+    if (props.testID?.startsWith('position-card-body-')) mockBodyRenders.count++;
+    return React.createElement(AnimatedView, props);
+  }
+  return { ...actual, __esModule: true, default: { ...actual.default, View: CountedView } };
+});
+
 const position = (extra: Record<string, unknown> = {}) =>
   Position.fromJson({
     id: 'p1',
@@ -140,6 +154,20 @@ describe('PositionCard', () => {
     expect(look().backgroundColor).not.toBe('#FFFFFF');
     act(() => jest.advanceTimersByTime(800));
     expect(look()).toMatchObject({ backgroundColor: '#FFFFFF', borderWidth: 1 });
+  });
+
+  it('a price tick renders the two live figures again, not the card body around them', () => {
+    const { rerender } = render(<Card p={position()} />);
+    const before = mockBodyRenders.count;
+    rerender(<Card p={position({ unrealized_pnl: 12, current_price: 652 })} />);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(pnlShown()).toBe('+$12.00');
+    expect(screen.getByText('$652.00')).toBeTruthy();
+    expect(mockBodyRenders.count).toBe(before);
+    // Anything else that changes does render the body.
+    rerender(<Card p={position({ unrealized_pnl: 12, current_price: 652, status: 'closing' })} />);
+    expect(mockBodyRenders.count).toBe(before + 1);
+    expect(screen.getByTestId('position-status')).toHaveTextContent('CLOSING');
   });
 
   it('announces changes politely, at most once every 5 seconds', () => {

@@ -1,7 +1,7 @@
 import Info from 'lucide-react-native/icons/info';
 import Lock from 'lucide-react-native/icons/lock';
 import LockOpen from 'lucide-react-native/icons/lock-open';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Keyframe,
@@ -16,7 +16,7 @@ import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { curve } from '@/core/widgets/motion/easings';
 
 import type { Position } from '../../data/models/position';
-import { CountingPnl } from './counting-pnl';
+import { CardFigures, LiveMark, LivePnl, Stat } from './card-figures';
 import { showExchangeOnlyNotice } from './exchange-only-notice';
 import {
   EXCHANGE_NOTICE,
@@ -42,25 +42,6 @@ const lockPop = new Keyframe({
   0: { transform: [{ scale: 0 }] },
   100: { transform: [{ scale: 1 }] },
 }).duration(250);
-
-/** One labelled figure; memoised so that a tick redraws only the figures that changed. */
-const Stat = memo(function Stat({
-  label,
-  value,
-}: {
-  readonly label: string;
-  readonly value: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.stat}>
-      <Text style={theme.text.caption}>{label}</Text>
-      <Text style={theme.text.figureSmall} numberOfLines={1}>
-        {value}
-      </Text>
-    </View>
-  );
-});
 
 /**
  * Symbol, side and leverage, source and the lock mark: none of it moves with the price, so it
@@ -169,11 +150,13 @@ const CardActions = memo(function CardActions({
  * One open position: symbol, side and leverage, source, lock, the live profit or loss (counting
  * to each new value and flashing green or red), prices and size, and the lock and notice buttons.
  * A long press opens the menu with lock, exit and the exchange notice.
+ *
+ * A price tick changes the profit or loss and the mark price only: they reach their two figures
+ * through `CardFigures`, and the card's body is the same element as long as nothing else changed,
+ * so the tick renders the pressable (its label tells the profit or loss) and the two figures.
  */
 function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps) {
-  const theme = useAppTheme();
-  const { colors } = theme;
-  const pnlColor = position.unrealizedPnl >= 0 ? colors.success : colors.error;
+  const { colors } = useAppTheme();
 
   const { attach: attachFlash, style: flashStyle } = useCardFlash(position.unrealizedPnl);
   const scale = useSharedValue(1);
@@ -196,7 +179,61 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
     else if (choice === 'exit') onExit(id);
   }, [position, id, onToggleLock, onExit]);
 
-  const lockLabel = position.isLocked ? 'Unlock position' : 'Lock position';
+  const figures = useMemo(
+    () => ({ pnl: position.unrealizedPnl, markPrice: position.currentPrice }),
+    [position.unrealizedPnl, position.currentPrice],
+  );
+  const { symbol, isLocked, status, entryPrice, quantity } = position;
+  const long = isLong(position);
+  const sideText = sideAndLeverage(position);
+  const source = sourceLabel(position);
+  const body = useMemo(
+    () => (
+      <Animated.View
+        ref={attachFlash}
+        testID={`position-card-body-${id}`}
+        style={[styles.card, flashStyle, pressStyle]}
+      >
+        <View style={styles.header}>
+          <CardHeading
+            symbol={symbol}
+            long={long}
+            sideText={sideText}
+            source={source}
+            isLocked={isLocked}
+          />
+          <View style={styles.pnlSlot}>
+            <LivePnl />
+          </View>
+        </View>
+        <View style={[styles.divider, { backgroundColor: colors.outline }]} />
+        <View style={styles.stats}>
+          <Stat label="Entry" value={formatUsdPrice(entryPrice)} />
+          <LiveMark />
+          <Stat label="Size" value={formatQuantity(quantity)} />
+        </View>
+        <CardActions id={id} status={status} isLocked={isLocked} onToggleLock={onToggleLock} />
+      </Animated.View>
+    ),
+    [
+      attachFlash,
+      id,
+      flashStyle,
+      pressStyle,
+      symbol,
+      long,
+      sideText,
+      source,
+      isLocked,
+      colors.outline,
+      entryPrice,
+      quantity,
+      status,
+      onToggleLock,
+    ],
+  );
+
+  const lockLabel = isLocked ? 'Unlock position' : 'Lock position';
 
   return (
     <Pressable
@@ -218,36 +255,7 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
       onPressOut={onPressOut}
       onLongPress={() => void onLongPress()}
     >
-      <Animated.View
-        ref={attachFlash}
-        testID={`position-card-body-${id}`}
-        style={[styles.card, flashStyle, pressStyle]}
-      >
-        <View style={styles.header}>
-          <CardHeading
-            symbol={position.symbol}
-            long={isLong(position)}
-            sideText={sideAndLeverage(position)}
-            source={sourceLabel(position)}
-            isLocked={position.isLocked}
-          />
-          <View style={styles.pnlSlot}>
-            <CountingPnl value={position.unrealizedPnl} color={pnlColor} />
-          </View>
-        </View>
-        <View style={[styles.divider, { backgroundColor: colors.outline }]} />
-        <View style={styles.stats}>
-          <Stat label="Entry" value={formatUsdPrice(position.entryPrice)} />
-          <Stat label="Mark" value={formatUsdPrice(position.currentPrice)} />
-          <Stat label="Size" value={formatQuantity(position.quantity)} />
-        </View>
-        <CardActions
-          id={id}
-          status={position.status}
-          isLocked={position.isLocked}
-          onToggleLock={onToggleLock}
-        />
-      </Animated.View>
+      <CardFigures figures={figures}>{body}</CardFigures>
     </Pressable>
   );
 }
@@ -269,7 +277,6 @@ const styles = StyleSheet.create({
   pnlSlot: { flex: 1, alignItems: 'flex-end', minWidth: 72 },
   divider: { height: 1, marginVertical: spacing.md },
   stats: { flexDirection: 'row', gap: spacing.sm },
-  stat: { flex: 1, gap: 2 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
   status: { flex: 1 },
   iconButton: {
