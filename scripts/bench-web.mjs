@@ -143,6 +143,8 @@ async function measureWindow(page, cdp, counters, live) {
   const heapEnd = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
   const metric = (set, name) => set.metrics.find((m) => m.name === name)?.value ?? 0;
   const busySeconds = metric(after, 'TaskDuration') - metric(before, 'TaskDuration');
+  // The main thread's CPU time: the tasks' time less what the machine gave to others meanwhile.
+  const cpuSeconds = metric(after, 'ThreadTime') - metric(before, 'ThreadTime');
   const received = counters.received - receivedBefore;
   return {
     fps: probe.frames / elapsed,
@@ -151,6 +153,8 @@ async function measureWindow(page, cdp, counters, live) {
     longestTask: probe.longestTask,
     busyShare: busySeconds / elapsed,
     msPerUpdate: received > 0 ? (busySeconds * 1000) / received : 0,
+    cpuShare: cpuSeconds / elapsed,
+    cpuMsPerUpdate: received > 0 ? (cpuSeconds * 1000) / received : 0,
     elapsed,
     heapStartMb: heapStart / 1e6,
     heapEndMb: heapEnd / 1e6,
@@ -202,7 +206,13 @@ async function dashboard(browser, positions) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  if (process.env.BENCH_TRACE)
+    await browser.startTracing(page, {
+      path: process.env.BENCH_TRACE,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
   const load = await measureWindow(page, cdp, counters, true);
+  if (process.env.BENCH_TRACE) await browser.stopTracing();
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
@@ -237,6 +247,8 @@ function printRun({ positions, firstScreenMs, idle, load }) {
     ],
     ['main thread busy', (r) => `${(r.busyShare * 100).toFixed(1)} %`],
     ['time per update', (r) => (r.received ? `${r.msPerUpdate.toFixed(3)} ms` : '-')],
+    ['main thread CPU', (r) => `${(r.cpuShare * 100).toFixed(1)} %`],
+    ['CPU time per update', (r) => (r.received ? `${r.cpuMsPerUpdate.toFixed(3)} ms` : '-')],
     [
       'time per update above idle',
       (r) =>
@@ -258,7 +270,8 @@ function printRun({ positions, firstScreenMs, idle, load }) {
   );
   console.log(
     `  time per update: ${((load.msPerUpdate / FRAME_MS) * 100).toFixed(1)} % of a 16.7 ms frame` +
-      ` (above idle: ${((load.msPerUpdateAboveIdle / FRAME_MS) * 100).toFixed(1)} %)`,
+      ` (above idle: ${((load.msPerUpdateAboveIdle / FRAME_MS) * 100).toFixed(1)} %;` +
+      ` CPU time: ${((load.cpuMsPerUpdate / FRAME_MS) * 100).toFixed(1)} %)`,
   );
   console.log(`  first screen after ${firstScreenMs.toFixed(0)} ms`);
   for (const error of load.errors.concat(idle.errors)) console.log(`  error: ${error}`);
