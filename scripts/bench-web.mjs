@@ -2,7 +2,10 @@
 // Builds the web app, starts the reference service with its ticker driven from here, gives the
 // demo account 3 and then 50 open positions, and for each measures the dashboard for
 // BENCH_SECONDS (30) with every position updated 20 times a second, and as long with no updates.
-// Prints a table of both, their ratio, the bundle's size and the time to the first screen.
+// Prints a table of both, their ratio, the bundle's size and the time to the first screen. The
+// time per update is given as the main thread's busy time and as its CPU time: on a machine that
+// lends its processors to others the first spreads widely between identical runs, the second less.
+// BENCH_PROFILE=file writes a CPU profile of the loaded window, BENCH_TRACE=file a Chrome trace.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
