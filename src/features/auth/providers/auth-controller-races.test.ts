@@ -1,6 +1,12 @@
-import { type AppError, NetworkError, ServerError } from '@/core/errors/app-error';
+import {
+  type AppError,
+  NetworkError,
+  ServerError,
+  UnauthorizedError,
+} from '@/core/errors/app-error';
 import type { JsonObject } from '@/core/json/json';
 import { ReadError } from '@/core/errors/read-error';
+import { authInvalidatedProvider } from '@/core/network/providers';
 import { Err, Ok, type Result } from '@/core/result/result';
 import { AsyncValue, type Container, createContainer } from '@/core/state';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
@@ -10,7 +16,7 @@ import type { StrategiesApi } from '@/features/strategies/data/strategies-api';
 
 import { type AuthApi, authApiProvider } from '../data/auth-api';
 import type { AuthResponse } from '../data/models/auth-response';
-import { authProvider } from './auth-controller';
+import { authProvider, SIGN_IN_INTERRUPTED } from './auth-controller';
 import { AuthUnauthenticated } from './auth-state';
 import { sessionCheckTimerProvider } from './session-check-timer';
 
@@ -88,7 +94,12 @@ beforeEach(() => {
   logins = new Calls();
   active = new Calls();
   ws = new RecordingLiveChannel();
-  const authApi = { getMe: me.next, login: logins.next } as unknown as AuthApi;
+  // Registration shares the sign-in's queue: both answer with a session.
+  const authApi = {
+    getMe: me.next,
+    login: logins.next,
+    register: logins.next,
+  } as unknown as AuthApi;
   const strategiesApi = { getActiveStrategies: active.next } as unknown as StrategiesApi;
   container = createContainer({
     overrides: [
@@ -277,5 +288,96 @@ describe('Auth: a restored session whose strategy check fails', () => {
     await active.answer(1, strategies(1));
     expect(value()).toMatchObject({ userId: 'ann', hasActiveStrategy: true });
     expect(ws.calls).toEqual(['disconnect', 'connect old-token']);
+  });
+});
+
+/** What the client's 401 hook does before the caller sees the answer: forget the token, rebuild. */
+function refusedByTheService(): void {
+  secureEntries.delete('auth_token');
+  container.read(authInvalidatedProvider.notifier).update((n) => n + 1);
+}
+
+describe('Auth: a sign-in that a rebuild overtakes', () => {
+  const actions: [string, () => Promise<Result<void, string>>][] = [
+    ['sign-in', () => auth().login('ann@vessa.app', 'wrong')],
+    ['registration', () => auth().register('Ann', 'ann@vessa.app', 'Secret1!')],
+  ];
+
+  /** The start-up check could not reach the service: the old token stays stored. */
+  async function startedOffline(): Promise<void> {
+    await startRestoring();
+    await me.answer(0, Err(new NetworkError()));
+    expect(value()).toBe(AuthUnauthenticated);
+    expect(secureEntries.get('auth_token')).toBe('old-token');
+  }
+
+  it.each(actions)(
+    'a %s refused with 401 reports the refusal; the next try works',
+    async (_, act) => {
+      await startedOffline();
+      const refusedTry = act();
+      await until(() => logins.pending.length === 1);
+      refusedByTheService();
+      await logins.answer(0, Err(new UnauthorizedError()));
+      expect(await refusedTry).toEqual(Err('Session expired. Please log in again.'));
+      expect(value()).toBe(AuthUnauthenticated);
+
+      const second = auth().login('ann@vessa.app', 'Secret1!');
+      await logins.answer(1, signedInAs('ann', 'tok'));
+      await active.answer(0, strategies(1));
+      expect(await second).toEqual(Ok());
+      expect(value()).toMatchObject({ userId: 'ann', token: 'tok', hasActiveStrategy: true });
+    },
+  );
+
+  it.each(actions)(
+    'a %s accepted after a rebuild is finished by the new controller',
+    async (_, act) => {
+      await startedOffline();
+      const pending = act();
+      await until(() => logins.pending.length === 1);
+      // Another request sent with the old token was refused meanwhile.
+      refusedByTheService();
+      await logins.answer(0, signedInAs('ann', 'tok'));
+      if (active.pending.length > 0) await active.answer(0, strategies(1));
+      expect(await pending).toEqual(Ok());
+      expect(value()).toMatchObject({ userId: 'ann', token: 'tok' });
+      expect(secureEntries.get('auth_token')).toBe('tok');
+      expect(ws.calls.filter((c) => c.startsWith('connect'))).toEqual(['connect tok']);
+      expect(timerPending()).toBe(true);
+    },
+  );
+
+  it.each<[string, Result<unknown[], AppError>, Result<void, string>]>([
+    ['succeeds', strategies(1), Ok()],
+    ['is refused', Err(new UnauthorizedError()), Err('Session expired. Please log in again.')],
+  ])('a rebuild during the strategy check: the check that %s decides', async (_, check, end) => {
+    start();
+    await until(() => session().status === 'data');
+    const login = auth().login('ann@vessa.app', 'Secret1!');
+    await logins.answer(0, signedInAs('ann', 'tok'));
+    await until(() => active.pending.length === 1);
+    container.read(authInvalidatedProvider.notifier).update((n) => n + 1);
+    await active.answer(0, check);
+    if (end.ok) await active.answer(1, strategies(1));
+    expect(await login).toEqual(end);
+    if (end.ok) {
+      expect(value()).toMatchObject({ userId: 'ann', hasActiveStrategy: true });
+    } else {
+      expect(value()).toBe(AuthUnauthenticated);
+      expect(secureEntries.size).toBe(0);
+    }
+  });
+
+  it('a sign-in overtaken by a sign-out reports that it did not finish', async () => {
+    start();
+    await until(() => session().status === 'data');
+    const login = auth().login('ann@vessa.app', 'Secret1!');
+    await auth().logout();
+    await logins.answer(0, signedInAs('ann', 'tok'));
+    expect(await login).toEqual(Err(SIGN_IN_INTERRUPTED));
+    expect(value()).toBe(AuthUnauthenticated);
+    expect(secureEntries.size).toBe(0);
+    expect(ws.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
   });
 });

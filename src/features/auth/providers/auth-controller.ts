@@ -25,6 +25,9 @@ import { readSessionProfile } from './session-profile';
 /** After this many refused handshakes in a row, the session is checked over HTTP. */
 export const REFUSALS_BEFORE_SESSION_CHECK = 3;
 
+/** The failure of a sign-in that a later sign-in or sign-out of the user overtook. */
+export const SIGN_IN_INTERRUPTED = 'Sign-in did not finish. Please try again.';
+
 export type VerifyEmailOptions = {
   /** Refresh the session at once on success (the default); false leaves that to the caller. */
   readonly refresh?: boolean;
@@ -95,18 +98,17 @@ export class Auth extends AsyncNotifier<AuthState> {
   }
 
   /**
-   * Signs in; the failure text is the error's user message. A sign-in overtaken by a later
-   * session action (another sign-in, a sign-out) changes nothing and reports no failure.
+   * Signs in; the failure text is the error's user message. The sign-in's own answer decides what
+   * it reports, even when something overtook it: a refusal is always reported (its 401 rebuilds
+   * this controller before the answer arrives), and an accepted sign-in is finished by the
+   * controller that replaced this one. A sign-in overtaken by a later action of the user (another
+   * sign-in, a sign-out) changes nothing and reports that it did not finish.
    */
   login(email: string, password: string, totpToken?: string | null): Promise<Result<void, string>> {
     return this.track(async (run) => {
       this.state = AsyncValue.loading(this.state);
       const result = await this.api.login(email, password, totpToken);
-      if (this.isStale(run)) return Ok();
-      if (!result.ok) {
-        this.state = AsyncValue.data(AuthUnauthenticated);
-        return Err(result.error.userMessage);
-      }
+      if (!result.ok) return this.refused(run, result.error.userMessage);
       return this.failingState(run, () => this.persistAndActivate(run, result.value, true));
     });
   }
@@ -116,13 +118,44 @@ export class Auth extends AsyncNotifier<AuthState> {
     return this.track(async (run) => {
       this.state = AsyncValue.loading(this.state);
       const result = await this.api.register(email, fullName, password);
-      if (this.isStale(run)) return Ok();
-      if (!result.ok) {
-        this.state = AsyncValue.data(AuthUnauthenticated);
-        return Err(result.error.userMessage);
-      }
+      if (!result.ok) return this.refused(run, result.error.userMessage);
       return this.failingState(run, () => this.persistAndActivate(run, result.value, false));
     });
+  }
+
+  /**
+   * Finishes a sign-in or registration that the service accepted while another instance of this
+   * controller was running it (a rebuild by the sign-out counter replaced that one).
+   */
+  adoptSignIn(
+    response: AuthResponse,
+    checkExistingStrategy: boolean,
+  ): Promise<Result<void, string>> {
+    return this.track(async (run) => {
+      this.state = AsyncValue.loading(this.state);
+      return this.failingState(run, () =>
+        this.persistAndActivate(run, response, checkExistingStrategy),
+      );
+    });
+  }
+
+  /** A refused sign-in or registration: reported as it is; the newest run keeps its state. */
+  private refused(run: number, message: string): Result<void, string> {
+    if (!this.isStale(run)) this.state = AsyncValue.data(AuthUnauthenticated);
+    return Err(message);
+  }
+
+  /**
+   * What an accepted sign-in does when it finds itself overtaken: a rebuild of this controller
+   * hands it to the current one; a later action of the user wins, and it did not finish.
+   */
+  private overtaken(
+    response: AuthResponse,
+    checkExistingStrategy: boolean,
+  ): Promise<Result<void, string>> {
+    if (this.disposed)
+      return this.ref.read(authProvider.notifier).adoptSignIn(response, checkExistingStrategy);
+    return Promise.resolve(Err(SIGN_IN_INTERRUPTED));
   }
 
   /**
@@ -224,20 +257,23 @@ export class Auth extends AsyncNotifier<AuthState> {
     checkExistingStrategy: boolean,
   ): Promise<Result<void, string>> {
     const { token, user } = response;
+    if (this.isStale(run)) return this.overtaken(response, checkExistingStrategy);
     await this.storage.saveToken(token);
-    if (this.isStale(run)) return Ok();
+    if (this.isStale(run)) return this.overtaken(response, checkExistingStrategy);
     await this.storage.saveUserId(user.id);
-    if (this.isStale(run)) return Ok();
+    if (this.isStale(run)) return this.overtaken(response, checkExistingStrategy);
     let hasActiveStrategy = false;
     if (checkExistingStrategy) {
       const check = await this.checkActiveStrategy();
-      if (this.isStale(run)) return Ok();
       if (check.kind === 'failed') {
-        // Half a sign-in is none: nothing of it stays stored, and the user may try again.
+        // Half a sign-in is none: nothing of it stays stored, and the user may try again. A
+        // newer sign-in has stored its own session by now, which is not this one's to clear.
+        if (this.isStale(run) && !this.disposed) return Err(check.message);
         await this.storage.clearAll();
         if (!this.isStale(run)) this.state = AsyncValue.data(AuthUnauthenticated);
         return Err(check.message);
       }
+      if (this.isStale(run)) return this.overtaken(response, checkExistingStrategy);
       hasActiveStrategy = check.hasActiveStrategy;
     }
     this.ws.connect(token);
