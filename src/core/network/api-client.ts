@@ -114,20 +114,27 @@ export class ApiClient {
  * browser then uploads it as one (invisible to its developer tools) and a native fetch may not take
  * a streamed body at all. Our bodies are small JSON texts, so the request goes on as URL and
  * options with the body as plain text.
+ *
+ * Whether there is a body is decided from the method and the text ky was given, never from
+ * `Request.body`: React Native's `Request` has no such property. GET and HEAD never carry one, and
+ * an empty text is no body (expo/fetch would send it as an empty body, which OkHttp refuses on a
+ * GET).
  */
 export function withPlainBody(fetch: typeof globalThis.fetch): typeof globalThis.fetch {
   return async (input, init) => {
     if (!(input instanceof Request)) return fetch(input, init);
-    const body = input.body === null ? undefined : await input.text();
+    const text = METHODS_WITHOUT_BODY.has(input.method.toUpperCase()) ? '' : await input.text();
     return fetch(input.url, {
       method: input.method,
       headers: input.headers,
-      body,
+      body: text === '' ? undefined : text,
       signal: input.signal,
       ...init,
     });
   };
 }
+
+const METHODS_WITHOUT_BODY: ReadonlySet<string> = new Set(['GET', 'HEAD']);
 
 function relative(path: string): string {
   return path.startsWith('/') ? path.slice(1) : path;
