@@ -13,7 +13,7 @@ import { SecureStorageService, secureStorageProvider } from '@/core/storage/secu
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
-import { ApiClient, withPlainBody } from './api-client';
+import { ApiClient, type RequestPath, withPlainBody } from './api-client';
 import { apiCall, type ApiCallOptions, UNREADABLE_MESSAGE } from './api-call';
 import { apiClientProvider, authInvalidatedProvider } from './providers';
 
@@ -34,7 +34,10 @@ function setup() {
   return { container, client: container.read(apiClientProvider) };
 }
 
-async function failureOf(client: ApiClient, path: string): Promise<AppError> {
+async function failureOf<P extends string>(
+  client: ApiClient,
+  path: RequestPath<P>,
+): Promise<AppError> {
   const result = await apiCall(() => client.get(path));
   if (result.ok) throw new Error('expected a failure');
   return result.error;

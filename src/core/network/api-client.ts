@@ -1,7 +1,9 @@
 import ky, { type KyInstance } from 'ky';
 
+import { NotFoundError } from '@/core/errors/app-error';
 import { parseJsonText } from '@/core/json/json-limits';
 
+import { ApiException } from './api-exception';
 import {
   AuthInterceptor,
   describeFailure,
@@ -14,6 +16,65 @@ import { platformFetch } from './platform-fetch';
 export const CONNECT_TIMEOUT_MS = 10_000;
 
 export type Query = Readonly<Record<string, string | number | boolean | undefined>>;
+
+declare const builtByPath: unique symbol;
+
+/** A request path whose values `path` has encoded, each as one path segment. */
+export type ApiPath = string & { readonly [builtByPath]: true };
+
+/**
+ * What the request methods take: a path written out whole in the code ("/auth/login"), or one
+ * built by `path`. A path put together in any other way (a template literal with an id in it, a
+ * `string` variable) does not typecheck, so no caller can forget to encode an id.
+ */
+export type RequestPath<P extends string> = P extends ApiPath
+  ? P
+  : WrittenOut<P> extends true
+    ? P
+    : never;
+
+/** True for a string type known character by character: no `${string}` hole in it. */
+type WrittenOut<S extends string> = S extends `${infer Head}${infer Tail}`
+  ? string extends Head
+    ? false
+    : WrittenOut<Tail>
+  : S extends ''
+    ? true
+    : false;
+
+/**
+ * Thrown by `path` for a value that cannot be one path segment. No request is sent; the call fails
+ * as not found, since no resource of the service can have that id.
+ */
+export class UnsafePathSegmentError extends ApiException {
+  constructor(readonly segment: string) {
+    super(NotFoundError.instance, null);
+  }
+}
+
+/**
+ * Builds a request path from its written parts and its values (ids from the service, the live
+ * channel or the user), each value encoded as one path segment: `/`, `?`, `#`, `%` and spaces
+ * cannot change which resource the request names. An empty value, "." or ".." would still name
+ * another resource once the URL is resolved (even percent-encoded), so it is refused.
+ *
+ *     path`/notifications/${id}/read`
+ */
+export function path(
+  parts: TemplateStringsArray,
+  ...values: readonly (string | number)[]
+): ApiPath {
+  let built = parts[0] ?? '';
+  values.forEach((value, index) => {
+    built += pathSegment(String(value)) + (parts[index + 1] ?? '');
+  });
+  return built as ApiPath;
+}
+
+function pathSegment(value: string): string {
+  if (value === '' || value === '.' || value === '..') throw new UnsafePathSegmentError(value);
+  return encodeURIComponent(value);
+}
 
 export type ApiClientOptions = {
   readonly baseUrl: string;
@@ -60,35 +121,35 @@ export class ApiClient {
     }
   }
 
-  get(path: string, query?: Query): Promise<unknown> {
-    return this.send('get', path, undefined, query);
+  get<P extends string>(to: RequestPath<P>, query?: Query): Promise<unknown> {
+    return this.send('get', to, undefined, query);
   }
 
-  post(path: string, body?: unknown, query?: Query): Promise<unknown> {
-    return this.send('post', path, body, query);
+  post<P extends string>(to: RequestPath<P>, body?: unknown, query?: Query): Promise<unknown> {
+    return this.send('post', to, body, query);
   }
 
-  put(path: string, body?: unknown): Promise<unknown> {
-    return this.send('put', path, body);
+  put<P extends string>(to: RequestPath<P>, body?: unknown): Promise<unknown> {
+    return this.send('put', to, body);
   }
 
-  patch(path: string, body?: unknown): Promise<unknown> {
-    return this.send('patch', path, body);
+  patch<P extends string>(to: RequestPath<P>, body?: unknown): Promise<unknown> {
+    return this.send('patch', to, body);
   }
 
-  delete(path: string, body?: unknown): Promise<unknown> {
-    return this.send('delete', path, body);
+  delete<P extends string>(to: RequestPath<P>, body?: unknown): Promise<unknown> {
+    return this.send('delete', to, body);
   }
 
   /** Sends a request and hands back the response with its body unread, for streamed answers. */
-  open(
+  open<P extends string>(
     method: 'get' | 'post',
-    path: string,
+    to: RequestPath<P>,
     body?: unknown,
     signal?: AbortSignal,
   ): Promise<Response> {
     return this.exchange(() =>
-      this.http(relative(path), {
+      this.http(relative(to), {
         method,
         json: body,
         signal,
@@ -97,9 +158,9 @@ export class ApiClient {
     );
   }
 
-  private async send(method: string, path: string, body: unknown, query?: Query): Promise<unknown> {
+  private async send(method: string, to: string, body: unknown, query?: Query): Promise<unknown> {
     const response = await this.exchange(() =>
-      this.http(relative(path), {
+      this.http(relative(to), {
         method,
         json: body,
         searchParams: query && withoutUndefined(query),
@@ -136,8 +197,8 @@ export function withPlainBody(fetch: typeof globalThis.fetch): typeof globalThis
 
 const METHODS_WITHOUT_BODY: ReadonlySet<string> = new Set(['GET', 'HEAD']);
 
-function relative(path: string): string {
-  return path.startsWith('/') ? path.slice(1) : path;
+function relative(to: string): string {
+  return to.startsWith('/') ? to.slice(1) : to;
 }
 
 function withoutUndefined(query: Query): Record<string, string | number | boolean> {

@@ -1,6 +1,6 @@
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
-import type { ApiClient } from '@/core/network/api-client';
+import { type ApiClient, path, type RequestPath } from '@/core/network/api-client';
 import { ReadError } from '@/core/errors/read-error';
 import { apiCall } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
@@ -66,14 +66,13 @@ export class AiChatApi {
 
   getSession(id: string): Promise<Result<JsonObject[], AppError>> {
     return apiCall(
-      async () =>
-        readSessionMessages(await this.client.get(`/ai/sessions/${encodeURIComponent(id)}`)),
+      async () => readSessionMessages(await this.client.get(path`/ai/sessions/${id}`)),
       { unreadable: 'throw' },
     );
   }
 
-  private streamPost(path: string, body: JsonObject): AiEventStream {
-    return responseEventStream((signal) => this.client.open('post', path, body, signal));
+  private streamPost<P extends string>(to: RequestPath<P>, body: JsonObject): AiEventStream {
+    return responseEventStream((signal) => this.client.open('post', to, body, signal));
   }
 }
 

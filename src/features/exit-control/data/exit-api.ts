@@ -1,6 +1,6 @@
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject, lenientString } from '@/core/json/json';
-import type { ApiClient } from '@/core/network/api-client';
+import { type ApiClient, path } from '@/core/network/api-client';
 import { apiCall } from '@/core/network/api-call';
 import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider } from '@/core/network/providers';
@@ -40,14 +40,11 @@ export class ExitApi {
    */
   requestExit(draft: ExitRequestDraft): Promise<Result<string | null, AppError>> {
     return apiCall(async () => {
-      const answer = await this.client.post(
-        `/positions/${encodeURIComponent(draft.positionId)}/exit-request`,
-        {
-          position_id: draft.positionId,
-          exit_reason_id: draft.reasonId,
-          reason_description: draft.description,
-        },
-      );
+      const answer = await this.client.post(path`/positions/${draft.positionId}/exit-request`, {
+        position_id: draft.positionId,
+        exit_reason_id: draft.reasonId,
+        reason_description: draft.description,
+      });
       return isJsonObject(answer) ? lenientString(answer.id) : null;
     });
   }
@@ -59,7 +56,7 @@ export class ExitApi {
   verifyExitCode(exitRequestId: string, code: string): Promise<Result<ExitCodeVerdict, AppError>> {
     return apiCall(async () => {
       try {
-        await this.client.post(`/exit-requests/${encodeURIComponent(exitRequestId)}/verify-otp`, {
+        await this.client.post(path`/exit-requests/${exitRequestId}/verify-otp`, {
           otp_code: code,
         });
       } catch (error) {

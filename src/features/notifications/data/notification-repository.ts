@@ -1,6 +1,6 @@
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject } from '@/core/json/json';
-import type { ApiClient } from '@/core/network/api-client';
+import { type ApiClient, path } from '@/core/network/api-client';
 import { ReadError } from '@/core/errors/read-error';
 import { apiCall, ignoringBody } from '@/core/network/api-call';
 import { ApiException } from '@/core/network/api-exception';
@@ -43,14 +43,14 @@ export class NotificationRepository {
   }
 
   markRead(id: string): Promise<Result<void, AppError>> {
-    return apiCall(() => ignoringBody(this.client.post(`/notifications/${id}/read`)));
+    return apiCall(() => ignoringBody(this.client.post(path`/notifications/${id}/read`)));
   }
 
   /** Deletes the notification; one the service no longer has (404) counts as deleted. */
   dismiss(id: string): Promise<Result<void, AppError>> {
     return apiCall(async () => {
       try {
-        await ignoringBody(this.client.delete(`/notifications/${id}`));
+        await ignoringBody(this.client.delete(path`/notifications/${id}`));
       } catch (error) {
         if (error instanceof ApiException && error.status === 404) return;
         throw error;

@@ -1,6 +1,6 @@
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
-import type { ApiClient } from '@/core/network/api-client';
+import { type ApiClient, type ApiPath, path } from '@/core/network/api-client';
 import { apiCall } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
@@ -43,18 +43,18 @@ export class PositionsApi {
   }
 
   lockPosition(positionId: string): Promise<Result<void, AppError>> {
-    return this.postIgnoringAnswer(`/positions/${positionId}/lock`);
+    return this.postIgnoringAnswer(() => path`/positions/${positionId}/lock`);
   }
 
   unlockPosition(positionId: string): Promise<Result<void, AppError>> {
-    return this.postIgnoringAnswer(`/positions/${positionId}/unlock`);
+    return this.postIgnoringAnswer(() => path`/positions/${positionId}/unlock`);
   }
 
   /** Any success status is success, whatever the body says (even when it is not JSON). */
-  private postIgnoringAnswer(path: string): Promise<Result<void, AppError>> {
+  private postIgnoringAnswer(to: () => ApiPath): Promise<Result<void, AppError>> {
     return apiCall(async () => {
       try {
-        await this.client.post(path);
+        await this.client.post(to());
       } catch (error) {
         if (!(error instanceof SyntaxError)) throw error;
       }

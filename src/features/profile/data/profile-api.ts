@@ -1,6 +1,6 @@
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
-import type { ApiClient } from '@/core/network/api-client';
+import { type ApiClient, path } from '@/core/network/api-client';
 import { ReadError } from '@/core/errors/read-error';
 import { apiCall, ignoringBody } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
@@ -99,7 +99,9 @@ export class ProfileApi {
   }
 
   deactivateExchangeConnection(id: string): Promise<Result<void, AppError>> {
-    return apiCall(() => ignoringBody(this.client.post(`/exchange-connections/${id}/deactivate`)));
+    return apiCall(() =>
+      ignoringBody(this.client.post(path`/exchange-connections/${id}/deactivate`)),
+    );
   }
 
   /** Asks the service to e-mail a link to the web page where the keys can be entered. */

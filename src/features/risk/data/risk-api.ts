@@ -1,5 +1,5 @@
 import type { AppError } from '@/core/errors/app-error';
-import type { ApiClient } from '@/core/network/api-client';
+import { type ApiClient, path } from '@/core/network/api-client';
 import { apiCall } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
@@ -14,10 +14,7 @@ export class RiskApi {
   /** An answer that cannot be read, an empty one included, comes back as an `Err`. */
   getTokenRisk(symbol: string): Promise<Result<RiskScore, AppError>> {
     return apiCall(
-      async () =>
-        RiskScore.fromJson(
-          await this.client.get(`/risk/tokens/${encodeURIComponent(symbol)}/score`),
-        ),
+      async () => RiskScore.fromJson(await this.client.get(path`/risk/tokens/${symbol}/score`)),
       { unreadable: { prefix: 'Unexpected risk score response: ' } },
     );
   }

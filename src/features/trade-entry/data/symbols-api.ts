@@ -1,6 +1,6 @@
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject } from '@/core/json/json';
-import type { ApiClient, Query } from '@/core/network/api-client';
+import type { ApiClient, Query, RequestPath } from '@/core/network/api-client';
 import { apiCall } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
 import { type Clock, clockProvider } from '@/core/platform/clock';
@@ -127,7 +127,12 @@ export class SymbolsApi {
     return Ok(list);
   }
 
-  private fetchList(path: string, exchange: string, quote: string, query: Query = {}) {
+  private fetchList<P extends string>(
+    path: RequestPath<P>,
+    exchange: string,
+    quote: string,
+    query: Query = {},
+  ) {
     return apiCall(async () => {
       const body = await this.client.get(path, { ...query, exchange, quote });
       return extractList(body).filter((market) => matches(market, exchange, quote));
