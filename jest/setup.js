@@ -26,6 +26,18 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The navigation bar's native module, recording: the library's own JavaScript (its stack of
+// mounted bars) runs as on a phone, and tests see what reaches the native side.
+jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
+  __esModule: true,
+  default: {
+    setStyle: jest.fn(async () => undefined),
+    setHidden: jest.fn(async () => undefined),
+    getVisibilityAsync: jest.fn(async () => 'visible'),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  },
+}));
+
 // Touch feedback is recorded, not played: every test sees the same mocks and can assert on them.
 jest.mock('@/core/platform/haptics', () => ({
   ...jest.requireActual('@/core/platform/haptics'),

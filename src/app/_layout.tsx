@@ -1,6 +1,5 @@
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -8,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StartupErrorScreen } from '@/bootstrap/startup-error-screen';
 import { useBootstrap } from '@/bootstrap/use-bootstrap';
+import { SystemBars } from '@/core/platform/system-bars';
 import { transition } from '@/core/router/transitions';
 import { ProviderScope } from '@/core/state';
 import { appContainer } from '@/core/state/app-container';
@@ -32,7 +32,7 @@ export default function RootLayout() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ProviderScope container={appContainer}>
-          <StatusBar style="dark" />
+          <SystemBars />
           <AppStack />
           <RouteGuard />
           <SheetHost />
