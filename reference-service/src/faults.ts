@@ -9,6 +9,12 @@ export type Fault = {
   malformed: boolean;
   body: unknown;
   remaining: number | null;
+  /** The connection is cut instead of answered. */
+  drop: boolean;
+  /** The request is carried out first; only then is its answer replaced, held or cut. */
+  afterHandler: boolean;
+  /** With `afterHandler`: how long the finished answer is held back before it goes. */
+  withholdMs: number;
 };
 
 export type FaultInput = {
@@ -19,6 +25,9 @@ export type FaultInput = {
   malformed?: boolean;
   body?: unknown;
   times?: number;
+  drop?: boolean;
+  after_handler?: boolean;
+  withhold_ms?: number;
 };
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -64,6 +73,9 @@ export class Faults {
       malformed: input.malformed ?? false,
       body: input.body,
       remaining: input.times ?? null,
+      drop: input.drop ?? false,
+      afterHandler: input.after_handler ?? false,
+      withholdMs: Math.max(0, input.withhold_ms ?? 0),
     };
     this.faults.push(fault);
     return fault;
@@ -87,7 +99,13 @@ export class Faults {
     });
   }
 
-  /** Request hook: applies the first matching fault. Development paths are never affected. */
+  /** Faults that wait for their request's handler, by request. */
+  private readonly afterHandler = new WeakMap<FastifyRequest, Fault>();
+
+  /**
+   * Request hook: applies the first matching fault. Development paths are never affected. A
+   * fault `after_handler` lets the request be carried out and acts on its answer in `onSend`.
+   */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const path = request.url.split('?')[0] ?? '';
     if (request.method === 'OPTIONS' || path.startsWith('/dev/')) return;
@@ -98,11 +116,45 @@ export class Faults {
       if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
     }
     if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.afterHandler) {
+      this.afterHandler.set(request, fault);
+      return;
+    }
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     if (fault.status === null && !fault.malformed) return;
     const status = fault.status ?? 200;
-    const body = fault.malformed
-      ? '{"message": "truncated'
-      : JSON.stringify(fault.body ?? { message: `Injected fault: ${status}` });
-    await reply.code(status).header('content-type', 'application/json; charset=utf-8').send(body);
+    await reply
+      .code(status)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(faultBody(fault, status));
   }
+
+  /**
+   * Send hook: the request has been carried out (an order placed, a code used); its answer is now
+   * held back for `withhold_ms`, then cut, replaced, or let through, as the fault says.
+   */
+  async onSend(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+    const fault = this.afterHandler.get(request);
+    if (!fault) return payload;
+    this.afterHandler.delete(request);
+    if (fault.withholdMs > 0) await sleep(fault.withholdMs);
+    if (fault.drop) {
+      request.raw.socket.destroy();
+      return payload;
+    }
+    if (fault.status === null && !fault.malformed) return payload;
+    const status = fault.status ?? 200;
+    reply.code(status).header('content-type', 'application/json; charset=utf-8');
+    return faultBody(fault, status);
+  }
+}
+
+function faultBody(fault: Fault, status: number): string {
+  return fault.malformed
+    ? '{"message": "truncated'
+    : JSON.stringify(fault.body ?? { message: `Injected fault: ${status}` });
 }

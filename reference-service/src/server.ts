@@ -116,6 +116,7 @@ export async function startReferenceService(
 
   const app: FastifyInstance = await createHttpApp(options.httpTimeouts);
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
+  app.addHook('onSend', (request, reply, payload) => faults.onSend(request, reply, payload));
   installErrorHandling(app, settings.log);
   await registerRoutes(app, ctx, { reset, tick: advance, faults });
   const wss = installLiveChannel(app, ctx, faults);

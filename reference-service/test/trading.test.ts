@@ -286,6 +286,74 @@ describe('token-bound submission', () => {
   });
 });
 
+describe('answers lost after the work is done', () => {
+  beforeEach(() => h.svc.reset());
+
+  async function validated(token: string) {
+    const d = await cleanLong(token);
+    const verdict = await h.call('POST', '/trade/validate', { token, body: d });
+    return {
+      draft: d,
+      submit_token: verdict.body.submit_token,
+      proceed_after_warnings: false,
+      client_order_id: 'vessa-9-BTCUSDT',
+    };
+  }
+  const ordersWith = async (token: string, id: string) =>
+    (await h.call('GET', '/orders?limit=30', { token })).body.orders.filter(
+      (o: { client_order_id: string | null }) => o.client_order_id === id,
+    );
+
+  it('places the order, then cuts the connection; a retry with the same id is a conflict', async () => {
+    const token = await newTrader();
+    const body = await validated(token);
+    const fault = { method: 'POST', path: '/api/v1/trade/submit', after_handler: true, drop: true };
+    assert.equal(
+      (await h.call('POST', '/dev/faults', { body: { ...fault, times: 1 } })).status,
+      201,
+    );
+    await assert.rejects(h.call('POST', '/trade/submit', { token, body }));
+    assert.equal((await ordersWith(token, body.client_order_id)).length, 1);
+    const retry = await h.call('POST', '/trade/submit', { token, body });
+    assert.equal(retry.status, 409);
+    assert.equal(retry.body.message, 'An order with this client order id already exists.');
+    assert.equal((await ordersWith(token, body.client_order_id)).length, 1);
+  });
+
+  it('places the order and holds its answer back past a client that gives up', async () => {
+    const token = await newTrader();
+    const body = await validated(token);
+    await h.call('POST', '/dev/faults', {
+      body: { path: '/api/v1/trade/submit', after_handler: true, withhold_ms: 400, times: 1 },
+    });
+    await assert.rejects(
+      fetch(`${h.svc.apiUrl}/trade/submit`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(100),
+      }),
+    );
+    assert.equal((await ordersWith(token, body.client_order_id)).length, 1);
+  });
+
+  it('cuts the connection before the work when the fault is not after the handler', async () => {
+    const token = await newTrader();
+    const body = await validated(token);
+    await h.call('POST', '/dev/faults', {
+      body: { path: '/api/v1/trade/submit', drop: true, times: 1 },
+    });
+    await assert.rejects(h.call('POST', '/trade/submit', { token, body }));
+    assert.equal((await ordersWith(token, body.client_order_id)).length, 0);
+    assert.equal((await h.call('POST', '/trade/submit', { token, body })).status, 201);
+  });
+
+  it('refuses a withheld answer without after_handler', async () => {
+    const res = await h.call('POST', '/dev/faults', { body: { path: '/x', withhold_ms: 5 } });
+    assert.equal(res.status, 400);
+  });
+});
+
 describe('guardrail decisions', () => {
   beforeEach(() => h.svc.reset());
 

@@ -334,6 +334,14 @@ export function submit(ctx: Ctx, userId: string, body: unknown): Order {
   const clientOrderId = r.string('client_order_id', 'Client order id', { required: false }) || null;
   if (r.raw.draft === undefined || r.raw.draft === null) r.fail('draft', 'Draft is required');
   r.done();
+  // The same client order id again is a retry of an order already placed (its first answer
+  // may have been lost): that is said first, before the spent token is.
+  if (
+    clientOrderId &&
+    ctx.store.orders.some((o) => o.userId === userId && o.clientOrderId === clientOrderId)
+  ) {
+    throw conflict('An order with this client order id already exists.');
+  }
   const ticket = findTicket(ctx, userId, token);
   if (!ticket) throw badRequest('This submit token is not valid. Review the trade again.');
   if (ticket.used)
@@ -348,12 +356,6 @@ export function submit(ctx: Ctx, userId: string, body: unknown): Order {
   }
   if (ticket.requiresAck && !proceed) {
     throw badRequest('This trade has guardrail warnings. Acknowledge them to submit.');
-  }
-  if (
-    clientOrderId &&
-    ctx.store.orders.some((o) => o.userId === userId && o.clientOrderId === clientOrderId)
-  ) {
-    throw conflict('An order with this client order id already exists.');
   }
   const verdict = evaluate(ctx, userId, draft);
   if (verdict.blocking.length > 0) {

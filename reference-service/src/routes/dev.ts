@@ -110,13 +110,21 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHooks): void
     const delay = r.number('delay_ms', 'Delay', { min: 0 });
     const times = r.number('times', 'Times', { min: 1 });
     const malformed = r.boolean('malformed', 'Malformed', false);
+    const drop = r.boolean('drop', 'Drop', false);
+    const afterHandler = r.boolean('after_handler', 'After handler', false);
+    const withhold = r.number('withhold_ms', 'Withhold', { min: 0 });
     r.done();
-    if (status === null && delay === null && !malformed)
-      throw badRequest('Give a status, a delay_ms or malformed');
+    if (status === null && delay === null && !malformed && !drop && withhold === null)
+      throw badRequest('Give a status, a delay_ms, malformed, drop or withhold_ms');
+    if (withhold !== null && !afterHandler)
+      throw badRequest('withhold_ms holds an answer back after the handler: add after_handler');
     const input: FaultInput = { path, method: method || '*', malformed, body: r.raw.body };
     if (status !== null) input.status = status;
     if (delay !== null) input.delay_ms = delay;
     if (times !== null) input.times = times;
+    if (drop) input.drop = true;
+    if (afterHandler) input.after_handler = true;
+    if (withhold !== null) input.withhold_ms = withhold;
     reply.code(201);
     return hooks.faults.add(input);
   });

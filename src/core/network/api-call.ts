@@ -1,5 +1,6 @@
 import { type AppError, UnknownError } from '@/core/errors/app-error';
 import { ReadError } from '@/core/errors/read-error';
+import { JsonLimitError } from '@/core/json/json-limits';
 import { Err, Ok, type Result } from '@/core/result/result';
 
 import { ApiException } from './api-exception';
@@ -37,13 +38,23 @@ export async function apiCall<T>(
     if (failure instanceof ReadError || failure instanceof SyntaxError) {
       const policy = options.unreadable ?? 'general';
       if (policy === 'throw') throw failure;
-      return Err(
-        new UnknownError(policy === 'general' ? '' : `${policy.prefix}${messageOf(failure)}`),
-      );
+      if (policy === 'general') return Err(new UnknownError(''));
+      // The reader's or parser's own words ("Unterminated string in JSON at position 22") are
+      // for the developer; the user reads the call's prefix and a plain reason.
+      if (__DEV__) console.warn(`${policy.prefix}${messageOf(failure)}`);
+      return Err(new UnknownError(`${policy.prefix}${plainReason(failure)}`));
     }
     if (error instanceof TypeError) throw error;
     return Err(new UnknownError(messageOf(error)));
   }
+}
+
+/** Why an answer could not be read, in words for the user. */
+function plainReason(failure: Error): string {
+  if (failure instanceof SyntaxError) return 'The answer is not valid JSON';
+  // The size and depth limits say in plain words what was wrong.
+  if (failure instanceof JsonLimitError) return failure.message;
+  return UNREADABLE_MESSAGE;
 }
 
 function messageOf(error: unknown): string {

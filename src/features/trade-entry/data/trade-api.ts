@@ -1,13 +1,15 @@
-import type { AppError } from '@/core/errors/app-error';
-import { describeValue } from '@/core/json/fields';
+import { type AppError, UnknownError } from '@/core/errors/app-error';
+import { describeValue, isAbsent } from '@/core/json/fields';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import type { ApiClient } from '@/core/network/api-client';
 import { ReadError } from '@/core/errors/read-error';
-import { apiCall } from '@/core/network/api-call';
+import { apiCall, UNREADABLE_MESSAGE } from '@/core/network/api-call';
+import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
 import { Order } from '@/features/orders/data/models/order';
+import { RECENT_ORDERS_LIMIT } from '@/features/orders/data/orders-api';
 
 import { ExchangeBalance } from './models/exchange-balance';
 import type { TradeDraft } from './models/trade-draft';
@@ -20,6 +22,31 @@ function objectBody(body: unknown): JsonObject {
   if (!isJsonObject(body))
     throw new ReadError(`the answer must be an object, got ${describeValue(body)}`);
   return body;
+}
+
+/**
+ * How a submission ended. `unanswered`: no answer that can be read came back (a timeout, a
+ * dropped connection, a body that does not read), so the order may or may not have been placed.
+ */
+export type SubmitAnswer =
+  | { readonly kind: 'placed'; readonly order: Order }
+  | { readonly kind: 'refused'; readonly error: AppError; readonly status: number }
+  | { readonly kind: 'unanswered'; readonly error: AppError };
+
+/** Figures a verdict must carry: without them the review would show zeros as the trade's own. */
+const VERDICT_FIGURES = [['margin', 'margin_amount'], ['possible_loss'], ['risk_pct', 'risk']];
+
+/**
+ * A verdict the trader can act on: one that may be submitted carries its token, and every
+ * verdict carries its figures. `{}` is no clean verdict but an answer that cannot be read.
+ */
+function checkVerdict(json: JsonObject, verdict: TradeValidationResult): TradeValidationResult {
+  if (!TradeValidationResult.isBlocked(verdict) && verdict.submitToken.trim() === '')
+    throw new ReadError('the verdict has no submit token');
+  const summary = isJsonObject(json.summary) ? json.summary : json;
+  const missing = VERDICT_FIGURES.find((keys) => keys.every((key) => isAbsent(summary[key])));
+  if (missing) throw new ReadError(`the verdict has no "${missing[0]}"`);
+  return verdict;
 }
 
 /**
@@ -49,31 +76,70 @@ export class TradeApi {
 
   validate(draft: TradeDraft): Promise<Result<TradeValidationResult, AppError>> {
     return apiCall(
-      async () =>
-        TradeValidationResult.fromJson(
-          objectBody(await this.client.post('/trade/validate', draft)),
-        ),
+      async () => {
+        const json = objectBody(await this.client.post('/trade/validate', draft));
+        return checkVerdict(json, TradeValidationResult.fromJson(json));
+      },
       { unreadable: { prefix: 'Unexpected validation response: ' } },
     );
   }
 
-  submit(
+  /**
+   * Places the draft. A refusal (an answer with a failed status) says the order was not placed;
+   * no answer, or one that cannot be read, leaves the outcome unknown (`unanswered`): the caller
+   * finds out with `findOrder` before it offers anything.
+   */
+  async submit(
     clientOrderId: string,
     draft: TradeDraft,
     proceedAfterWarnings: boolean,
     submitToken: string,
-  ): Promise<Result<Order, AppError>> {
+  ): Promise<SubmitAnswer> {
     const body = {
       draft,
       submit_token: submitToken,
       proceed_after_warnings: proceedAfterWarnings,
       client_order_id: clientOrderId,
     };
-    return apiCall(
-      async () => Order.fromJson(objectBody(await this.client.post('/trade/submit', body))),
-      { unreadable: { prefix: 'Unexpected order response: ' } },
-    );
+    let answer: unknown;
+    try {
+      answer = await this.client.post('/trade/submit', body);
+    } catch (error) {
+      if (error instanceof ApiException && error.status !== null)
+        return { kind: 'refused', error: error.appError, status: error.status };
+      if (error instanceof ApiException) return { kind: 'unanswered', error: error.appError };
+      if (error instanceof TypeError) throw error;
+      return { kind: 'unanswered', error: unreadableOrder(error) };
+    }
+    try {
+      return { kind: 'placed', order: Order.fromJson(objectBody(answer)) };
+    } catch (error) {
+      if (!(error instanceof ReadError)) throw error;
+      return { kind: 'unanswered', error: unreadableOrder(error) };
+    }
   }
+
+  /**
+   * The recent order placed with `clientOrderId`, or null when the recent orders hold none.
+   * Only that order is read: another unreadable order does not hide it.
+   */
+  findOrder(clientOrderId: string): Promise<Result<Order | null, AppError>> {
+    return apiCall(async () => {
+      const body = await this.client.get('/orders', { limit: RECENT_ORDERS_LIMIT });
+      const list = isJsonObject(body) && Array.isArray(body.orders) ? body.orders : [];
+      const found = list.find(
+        (entry): entry is JsonObject =>
+          isJsonObject(entry) && entry.client_order_id === clientOrderId,
+      );
+      return found ? Order.fromJson(found) : null;
+    });
+  }
+}
+
+/** An order answer that cannot be read: the reason in plain words, the details for developers. */
+function unreadableOrder(error: unknown): AppError {
+  if (__DEV__) console.warn('Unreadable order answer', error);
+  return new UnknownError(`Unexpected order response: ${UNREADABLE_MESSAGE}`);
 }
 
 export const tradeApiProvider = provider((ref) => new TradeApi(ref.watch(apiClientProvider)), {

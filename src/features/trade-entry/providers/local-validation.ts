@@ -1,5 +1,12 @@
 import type { TradeFormState } from './trade-form-state';
-import { entryPrice, marginAmount, positionNotional, sentNotional } from './trade-sizing';
+import {
+  entryPrice,
+  marginAmount,
+  marginForMinimum,
+  positionNotional,
+  quantity,
+  sentNotional,
+} from './trade-sizing';
 
 export const NO_PREFLIGHT_MESSAGE = 'Checking exchange connection and guardrails...';
 export const NO_EXCHANGE_MESSAGE = 'Connect an active exchange API key before opening a trade.';
@@ -23,13 +30,20 @@ export function localValidationError(state: TradeFormState): string | null {
   const entry = entryPrice(state);
   if (entry <= 0) return `Entry price is unavailable for ${market.symbol}.`;
 
+  const minimum = `${market.minNotional.toFixed(2)} ${state.balanceCurrency}`;
+  if (market.minNotional > 0 && market.minNotional > positionNotional(state))
+    return `Position notional must be at least ${minimum}.`;
   // The quantity sent is rounded down to whole steps, so its value can fall below the market's
-  // minimum even when margin × leverage does not; the service would then refuse the draft.
-  if (
-    market.minNotional > 0 &&
-    (market.minNotional > positionNotional(state) || market.minNotional > sentNotional(state))
-  )
-    return `Position notional must be at least ${market.minNotional.toFixed(2)} ${state.balanceCurrency}.`;
+  // minimum even when margin × leverage does not; the exchange would then refuse the order.
+  if (market.minNotional > 0 && market.minNotional > sentNotional(state)) {
+    const needed = `${marginForMinimum(state).toFixed(2)} ${state.balanceCurrency}`;
+    const base = market.baseAsset;
+    return (
+      `The quantity is rounded down to the market's step of ${String(market.qtyStep)} ${base}: ` +
+      `${String(quantity(state))} ${base} is an order below the minimum of ${minimum}. ` +
+      `Use a margin of at least ${needed}.`
+    );
+  }
 
   const stop = state.slPrice;
   if (stop === null || stop <= 0) return 'Stop loss is required.';

@@ -25,3 +25,12 @@ export function draftJson(state: TradeFormState): TradeDraft {
     auto_stop_loss_progression: state.autoStopLossProgression,
   };
 }
+
+/**
+ * What a verdict is bound to: the draft but for the stop-loss progression switch, which the
+ * service carries out and which may change after validation.
+ */
+export function draftKey(state: TradeFormState): string {
+  const { auto_stop_loss_progression: _switch, ...figures } = draftJson(state);
+  return JSON.stringify(figures);
+}

@@ -163,8 +163,13 @@ describe('localValidationError', () => {
       marginValue: 6,
       slPrice: 3,
     });
-    expect(localValidationError(coarse)).toBe('Position notional must be at least 5.00 USDT.');
+    // Margin × leverage (6) meets the minimum, so the message says why the order does not.
+    expect(localValidationError(coarse)).toBe(
+      `The quantity is rounded down to the market's step of 1 ETH: 1 ETH is an order below ` +
+        'the minimum of 5.00 USDT. Use a margin of at least 8.00 USDT.',
+    );
     expect(localValidationError({ ...coarse, marginValue: 8 })).toBeNull();
+    expect(localValidationError({ ...coarse, marginValue: 7.99 })).not.toBeNull();
   });
 
   it('reports the notional of 4.99 under a minimum of 5', () => {
@@ -283,7 +288,7 @@ describe('TradeFormState', () => {
     expect(TradeFormState.equals(cleared, initialTradeFormState)).toBe(true);
     expect(TradeFormState.equals(withStop, initialTradeFormState)).toBe(false);
     expect(TradeFormState.toText(state({ symbol: market() }))).toMatch(
-      /^TradeFormState\(symbol: ETHUSDT, orderType: market, side: long, quantity: 1, .*lastOrder: none\)$/,
+      /^TradeFormState\(symbol: ETHUSDT, orderType: market, side: long, quantity: 1, .*lastOrder: none, unconfirmedOrderId: none\)$/,
     );
   });
 });

@@ -44,6 +44,12 @@ export type TradeFormState = {
   readonly submitError: string | null;
   /** The order that the last successful submission returned. */
   readonly lastOrder: Order | null;
+  /**
+   * The client order id of a submission that got no answer and whose order could not be looked
+   * up yet: it may have been placed. While set, nothing new is reviewed or sent; the trader can
+   * check again.
+   */
+  readonly unconfirmedOrderId: string | null;
 };
 
 export const initialTradeFormState: TradeFormState = Object.freeze({
@@ -71,6 +77,7 @@ export const initialTradeFormState: TradeFormState = Object.freeze({
   validationError: null,
   submitError: null,
   lastOrder: null,
+  unconfirmedOrderId: null,
 });
 
 const FIELDS = Object.keys(initialTradeFormState) as (keyof TradeFormState)[];

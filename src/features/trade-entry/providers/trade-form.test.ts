@@ -41,9 +41,14 @@ const order = {
   quantity: 2,
   created_at: '2026-03-01T10:00:00Z',
 };
-const cleanVerdict = { submit_token: 'tok-1', summary: { risk_pct: 1 } };
-const warningVerdict = { submit_token: 'tok-2', warning_guardrails: [{ title: 'No take profit' }] };
-const blockedVerdict = { submit_token: '', blocking_guardrails: [{ severity: 'block' }] };
+const summary = { risk_pct: 1, margin: 200, possible_loss: 4 };
+const cleanVerdict = { submit_token: 'tok-1', summary };
+const warningVerdict = {
+  submit_token: 'tok-2',
+  summary,
+  warning_guardrails: [{ title: 'No take profit' }],
+};
+const blockedVerdict = { submit_token: '', summary, blocking_guardrails: [{ severity: 'block' }] };
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -249,10 +254,70 @@ describe('TradeForm: edits', () => {
     expect(margin()).toBe(1);
     form.setMarginMode('fixed');
     expect(margin()).toBe(1);
-    form.setMarginValue(5000);
-    expect(margin()).toBe(1000);
     form.setMarginValue(-3);
     expect(margin()).toBe(0);
+  });
+
+  it('keeps a fixed margin above the balance as typed and says so, instead of using the whole balance', async () => {
+    const { form } = start();
+    await loaded();
+    form.setSymbol(ETH);
+    form.setMarginMode('fixed');
+    form.setMarginValue(99999);
+    expect(container.read(tradeFormProvider).marginValue).toBe(99999);
+    expect(form.marginAmount).toBe(99999);
+    expect(form.localValidationError).toBe('Margin cannot exceed your available balance.');
+  });
+
+  it('gives a new market its own stop loss and targets unless they were typed for it', async () => {
+    const { form } = start();
+    await loaded();
+    form.setSymbol(market('ETHUSDT', { lastPrice: 3500 }));
+    form.setSlPrice(3427);
+    form.setTakeProfit2(3900);
+    form.setSymbol(market('BTCUSDT', { lastPrice: 66739 }));
+    expect(container.read(tradeFormProvider)).toMatchObject({
+      slPrice: 65404.22,
+      takeProfit1: 69408.56,
+      takeProfit2: null,
+    });
+    form.setSlPrice(65000);
+    form.setSymbol(market('BTCUSDT', { lastPrice: 66800 }));
+    expect(container.read(tradeFormProvider).slPrice).toBe(65000);
+  });
+
+  it('starts a limit order again from a new market’s price', () => {
+    const { form } = start();
+    form.setSymbol(market('ETHUSDT', { lastPrice: 2500 }));
+    form.setOrderType('limit');
+    form.setLimitPrice(2400);
+    form.setSymbol(market('BTCUSDT', { lastPrice: 66739 }));
+    expect(container.read(tradeFormProvider).limitPrice).toBe(66739);
+  });
+
+  it('says why a quantity rounded down to the step falls short of the minimum order value', async () => {
+    const { form } = start();
+    await loaded();
+    // 6 USDT × 1 at 4000 is 0.0015 BTC, rounded down to 0.001 BTC: an order of 4 USDT.
+    form.setSymbol(
+      market('BTCUSDT', {
+        baseAsset: 'BTC',
+        lastPrice: 4000,
+        qtyStep: 0.001,
+        minQty: 0.001,
+        minNotional: 5,
+      }),
+    );
+    form.setMarginMode('fixed');
+    form.setMarginValue(6);
+    expect(form.localValidationError).toBe(
+      "The quantity is rounded down to the market's step of 0.001 BTC: 0.001 BTC is an order " +
+        'below the minimum of 5.00 USDT. Use a margin of at least 8.00 USDT.',
+    );
+    form.setMarginValue(8);
+    expect(form.localValidationError).toBeNull();
+    form.setMarginValue(4);
+    expect(form.localValidationError).toBe('Position notional must be at least 5.00 USDT.');
   });
 
   it('gives a limit order the market’s price until one is typed, and a market order none', () => {
@@ -349,6 +414,42 @@ describe('TradeForm: validation', () => {
     expect(container.read(tradeFormProvider).validationError).toBeNull();
   });
 
+  it('drops a verdict that comes back after a refresh changed the balance under a per-cent margin', async () => {
+    const slow = gate(json(200, cleanVerdict));
+    server.route('POST', '/api/v1/trade/validate', slow.handler);
+    const { form } = await validForm();
+    const answer = form.validateTrade();
+    await arrived('/api/v1/trade/validate', 1);
+    server.route(
+      'GET',
+      '/api/v1/exchange/balance',
+      json(200, { available: 800, currency: 'USDT' }),
+    );
+    await form.loadPreflight();
+    slow.open();
+    expect(await answer).toBe(false);
+    expect(container.read(tradeFormProvider).validation).toBeNull();
+  });
+
+  it('drops a verdict when a refresh moves its figures, and keeps it when they stay', async () => {
+    const { form } = await validated();
+    await form.loadPreflight();
+    expect(container.read(tradeFormProvider).validation).not.toBeNull();
+    server.route(
+      'GET',
+      '/api/v1/trade/preflight',
+      json(200, { exchange: 'bybit', rules: { max_leverage: 20 } }),
+    );
+    server.route(
+      'GET',
+      '/api/v1/exchange/balance',
+      json(200, { available: 900, currency: 'USDT' }),
+    );
+    await form.loadPreflight();
+    expect(container.read(tradeFormProvider)).toMatchObject({ validation: null });
+    expect(form.draftJson.margin_amount).toBe(180);
+  });
+
   it('drops a verdict that comes back after the draft was edited', async () => {
     const slow = gate(json(200, cleanVerdict));
     server.route('POST', '/api/v1/trade/validate', slow.handler);
@@ -373,12 +474,12 @@ describe('TradeForm: submission', () => {
     ['warnings without acknowledgement', warningVerdict, false],
     [
       'an external review without acknowledgement',
-      { submit_token: 't', summary: { requires_external_risk_review: true } },
+      { submit_token: 't', summary: { ...summary, requires_external_risk_review: true } },
       false,
     ],
     [
       'the daily limit without acknowledgement',
-      { submit_token: 't', summary: { daily_limit_acknowledgement_required: true } },
+      { submit_token: 't', summary: { ...summary, daily_limit_acknowledgement_required: true } },
       false,
     ],
   ])('sends nothing for %s', async (_, verdict, proceed) => {
@@ -413,7 +514,7 @@ describe('TradeForm: submission', () => {
     });
   });
 
-  it('keeps the verdict after a refusal, and a retry sends a new client order id with the same token', async () => {
+  it('keeps the verdict after a refusal, and a retry sends the same client order id with the same token', async () => {
     server.route(
       'POST',
       '/api/v1/trade/submit',
@@ -434,20 +535,151 @@ describe('TradeForm: submission', () => {
       (r) => JSON.parse(r.body) as { client_order_id: string; submit_token: string },
     );
     expect(second!.submit_token).toBe(first!.submit_token);
-    expect(second!.client_order_id).not.toBe(first!.client_order_id);
+    // The service's duplicate check can only protect a retry that carries the same id.
+    expect(second!.client_order_id).toBe(first!.client_order_id);
     expect(container.read(tradeFormProvider)).toMatchObject({
       submitError: null,
       lastOrder: { id: 'ord-1' },
     });
   });
 
-  it('ends an unreadable order answer as an error, not a stuck button', async () => {
-    server.route('POST', '/api/v1/trade/submit', json(201, { id: 'ord-1' }));
+  it('gives a new verdict a new client order id', async () => {
+    server.route('POST', '/api/v1/trade/submit', json(400, { message: 'Rejected' }));
     const { form } = await validated();
     await form.submit(false);
-    const state = container.read(tradeFormProvider);
-    expect(state.isSubmitting).toBe(false);
-    expect(state.submitError).toMatch(/^Unexpected order response: /);
-    expect(state.validation).not.toBeNull();
+    form.setLeverage(2);
+    await form.validateTrade();
+    await form.submit(false);
+    const [first, second] = submitted().map(
+      (r) => JSON.parse(r.body) as { client_order_id: string },
+    );
+    expect(second!.client_order_id).not.toBe(first!.client_order_id);
+  });
+
+  it('waits with a new review while a submission runs, and lets only its own order land', async () => {
+    const slow = gate(json(201, order));
+    server.route('POST', '/api/v1/trade/submit', slow.handler);
+    const { form } = await validated();
+    const submission = form.submit(false);
+    await arrived('/api/v1/trade/submit', 1);
+    form.setSide('short');
+    form.setSide('long');
+    expect(await form.validateTrade()).toBe(false);
+    expect(requests('/api/v1/trade/validate')).toHaveLength(1);
+    slow.open();
+    expect((await submission)?.id).toBe('ord-1');
+    expect(container.read(tradeFormProvider)).toMatchObject({
+      isSubmitting: false,
+      lastOrder: { id: 'ord-1' },
+    });
+    expect(await form.validateTrade()).toBe(true);
+  });
+
+  it('hands back the order to the caller even when the form has gone meanwhile', async () => {
+    const slow = gate(json(201, order));
+    server.route('POST', '/api/v1/trade/submit', slow.handler);
+    const { form } = await validated();
+    const submission = form.submit(false);
+    await arrived('/api/v1/trade/submit', 1);
+    container.dispose();
+    slow.open();
+    expect((await submission)?.id).toBe('ord-1');
+  });
+});
+
+describe('TradeForm: a submission without an answer', () => {
+  const submitted = () => requests('/api/v1/trade/submit');
+  const sentId = (index: number) =>
+    (JSON.parse(submitted()[index]!.body) as { client_order_id: string }).client_order_id;
+  /** The service places the order, then the connection drops before the answer. */
+  const placedThenDropped: Handler = (request, response) => {
+    const { client_order_id } = JSON.parse(request.body) as { client_order_id: string };
+    server.route('GET', '/api/v1/orders', json(200, { orders: [{ ...order, client_order_id }] }));
+    response.socket?.destroy();
+  };
+  const dropped: Handler = (_, response) => void response.socket?.destroy();
+
+  it.each<[string, Handler]>([
+    ['a dropped connection', placedThenDropped],
+    [
+      'an answer that cannot be read',
+      (request, response) => {
+        placedThenDropped(request, { socket: null } as unknown as ServerResponse);
+        json(201, '{"id": "ord-1", "sym')(request, response);
+      },
+    ],
+  ])('finds the order placed despite %s and reports it placed', async (_, handler) => {
+    server.route('POST', '/api/v1/trade/submit', handler);
+    const { form } = await validated();
+    expect((await form.submit(false))?.id).toBe('ord-1');
+    expect(requests('/api/v1/orders')).toHaveLength(1);
+    expect(container.read(tradeFormProvider)).toMatchObject({
+      isSubmitting: false,
+      submitError: null,
+      validation: null,
+      lastOrder: { id: 'ord-1' },
+    });
+  });
+
+  it('says the trade was not placed when the recent orders lack it, and retries with the same id', async () => {
+    server.route('POST', '/api/v1/trade/submit', dropped);
+    server.route('GET', '/api/v1/orders', json(200, { orders: [order] }));
+    const { form } = await validated();
+    expect(await form.submit(false)).toBeNull();
+    expect(container.read(tradeFormProvider)).toMatchObject({
+      submitError:
+        'This trade was not placed: it is not among your recent orders. You can submit it again.',
+      unconfirmedOrderId: null,
+    });
+    server.route('POST', '/api/v1/trade/submit', json(201, order));
+    expect((await form.submit(false))?.id).toBe('ord-1');
+    expect(sentId(1)).toBe(sentId(0));
+  });
+
+  it('offers nothing new while the orders cannot be checked, and checks again on request', async () => {
+    server.route('POST', '/api/v1/trade/submit', dropped);
+    server.route('GET', '/api/v1/orders', json(503, { message: 'Busy' }));
+    const { form } = await validated();
+    expect(await form.submit(false)).toBeNull();
+    const unconfirmed = container.read(tradeFormProvider);
+    expect(unconfirmed).toMatchObject({
+      isSubmitting: false,
+      submitError: 'We could not confirm this trade. Check Trades before you try again.',
+      unconfirmedOrderId: sentId(0),
+    });
+    expect(await form.submit(false)).toBeNull();
+    expect(await form.validateTrade()).toBe(false);
+    expect(submitted()).toHaveLength(1);
+
+    server.route(
+      'GET',
+      '/api/v1/orders',
+      json(200, { orders: [{ ...order, client_order_id: sentId(0) }] }),
+    );
+    expect((await form.checkUnconfirmed())?.id).toBe('ord-1');
+    expect(container.read(tradeFormProvider)).toMatchObject({
+      unconfirmedOrderId: null,
+      submitError: null,
+      lastOrder: { id: 'ord-1' },
+    });
+    expect(submitted()).toHaveLength(1);
+  });
+
+  it('looks the order up when a retry is refused as a duplicate', async () => {
+    server.route('POST', '/api/v1/trade/submit', dropped);
+    server.route('GET', '/api/v1/orders', json(200, { orders: [] }));
+    const { form } = await validated();
+    await form.submit(false);
+    server.route(
+      'POST',
+      '/api/v1/trade/submit',
+      json(409, { message: 'An order with this client order id already exists.' }),
+    );
+    server.route(
+      'GET',
+      '/api/v1/orders',
+      json(200, { orders: [{ ...order, client_order_id: sentId(0) }] }),
+    );
+    expect((await form.submit(false))?.id).toBe('ord-1');
   });
 });

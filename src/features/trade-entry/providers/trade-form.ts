@@ -1,16 +1,17 @@
 import { type AppError, UnknownError } from '@/core/errors/app-error';
 import { type Clock, clockProvider } from '@/core/platform/clock';
 import { Err, type Result } from '@/core/result/result';
+import type { Order } from '@/features/orders/data/models/order';
 import { Notifier, notifierProvider, type Ref } from '@/core/state';
 import { riskApiProvider } from '@/features/risk/data/risk-api';
 import type { TradingSymbol } from '@/features/trade-entry/data/models/trading-symbol';
 import type { TradeDraft } from '@/features/trade-entry/data/models/trade-draft';
 import { TradeValidationResult } from '@/features/trade-entry/data/models/trade-validation-result';
-import { tradeApiProvider } from '@/features/trade-entry/data/trade-api';
+import { type SubmitAnswer, tradeApiProvider } from '@/features/trade-entry/data/trade-api';
 
 import { localValidationError } from './local-validation';
 import { defaultTpSl } from './price-defaults';
-import { draftJson } from './trade-draft';
+import { draftJson, draftKey } from './trade-draft';
 import {
   initialTradeFormState,
   type MarginMode,
@@ -20,6 +21,10 @@ import {
 } from './trade-form-state';
 import { entryPrice, marginAmount, quantity } from './trade-sizing';
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
 /** Runs a call that should end in a `Result`; one that throws counts as a failure. */
 async function settled<T>(call: () => Promise<Result<T, AppError>>): Promise<Result<T, AppError>> {
   try {
@@ -28,6 +33,18 @@ async function settled<T>(call: () => Promise<Result<T, AppError>>): Promise<Res
     return Err(new UnknownError(error instanceof Error ? error.message : ''));
   }
 }
+
+/** A submission that got no answer, when the recent orders could not be checked either. */
+export const UNCONFIRMED_MESSAGE =
+  'We could not confirm this trade. Check Trades before you try again.';
+/** A submission that got no answer, and whose order is not among the recent orders. */
+export const NOT_PLACED_MESSAGE =
+  'This trade was not placed: it is not among your recent orders. You can submit it again.';
+
+/** The prices a trader types; each remembers the market it was typed for. */
+type TypedPrice = 'slPrice' | 'takeProfit1' | 'takeProfit2';
+/** Typed before any market was chosen: it stays for the first market picked. */
+const NO_MARKET = '';
 
 /** `value` bounded to [low, high] (a high below low counts as low); not a number gives low. */
 function clamp(value: number, low: number, high: number): number {
@@ -50,8 +67,13 @@ export function clampLeverage(leverage: number, cap: number): number {
  *
  * Who wins when work overlaps: the latest preflight load started wins (an older one that ends
  * later is dropped); a risk rating counts only for the latest market pick; a verdict that comes
- * back after the draft was edited is dropped, since it no longer describes the draft; validation
- * and submission refuse to start while their own request runs.
+ * back after the draft's figures changed (an edit, or a refresh that moved the balance or the
+ * leverage) is dropped, since it no longer describes the draft. Validation and submission refuse
+ * to start while either runs, so a submission's answer never meets a newer verdict.
+ *
+ * A submission without an answer has an unknown outcome: the form looks the order up by its
+ * client order id among the recent orders before it offers anything, and a retry of the same
+ * verdict keeps that id, so that the service's duplicate check stops a second order.
  */
 export class TradeForm extends Notifier<TradeFormState> {
   private ref!: Ref;
@@ -61,6 +83,14 @@ export class TradeForm extends Notifier<TradeFormState> {
   /** Moves on with every edit that clears the verdict. */
   private draftVersion = 0;
   private lastClientOrderMicros = 0;
+  /** The client order id given to a verdict's submission, kept for every retry of it. */
+  private pending: { verdict: TradeValidationResult; clientOrderId: string } | null = null;
+  /** The market each typed price was typed for; null once a default replaced it. */
+  private typedFor: Record<TypedPrice, string | null> = {
+    slPrice: null,
+    takeProfit1: null,
+    takeProfit2: null,
+  };
 
   build(ref: Ref): TradeFormState {
     this.ref = ref;
@@ -119,6 +149,11 @@ export class TradeForm extends Notifier<TradeFormState> {
     });
   }
 
+  /**
+   * A new market brings its own stop loss and take profit: the defaults at its price, unless the
+   * trader typed them for this market (a stop typed for ETH means nothing for BTC). A limit order
+   * starts again from the new market's price.
+   */
   setSymbol(market: TradingSymbol): void {
     const current = this.state;
     const cap = Math.min(
@@ -126,11 +161,21 @@ export class TradeForm extends Notifier<TradeFormState> {
       current.preflight?.maxLeverage ?? Number.POSITIVE_INFINITY,
     );
     const defaults = defaultTpSl(current.side, market.lastPrice);
+    const keeps = (field: TypedPrice): boolean => {
+      const typedFor = this.typedFor[field];
+      const kept = typedFor === market.symbol || typedFor === NO_MARKET;
+      this.typedFor[field] = kept ? market.symbol : null;
+      return kept;
+    };
+    const newMarket = current.symbol?.symbol !== market.symbol;
     this.edit({
       symbol: market,
       leverage: clampLeverage(current.leverage, cap),
-      slPrice: current.slPrice ?? defaults?.slPrice ?? null,
-      takeProfit1: current.takeProfit1 ?? defaults?.takeProfit1 ?? null,
+      slPrice: keeps('slPrice') ? current.slPrice : (defaults?.slPrice ?? null),
+      takeProfit1: keeps('takeProfit1') ? current.takeProfit1 : (defaults?.takeProfit1 ?? null),
+      takeProfit2: keeps('takeProfit2') ? current.takeProfit2 : null,
+      limitPrice:
+        current.orderType === 'limit' && newMarket ? market.lastPrice || null : current.limitPrice,
       riskScore: null,
       validationError: null,
     });
@@ -139,6 +184,7 @@ export class TradeForm extends Notifier<TradeFormState> {
 
   setSide(side: OrderSide): void {
     const defaults = defaultTpSl(side, this.referencePrice());
+    this.typedFor = { slPrice: null, takeProfit1: null, takeProfit2: null };
     this.edit({
       side,
       slPrice: defaults?.slPrice ?? null,
@@ -163,12 +209,16 @@ export class TradeForm extends Notifier<TradeFormState> {
     this.edit({ marginMode });
   }
 
+  /**
+   * A per cent is bounded to [1, 100]. An amount is kept as typed (at least 0), even above the
+   * balance: the form then says so instead of placing a trade of the whole balance.
+   */
   setMarginValue(value: number): void {
     const current = this.state;
     const marginValue =
       current.marginMode === 'percentage'
         ? clamp(value, 1, 100)
-        : clamp(value, 0, Math.max(0, current.availableBalance));
+        : clamp(value, 0, Number.POSITIVE_INFINITY);
     this.edit({ marginValue });
   }
 
@@ -182,15 +232,15 @@ export class TradeForm extends Notifier<TradeFormState> {
   }
 
   setTakeProfit1(price: number | null): void {
-    this.edit({ takeProfit1: price });
+    this.typed('takeProfit1', price);
   }
 
   setTakeProfit2(price: number | null): void {
-    this.edit({ takeProfit2: price });
+    this.typed('takeProfit2', price);
   }
 
   setSlPrice(price: number | null): void {
-    this.edit({ slPrice: price });
+    this.typed('slPrice', price);
   }
 
   /** The service carries the progression out, so the verdict still holds. */
@@ -200,7 +250,9 @@ export class TradeForm extends Notifier<TradeFormState> {
 
   /** Asks the service for its verdict; true when one came back for the draft still on screen. */
   async validateTrade(): Promise<boolean> {
-    if (this.disposed || !this.isValid || this.state.isValidating) return false;
+    const current = this.state;
+    if (this.disposed || !this.isValid || current.isValidating) return false;
+    if (current.isSubmitting || current.unconfirmedOrderId !== null) return false;
     const version = this.draftVersion;
     this.update({ isValidating: true, validationError: null });
     const api = this.ref.read(tradeApiProvider);
@@ -214,36 +266,108 @@ export class TradeForm extends Notifier<TradeFormState> {
       this.update({ isValidating: false });
       return false;
     }
-    this.update({ isValidating: false, validation: result.value });
+    this.update({ isValidating: false, validation: result.value, submitError: null });
     return true;
   }
 
   /**
-   * Places the validated draft with the verdict's token. A verdict that needs acknowledgement goes
-   * only with `proceedAfterWarnings`; a blocked one never. A failure keeps the verdict for a retry,
-   * which sends a new client order id with the same token.
+   * Places the validated draft with the verdict's token and hands back the order placed by this
+   * call (also once the screen that asked has gone), or null. A verdict that needs
+   * acknowledgement goes only with `proceedAfterWarnings`; a blocked one never. A refusal keeps
+   * the verdict for a retry, which sends the same client order id with the same token. Without
+   * an answer the order is looked up before anything is offered.
    */
-  async submit(proceedAfterWarnings: boolean): Promise<void> {
-    if (this.disposed) return;
+  async submit(proceedAfterWarnings: boolean): Promise<Order | null> {
+    if (this.disposed) return null;
     const current = this.state;
     const verdict = current.validation;
-    if (!this.isValid || current.isSubmitting || !verdict) return;
-    if (TradeValidationResult.isBlocked(verdict)) return;
-    if (!proceedAfterWarnings && TradeValidationResult.needsAcknowledgement(verdict)) return;
+    if (!this.isValid || current.isSubmitting || current.isValidating || !verdict) return null;
+    if (current.unconfirmedOrderId !== null) return null;
+    if (TradeValidationResult.isBlocked(verdict)) return null;
+    if (!proceedAfterWarnings && TradeValidationResult.needsAcknowledgement(verdict)) return null;
 
     this.update({ isSubmitting: true, submitError: null });
-    const clientOrderId = this.nextClientOrderId(current.symbol);
+    const clientOrderId = this.clientOrderIdFor(verdict, current.symbol);
     const draft = this.draftJson;
     const api = this.ref.read(tradeApiProvider);
-    const result = await settled(() =>
-      api.submit(clientOrderId, draft, proceedAfterWarnings, verdict.submitToken),
-    );
-    if (this.disposed) return;
-    if (!result.ok) {
-      this.update({ isSubmitting: false, submitError: result.error.userMessage });
-      return;
+    let answer: SubmitAnswer;
+    try {
+      answer = await api.submit(clientOrderId, draft, proceedAfterWarnings, verdict.submitToken);
+    } catch (error) {
+      answer = { kind: 'unanswered', error: new UnknownError(messageOf(error)) };
     }
-    this.update({ isSubmitting: false, lastOrder: result.value, validation: null });
+    if (answer.kind === 'placed') return this.placed(answer.order, verdict);
+    // A conflict may mean an order with this id exists already (an earlier try that got no
+    // answer): that is looked up as well.
+    if (answer.kind === 'refused' && answer.status !== 409) {
+      if (!this.disposed)
+        this.update({ isSubmitting: false, submitError: answer.error.userMessage });
+      return null;
+    }
+    const refusal = answer.kind === 'refused' ? answer.error.userMessage : null;
+    return this.lookUp(clientOrderId, verdict, refusal);
+  }
+
+  /** Looks again for the order of a submission that got no answer. */
+  async checkUnconfirmed(): Promise<Order | null> {
+    const current = this.state;
+    const clientOrderId = current.unconfirmedOrderId;
+    if (this.disposed || clientOrderId === null || current.isSubmitting) return null;
+    this.update({ isSubmitting: true, submitError: null });
+    return this.lookUp(clientOrderId, this.pending?.verdict ?? null, null);
+  }
+
+  /**
+   * Finds the order placed with `clientOrderId` among the recent orders: found, it is the
+   * submission's order; not there, the trade was not placed (`refusal` says why, when the service
+   * said so); and when the orders cannot be read either, the outcome stays unknown.
+   */
+  private async lookUp(
+    clientOrderId: string,
+    verdict: TradeValidationResult | null,
+    refusal: string | null,
+  ): Promise<Order | null> {
+    const api = this.ref.read(tradeApiProvider);
+    const found = await settled(() => api.findOrder(clientOrderId));
+    if (found.ok && found.value) return this.placed(found.value, verdict);
+    if (this.disposed) return null;
+    this.update(
+      found.ok
+        ? {
+            isSubmitting: false,
+            unconfirmedOrderId: null,
+            submitError: refusal ?? NOT_PLACED_MESSAGE,
+          }
+        : {
+            isSubmitting: false,
+            unconfirmedOrderId: clientOrderId,
+            submitError: UNCONFIRMED_MESSAGE,
+          },
+    );
+    return null;
+  }
+
+  /** The service placed the order: the verdict it was made for is spent. */
+  private placed(order: Order, verdict: TradeValidationResult | null): Order {
+    if (this.pending?.verdict === verdict) this.pending = null;
+    if (this.disposed) return order;
+    const current = this.state;
+    this.update({
+      isSubmitting: false,
+      submitError: null,
+      unconfirmedOrderId: null,
+      lastOrder: order,
+      validation: current.validation === verdict ? null : current.validation,
+    });
+    return order;
+  }
+
+  /** The same id for every try of one verdict; a new verdict gets a new one. */
+  private clientOrderIdFor(verdict: TradeValidationResult, market: TradingSymbol | null): string {
+    if (this.pending?.verdict === verdict) return this.pending.clientOrderId;
+    const clientOrderId = this.nextClientOrderId(market);
+    this.pending = { verdict, clientOrderId };
+    return clientOrderId;
   }
 
   /** The chosen market's risk rating; a reply for an earlier pick is dropped. */
@@ -257,7 +381,7 @@ export class TradeForm extends Notifier<TradeFormState> {
 
   /**
    * "vessa-" + microseconds since the epoch + "-" + the market, e.g. vessa-1767268800000000-BTCUSDT.
-   * Each id is later than the one before, so a quick retry never repeats one.
+   * Each id is later than the one before, so two verdicts never share one.
    */
   private nextClientOrderId(market: TradingSymbol | null): string {
     const micros = Math.max(this.clock.now().getTime() * 1000, this.lastClientOrderMicros + 1);
@@ -272,14 +396,31 @@ export class TradeForm extends Notifier<TradeFormState> {
     return this.state.symbol?.lastPrice ?? 0;
   }
 
+  /** A price the trader typed, for the market now chosen. */
+  private typed(field: TypedPrice, price: number | null): void {
+    this.typedFor[field] = this.state.symbol?.symbol ?? NO_MARKET;
+    this.edit({ [field]: price });
+  }
+
   /** An edit of the draft: the verdict no longer describes it and is cleared. */
   private edit(changes: Partial<TradeFormState>): void {
     this.draftVersion++;
     this.update({ ...changes, validation: null });
   }
 
+  /**
+   * Whatever changes the draft's figures (a refreshed balance moves a per-cent margin, a new
+   * rule set's cap moves the leverage) drops a verdict made for the old ones.
+   */
   private update(changes: Partial<TradeFormState>): void {
-    this.state = TradeFormState.copyWith(this.state, changes);
+    const before = this.state;
+    let next = TradeFormState.copyWith(before, changes);
+    if (draftKey(next) !== draftKey(before)) {
+      this.draftVersion++;
+      if (next.validation !== null && next.validation === before.validation)
+        next = TradeFormState.copyWith(next, { validation: null });
+    }
+    this.state = next;
   }
 }
 

@@ -64,3 +64,22 @@ export function sentNotional(state: TradeFormState): number {
     .times(decimal(entryPrice(state)))
     .toNumber();
 }
+
+/**
+ * The smallest margin, in cents, whose quantity (rounded down to the market's steps) reaches the
+ * market's minimum order value at the current price and leverage.
+ */
+export function marginForMinimum(state: TradeFormState): number {
+  const price = entryPrice(state);
+  const market = state.symbol;
+  if (!market || price <= 0) return 0;
+  const step = market.qtyStep > 0 ? decimal(market.qtyStep) : null;
+  let q = decimal(market.minNotional).div(decimal(price));
+  if (step) q = q.div(step).round(0, BigJs.roundUp).times(step);
+  if (q.lt(decimal(market.minQty))) q = decimal(market.minQty);
+  return q
+    .times(decimal(price))
+    .div(decimal(state.leverage > 0 ? state.leverage : 1))
+    .round(2, BigJs.roundUp)
+    .toNumber();
+}
