@@ -1,11 +1,17 @@
-import { Easing, Keyframe } from 'react-native-reanimated';
+import { Easing } from 'react-native-reanimated';
 
 import { durations } from '@/core/theme';
 
-// Keyframes rather than entering worklets: they also run on the web build.
+import type { Entrance } from './use-entrance';
 
-/** A dialog fades in while growing from 95 %. */
-export const dialogEntrance = new Keyframe({
-  0: { opacity: 0, transform: [{ scale: 0.95 }] },
-  100: { opacity: 1, transform: [{ scale: 1 }], easing: Easing.out(Easing.cubic) },
-}).duration(durations.dialogIn);
+/**
+ * A dialog fades in while growing from 95 %. It plays through `useEntrance`, not as a Reanimated
+ * layout animation (`entering`): dialogs live in a Modal, its own window on Android, where
+ * layout animations are a known cause of crashes.
+ */
+export const dialogEntrance: Entrance = {
+  fromY: 0,
+  fromScale: 0.95,
+  duration: durations.dialogIn,
+  easing: Easing.out(Easing.cubic),
+};

@@ -13,6 +13,7 @@ import { durations } from '@/core/theme';
 
 import { ToastStack } from '../feedback/toast-host';
 import { curve } from '../motion/easings';
+import { EntranceView } from '../motion/entrance-view';
 import { dialogEntrance } from '../motion/entrances';
 import { nameOpenDialogs } from './dialog-name';
 import { SheetContext } from './sheet-context';
@@ -77,9 +78,9 @@ function OpenSheet({ entry, topmost }: { readonly entry: SheetEntry; readonly to
               {entry.render(entry.handle as never)}
             </Animated.View>
           ) : (
-            <Animated.View entering={dialogEntrance} style={styles.dialog} testID="dialog">
+            <EntranceView entrance={dialogEntrance} style={styles.dialog} testID="dialog">
               {entry.render(entry.handle as never)}
-            </Animated.View>
+            </EntranceView>
           )}
         </KeyboardAvoidingView>
         {topmost ? (

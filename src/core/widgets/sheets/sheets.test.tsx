@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { durations } from '@/core/theme';
+import { animatedStyleAfter } from '@/test-support/animated-style';
+
 import { VPrimaryButton } from '../buttons/v-primary-button';
 import { ConfirmSheet, showConfirmSheet } from './confirm-sheet';
 import { DialogFrame } from './dialog-frame';
@@ -104,6 +107,25 @@ describe('sheet host', () => {
     expect(screen.getByText('First')).toBeTruthy();
     act(() => closeAllSheets());
     await expect(first).resolves.toBeUndefined();
+  });
+
+  // A Reanimated layout animation (`entering`) inside a Modal's window is a known crash on
+  // Android; the dialog grows in through shared values instead.
+  it('fades a dialog in while it grows from 95 %, without a layout animation', () => {
+    jest.useFakeTimers();
+    try {
+      mountHost();
+      void open(() => showDialog(() => <Text>Hello</Text>));
+      expect(screen.getByTestId('dialog').props.entering).toBeUndefined();
+      const start = animatedStyleAfter('dialog', 0);
+      expect(start.opacity).toBe(0);
+      expect(start.transform).toContainEqual({ scale: 0.95 });
+      const end = animatedStyleAfter('dialog', durations.dialogIn);
+      expect(end.opacity).toBe(1);
+      expect(end.transform).toContainEqual({ scale: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
