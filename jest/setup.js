@@ -6,6 +6,11 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('expo/fetch', () => ({ fetch: (...args) => globalThis.__nodeFetch(...args) }));
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// The keyboard library's own test double: its avoiding views and keyboard-aware scroll view
+// render as plain views and scroll views, and the keyboard stays closed.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

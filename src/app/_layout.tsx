@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StartupErrorScreen } from '@/bootstrap/startup-error-screen';
@@ -31,13 +32,16 @@ export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <ProviderScope container={appContainer}>
-          <SystemBars />
-          <AppStack />
-          <RouteGuard />
-          <SheetHost />
-          <ToastHost />
-        </ProviderScope>
+        {/* Follows the keyboard frame by frame; the avoiding views of the pages and sheets read it. */}
+        <KeyboardProvider>
+          <ProviderScope container={appContainer}>
+            <SystemBars />
+            <AppStack />
+            <RouteGuard />
+            <SheetHost />
+            <ToastHost />
+          </ProviderScope>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

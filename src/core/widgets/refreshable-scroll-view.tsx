@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { useAppTheme } from '@/core/theme';
 
@@ -9,6 +10,11 @@ export type RefreshableScrollViewProps = {
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
   readonly testID?: string;
+  /**
+   * For a list with fields: a focused field scrolls to this far above the keyboard. (The browser
+   * keeps a focused field in sight by itself.)
+   */
+  readonly keyboardBottomOffset?: number;
 };
 
 /** A scrolling column with the platform's pull-to-refresh. */
@@ -18,12 +24,18 @@ export function RefreshableScrollView({
   contentContainerStyle,
   children,
   testID,
+  keyboardBottomOffset,
 }: RefreshableScrollViewProps) {
   const theme = useAppTheme();
+  const keyboardAware = keyboardBottomOffset !== undefined;
+  const Scroll = keyboardAware ? KeyboardAwareScrollView : ScrollView;
   return (
-    <ScrollView
+    <Scroll
       testID={testID}
       contentContainerStyle={contentContainerStyle}
+      {...(keyboardAware
+        ? { bottomOffset: keyboardBottomOffset, keyboardShouldPersistTaps: 'handled' as const }
+        : null)}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -34,6 +46,6 @@ export function RefreshableScrollView({
       }
     >
       {children}
-    </ScrollView>
+    </Scroll>
   );
 }

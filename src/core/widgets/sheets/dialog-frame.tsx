@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { spacing, useAppTheme } from '@/core/theme';
 
@@ -31,14 +31,23 @@ export function DialogFrame({
       <Text accessibilityRole="header" style={dialog.title}>
         {title}
       </Text>
-      <View style={styles.content}>{children}</View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        {children}
+      </ScrollView>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { padding: spacing.xl, gap: spacing.lg },
+  // Over the keyboard the card shrinks to the room left, and its content scrolls.
+  card: { padding: spacing.xl, gap: spacing.lg, flexShrink: 1 },
+  scroll: { flexGrow: 0 },
   content: { gap: spacing.md },
   actions: {
     flexDirection: 'row',

@@ -84,6 +84,8 @@ export function SheetFrame({
 
 const styles = StyleSheet.create({
   card: {
+    // Over the keyboard the card shrinks to the room left, and its content scrolls.
+    flexShrink: 1,
     marginHorizontal: spacing.lg,
     borderRadius: radius.sheet,
     paddingTop: spacing.lg,

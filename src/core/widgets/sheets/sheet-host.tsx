@@ -1,12 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { durations } from '@/core/theme';
@@ -61,9 +55,12 @@ function OpenSheet({ entry, topmost }: { readonly entry: SheetEntry; readonly to
             veilStyle,
           ]}
         />
+        {/* A modal is a window of its own on Android; the keyboard library follows the keyboard
+            there too, and the layer gives up the keyboard's height so the card stays above it. */}
         <KeyboardAvoidingView
           behavior="padding"
           style={[styles.layer, isSheet ? styles.bottom : styles.centre]}
+          testID="sheet-keyboard-layer"
         >
           <Pressable
             testID={isSheet ? 'sheet-backdrop' : 'dialog-backdrop'}
@@ -116,6 +113,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1 },
   bottom: { justifyContent: 'flex-end' },
   centre: { justifyContent: 'center', paddingHorizontal: 24 },
-  sheet: { width: '100%' },
-  dialog: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  // Over the keyboard, a tall card shrinks to the room left rather than leave the screen.
+  sheet: { width: '100%', flexShrink: 1 },
+  dialog: { width: '100%', maxWidth: 420, alignSelf: 'center', flexShrink: 1 },
 });

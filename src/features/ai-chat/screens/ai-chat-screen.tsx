@@ -1,14 +1,8 @@
 import { useRouter } from 'expo-router';
 import History from 'lucide-react-native/icons/history';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  type TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, type TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, KeyboardEvents } from 'react-native-keyboard-controller';
 
 import { reportUnexpected } from '@/core/errors/report';
 import { clockProvider } from '@/core/platform/clock';
@@ -60,6 +54,12 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
   }, []);
 
   useListen(aiChatProvider, scrollToBottom);
+
+  // The keyboard shrinks the conversation from below: its end stays in sight.
+  useEffect(() => {
+    const shown = KeyboardEvents.addListener('keyboardDidShow', scrollToBottom);
+    return () => shown.remove();
+  }, [scrollToBottom]);
 
   const send = useCallback(
     (text: string) => {
@@ -118,9 +118,13 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
   };
 
   return (
+    // The page gives up the keyboard's height under it, so the input bar rides on the keyboard
+    // and the conversation shrinks above it. It sits inside the tab shell, between the banner and
+    // the bottom navigation: `automaticOffset` measures where it really is on the screen.
     <KeyboardAvoidingView
       style={[styles.page, { backgroundColor: theme.colors.surface }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior="padding"
+      automaticOffset
       testID="ai-chat-screen"
     >
       <AppBar

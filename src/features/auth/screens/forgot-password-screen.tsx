@@ -15,7 +15,7 @@ import { authApiProvider } from '../data/auth-api';
 import { useCheckedField } from '@/core/forms/use-checked-field';
 import { useAuthBack } from './use-auth-back';
 import { validateEmail } from '@/core/forms/validators';
-import { FormPage } from '@/core/widgets/form-page';
+import { FormPage, useRoomBelowField } from '@/core/widgets/form-page';
 
 const PAUSE_MS = 400;
 
@@ -29,6 +29,8 @@ export function ForgotPasswordScreen() {
   const api = useWatch(authApiProvider);
   const email = useCheckedField(validateEmail);
   const action = useAction({ resetMs: PAUSE_MS });
+  // The field keeps "Send code" in sight above the keyboard.
+  const keep = useRoomBelowField();
 
   const send = () => {
     if (action.state !== 'idle') return;
@@ -52,6 +54,7 @@ export function ForgotPasswordScreen() {
     <FormPage
       testID="forgot-password-screen"
       header={<AppBar onBack={back} testID="forgot-password-app-bar" />}
+      roomBelowField={keep.room}
     >
       {() => (
         <View style={styles.content}>
@@ -72,6 +75,7 @@ export function ForgotPasswordScreen() {
             onChanged={email.change}
             onSubmitted={() => send()}
           />
+          <View onLayout={keep.from} />
           <View style={styles.buttonGap} />
           <VPrimaryButton
             testID="forgot-password-submit"
@@ -79,6 +83,7 @@ export function ForgotPasswordScreen() {
             state={action.state}
             onPressed={() => send()}
           />
+          <View onLayout={keep.to} />
         </View>
       )}
     </FormPage>

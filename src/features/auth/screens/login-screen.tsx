@@ -18,7 +18,7 @@ import { authProvider } from '../providers/auth-controller';
 import { useCheckedField } from '@/core/forms/use-checked-field';
 import { useAuthBack } from './use-auth-back';
 import { validateEmail, validateSignInPassword } from '@/core/forms/validators';
-import { FormPage } from '@/core/widgets/form-page';
+import { FormPage, useRoomBelowField } from '@/core/widgets/form-page';
 import { VessaMark } from './widgets/vessa-mark';
 
 const CODE_LENGTH = 6;
@@ -37,7 +37,7 @@ export function LoginScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const read = useRead();
-  const back = useAuthBack();
+  const back = useAuthBack(Routes.login);
 
   const email = useCheckedField(validateEmail);
   const password = useCheckedField(validateSignInPassword);
@@ -47,6 +47,8 @@ export function LoginScreen() {
   const [showTotp, setShowTotp] = useState(false);
 
   const passwordRef = useRef<TextInput>(null);
+  // With any field focused, "Log in" stays in sight above the keyboard as well.
+  const keep = useRoomBelowField();
   const codeRef = useRef<TextInput>(null);
 
   const submit = () => {
@@ -84,7 +86,11 @@ export function LoginScreen() {
   };
 
   return (
-    <FormPage testID="login-screen" header={<AppBar onBack={back} testID="login-app-bar" />}>
+    <FormPage
+      testID="login-screen"
+      header={<AppBar onBack={back} testID="login-app-bar" />}
+      roomBelowField={keep.room}
+    >
       {(height) => (
         <View style={{ paddingTop: height * 0.1 }}>
           <VessaMark />
@@ -106,6 +112,7 @@ export function LoginScreen() {
             onChanged={email.change}
             onSubmitted={() => passwordRef.current?.focus()}
           />
+          <View onLayout={keep.from} />
           <View style={styles.gap} />
           <VTextField
             testID="login-password"
@@ -158,6 +165,7 @@ export function LoginScreen() {
             state={action.state}
             onPressed={() => submit()}
           />
+          <View onLayout={keep.to} />
           <View style={styles.gap} />
           <TextButton
             testID="login-sign-up"

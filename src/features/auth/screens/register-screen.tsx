@@ -13,7 +13,7 @@ import { authProvider } from '../providers/auth-controller';
 import { useCheckedField, useNewPassword } from '@/core/forms/use-checked-field';
 import { useAuthBack } from './use-auth-back';
 import { validateEmail, validateFullName } from '@/core/forms/validators';
-import { FormPage } from '@/core/widgets/form-page';
+import { FormPage, useRoomBelowField } from '@/core/widgets/form-page';
 import { PasswordRequirements } from '@/core/widgets/inputs/password-requirements';
 
 /** Creates an account; the new, unverified user is then sent on to verification. */
@@ -31,6 +31,8 @@ export function RegisterScreen() {
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);
+  // The last field keeps "Continue" in sight above the keyboard.
+  const keep = useRoomBelowField();
 
   const submit = () => {
     if (action.state !== 'idle') return;
@@ -56,6 +58,7 @@ export function RegisterScreen() {
     <FormPage
       testID="register-screen"
       header={<AppBar title="Sign up" onBack={back} testID="register-app-bar" />}
+      roomBelowField={keep.room}
     >
       {(height) => (
         <View style={styles.content}>
@@ -116,6 +119,7 @@ export function RegisterScreen() {
             onChanged={confirmation.change}
             onSubmitted={() => submit()}
           />
+          <View onLayout={keep.from} />
           <View style={styles.buttonGap} />
           <VPrimaryButton
             testID="register-submit"
@@ -123,6 +127,7 @@ export function RegisterScreen() {
             state={action.state}
             onPressed={() => submit()}
           />
+          <View onLayout={keep.to} />
         </View>
       )}
     </FormPage>

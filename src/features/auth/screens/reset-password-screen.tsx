@@ -17,7 +17,7 @@ import { authApiProvider } from '../data/auth-api';
 import { useNewPassword } from '@/core/forms/use-checked-field';
 import { PasswordUpdatedSuccessScreen } from './password-updated-success-screen';
 import { useAuthBack } from './use-auth-back';
-import { FormPage } from '@/core/widgets/form-page';
+import { FormPage, useRoomBelowField } from '@/core/widgets/form-page';
 import { PasswordRequirements } from '@/core/widgets/inputs/password-requirements';
 
 const CODE_LENGTH = 6;
@@ -76,6 +76,8 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
   const action = useAction();
   const [done, setDone] = useState(false);
   const confirmationRef = useRef<TextInput>(null);
+  // The last field keeps "Reset password" in sight above the keyboard.
+  const keep = useRoomBelowField();
 
   const reset = () => {
     if (!codeComplete || action.state !== 'idle') return;
@@ -108,6 +110,7 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
     <FormPage
       testID="reset-password-screen"
       header={<AppBar onBack={back} testID="reset-password-app-bar" />}
+      roomBelowField={keep.room}
     >
       {() => (
         <View style={styles.content}>
@@ -153,6 +156,7 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
             onChanged={confirmation.change}
             onSubmitted={() => reset()}
           />
+          <View onLayout={keep.from} />
           <View style={styles.buttonGap} />
           <VPrimaryButton
             testID="reset-password-submit"
@@ -160,6 +164,7 @@ function ResetPasswordForm({ email }: { readonly email: string }) {
             state={action.state}
             onPressed={codeComplete ? () => reset() : null}
           />
+          <View onLayout={keep.to} />
         </View>
       )}
     </FormPage>

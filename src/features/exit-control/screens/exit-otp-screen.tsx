@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSecureScreen } from '@/core/platform/use-secure-screen';
@@ -9,6 +10,7 @@ import { Routes } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
+import { FIELD_GAP } from '@/core/widgets/form-page';
 import { VOtpField } from '@/core/widgets/inputs';
 
 import { exitOtpProvider } from '../providers/exit-otp';
@@ -46,9 +48,11 @@ export function ExitOtpScreen({ positionId }: { readonly positionId: string }) {
       {state.success ? (
         <SuccessBody />
       ) : (
-        <ScrollView
+        <KeyboardAwareScrollView
+          testID="exit-otp-scroll"
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
           keyboardShouldPersistTaps="handled"
+          bottomOffset={FIELD_GAP}
         >
           <LockBadge />
           <Text accessibilityRole="header" style={[theme.text.heading, styles.title]}>
@@ -85,7 +89,7 @@ export function ExitOtpScreen({ positionId }: { readonly positionId: string }) {
               {state.error}
             </Text>
           ) : null}
-        </ScrollView>
+        </KeyboardAwareScrollView>
       )}
     </View>
   );

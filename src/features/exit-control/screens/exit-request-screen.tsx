@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import Animated, { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,7 @@ import { radius, sizes, spacing, useAppTheme, withOpacity, makeStyles } from '@/
 import { AppBar } from '@/core/widgets/app-bar';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VSpinner } from '@/core/widgets/feedback';
+import { FIELD_GAP, useRoomBelowField } from '@/core/widgets/form-page';
 import { VTextField } from '@/core/widgets/inputs';
 
 import { exitReasonsProvider } from '../providers/exit-reasons-provider';
@@ -67,6 +69,8 @@ export function ExitRequestScreen({ positionId }: { readonly positionId: string 
   const request = exitRequestProvider(positionId);
   const state = useWatch(request);
   const action = useAction();
+  // The description keeps "Request exit" in sight above the keyboard.
+  const keep = useRoomBelowField();
   const fade = useEntrance({ fromY: 0, duration: FADE_MS, easing: Easing.out(Easing.cubic) });
 
   // An accepted request goes on to the code step, once, in place of this screen.
@@ -105,9 +109,11 @@ export function ExitRequestScreen({ positionId }: { readonly positionId: string 
           </Pressable>
         }
       />
-      <ScrollView
+      <KeyboardAwareScrollView
+        testID="exit-request-scroll"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={FIELD_GAP + keep.room}
       >
         <Animated.View style={fade}>
           <Text style={[theme.text.caption, styles.position]} testID="exit-request-position">
@@ -128,6 +134,7 @@ export function ExitRequestScreen({ positionId }: { readonly positionId: string 
             lines={3}
             onChanged={(text) => read(request.notifier).setDescription(text)}
           />
+          <View onLayout={keep.from} />
           {state.error !== null ? (
             <View style={styles.errorBox} testID="exit-request-error" accessibilityRole="alert">
               <Text style={[theme.text.body, styles.errorText]}>{state.error}</Text>
@@ -141,8 +148,9 @@ export function ExitRequestScreen({ positionId }: { readonly positionId: string 
               onPressed={canSubmit ? submit : null}
             />
           </View>
+          <View onLayout={keep.to} />
         </Animated.View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

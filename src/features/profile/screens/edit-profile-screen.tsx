@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, type TextInput } from 'react-native';
+import { Text, type TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/json/json';
@@ -8,9 +9,10 @@ import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import { takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useContainer, useWatch } from '@/core/state';
-import { spacing, useAppTheme, makeStyles } from '@/core/theme';
+import { sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback';
+import { FIELD_GAP } from '@/core/widgets/form-page';
 import { VTextField } from '@/core/widgets/inputs';
 import { useAction } from '@/core/hooks/use-action';
 import { PasswordRequirements } from '@/core/widgets/inputs/password-requirements';
@@ -37,6 +39,8 @@ export type EditProfileExtra = { readonly session: AuthState; readonly name: str
 
 const BUTTON_RESET_MS = 500;
 const SUCCESS_PAUSE_MS = 450;
+/** Each form's last field keeps its button, one gap below it, in sight above the keyboard. */
+const BUTTON_ROOM = FIELD_GAP + spacing.lg + sizes.buttonHeight;
 
 type Details = { readonly name: string; readonly email: string };
 
@@ -182,14 +186,16 @@ export function EditProfileScreen() {
   });
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.page} testID="edit-profile-screen">
+    <View style={styles.page} testID="edit-profile-screen">
       <AppBar
         title="Edit profile"
         onBack={() => (router.canGoBack() ? router.back() : router.replace(Routes.profile))}
       />
-      <ScrollView
+      <KeyboardAwareScrollView
+        testID="edit-profile-scroll"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={BUTTON_ROOM}
       >
         <Text style={theme.text.heading}>Enter Details</Text>
         <Text style={[theme.text.body, styles.muted]}>
@@ -259,8 +265,8 @@ export function EditProfileScreen() {
           onPressed={() => changePassword()}
           testID="edit-profile-change-password"
         />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardAwareScrollView>
+    </View>
   );
 }
 

@@ -7,6 +7,7 @@ import { Routes } from '@/core/router/routes';
 import { spacing, useAppTheme } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { VPrimaryButton } from '@/core/widgets/buttons';
+import { FIELD_GAP } from '@/core/widgets/form-page';
 import { useListen, useRead, useWatch } from '@/core/state';
 import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 
@@ -78,6 +79,7 @@ export function TradeEntryScreen() {
         refreshing={state.isLoadingPreflight && state.preflight !== null}
         onRefresh={() => void form.loadPreflight()}
         contentContainerStyle={styles.content}
+        keyboardBottomOffset={FIELD_GAP}
       >
         <BalanceRow
           label={balanceLabel(state)}

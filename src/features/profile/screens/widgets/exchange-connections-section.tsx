@@ -1,12 +1,14 @@
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import type { JsonObject } from '@/core/json/json';
 import { useRead } from '@/core/state';
-import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
+import { radius, sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VSecondaryButton } from '@/core/widgets/buttons';
 import { VSpinner, VToast } from '@/core/widgets/feedback';
+import { FIELD_GAP } from '@/core/widgets/form-page';
 
 import type { ExchangeId } from '../../data/profile-api';
 import { profileApiProvider } from '../../data/profile-api';
@@ -93,9 +95,11 @@ export function ExchangeConnectionsSection() {
   const { list, tiles } = connections;
   const shown = resolveExpanded(expanded, list);
   return (
-    <ScrollView
+    // A key field keeps the tile's "Continue" below it in sight above the keyboard.
+    <KeyboardAwareScrollView
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
+      bottomOffset={FIELD_GAP + spacing.md + sizes.buttonHeight}
       testID="exchange-connections"
     >
       <Text accessibilityRole="header" style={theme.text.heading}>
@@ -123,7 +127,7 @@ export function ExchangeConnectionsSection() {
           onReload={reload}
         />
       ))}
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -247,6 +247,8 @@ export function SymbolResultTile({ market, chosen, onPress }: SymbolResultTilePr
 
 const styles = StyleSheet.create({
   panel: {
+    // Over the keyboard the chooser shrinks to the room left, and its results scroll.
+    flexShrink: 1,
     borderTopLeftRadius: radius.sheet,
     borderTopRightRadius: radius.sheet,
     paddingTop: spacing.lg,
