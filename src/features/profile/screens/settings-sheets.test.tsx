@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 
 import { UnknownError, ValidationError } from '@/core/errors/app-error';
 import { Err, Ok } from '@/core/result/result';
@@ -109,6 +110,35 @@ describe('two-factor settings', () => {
     await settle();
     expect(api.setupTotp).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('totp-enable-dialog')).toHaveLength(1);
+  });
+
+  // A dialog is a window of its own on Android, secure only if the screen already is when it
+  // opens: the secret must not be capturable for its first frame or at all.
+  it('blocks screen capture before the set-up dialog opens, until it has closed', async () => {
+    const api = fakeProfileApi();
+    api.setupTotp.mockResolvedValue(Ok({ secret: 'ABCDEF' }));
+    await openSecurity({ api });
+    const prevent = preventScreenCaptureAsync as jest.Mock;
+    const allow = allowScreenCaptureAsync as jest.Mock;
+    prevent.mockClear();
+    allow.mockClear();
+    let blocked!: () => void;
+    prevent.mockImplementationOnce(() => new Promise<void>((resolve) => (blocked = resolve)));
+
+    fireEvent.press(screen.getByTestId('totp-setup'));
+    await settle();
+    expect(prevent).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('totp-enable-dialog')).toBeNull();
+    await act(async () => blocked());
+    await settle();
+    expect(screen.getByTestId('totp-enable-dialog')).toBeTruthy();
+    expect(prevent).toHaveBeenCalledTimes(1);
+    expect(allow).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('totp-enable-cancel'));
+    await settle();
+    expect(allow).toHaveBeenCalledTimes(1);
+    expect(allow).toHaveBeenCalledWith(prevent.mock.calls[0][0]);
   });
 
   it('disables: a cancel sends nothing, a short code is refused, a wrong code shows a toast', async () => {

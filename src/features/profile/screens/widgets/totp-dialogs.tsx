@@ -102,7 +102,8 @@ export type TotpEnableDialogProps = {
 
 /**
  * Shows the QR code and the secret of a new second factor and takes the first code from the
- * authenticator. The secret lives only in this dialog.
+ * authenticator. The secret lives only in this dialog; open it through `whileSecure`, so that
+ * capture is blocked before its window exists.
  */
 export function TotpEnableDialog({
   secret,
@@ -112,7 +113,6 @@ export function TotpEnableDialog({
   dialog,
 }: TotpEnableDialogProps) {
   const styles = useStyles();
-  useSecureScreen();
   const theme = useAppTheme();
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { whileSecure } from '@/core/platform/use-secure-screen';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { useAppTheme } from '@/core/theme';
 import { VToast } from '@/core/widgets/feedback';
@@ -35,17 +36,21 @@ export function TotpTile() {
       }
       const secret = readTotpSecret(answer.value);
       const qrUrl = readTotpQrUrl(answer.value);
-      void showDialog<void>(
-        (dialog) => (
-          <TotpEnableDialog
-            secret={secret}
-            qrUrl={qrUrl}
-            enable={(s, code) => api.enableTotp(s, code)}
-            onEnabled={() => read(authProvider.notifier).markTotpEnabled()}
-            dialog={dialog}
-          />
+      // The secret shows in a dialog, a window of its own on Android: capture is blocked before
+      // it opens, so the window is created protected.
+      void whileSecure(() =>
+        showDialog<void>(
+          (dialog) => (
+            <TotpEnableDialog
+              secret={secret}
+              qrUrl={qrUrl}
+              enable={(s, code) => api.enableTotp(s, code)}
+              onEnabled={() => read(authProvider.notifier).markTotpEnabled()}
+              dialog={dialog}
+            />
+          ),
+          { dismissible: false },
         ),
-        { dismissible: false },
       );
       return 'idle';
     });
