@@ -51,7 +51,9 @@ describe('LoginScreen', () => {
 
     fillAndSubmit('ada@example.com', 'secret');
     await settle(100);
-    expect(screen.getByTestId('login-totp')).toBeTruthy();
+    // Autofill offers the code: React Native passes "one-time-code" to Android as its SMS-code
+    // hint and to iOS as its one-time-code content type.
+    expect(screen.getByTestId('login-totp').props.autoComplete).toBe('one-time-code');
     expect(screen.getByText('Enter the 6-digit code from your authenticator app.')).toBeTruthy();
     expect(VToast.error).not.toHaveBeenCalled();
 

@@ -52,6 +52,8 @@ describe('two-factor settings', () => {
     await settle();
     expect(screen.getByText('JBSWY3DPEHPK3PXP')).toBeTruthy();
     expect(screen.getByLabelText('qr code')).toBeTruthy();
+    // Autofill may offer the code (Android's SMS-code hint, iOS's one-time code).
+    expect(screen.getByTestId('totp-enable-code').props.autoComplete).toBe('one-time-code');
 
     for (const short of ['12345', ' 12345 ']) {
       typeCode('totp-enable-code', short);
