@@ -177,11 +177,12 @@ class FakeHome extends Notifier<HomeState> {
 }
 
 let stream: Broadcast<WsMessage>;
+let live: ReturnType<typeof fakeLiveChannel>;
 let getHome: jest.Mock;
 
 function renderHome(initial: HomeState, unread = 0) {
   FakeHome.initial = initial;
-  const live = fakeLiveChannel();
+  live = fakeLiveChannel();
   stream = live.stream;
   getHome = jest.fn(async () => Ok(HomeAnalytics.fromJson({ adherence_score: 91 })));
   const { container } = renderScreen(
@@ -329,6 +330,28 @@ describe('the dashboard and the live channel', () => {
       jest.advanceTimersByTime(500);
       stream.emit(update('a', { unrealized_pnl: 2 }));
       stream.emit({ kind: 'tokenScore', symbol: 'X', score: 1, riskLevel: 'low' });
+      jest.advanceTimersByTime(799);
+    });
+    expect(getHome).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(getHome).toHaveBeenCalledTimes(2);
+    await settle();
+  });
+
+  it('price ticks of listed positions reload nothing; a reconnection reloads after 800 ms', async () => {
+    renderHome(HomeState.fromList([wire('a'), wire('b')], PnlSummary.zero));
+    await settle();
+    expect(getHome).toHaveBeenCalledTimes(1);
+    act(() => {
+      for (let second = 1; second <= 60; second++) {
+        stream.emit(update('a', { current_price: 100 + second }));
+        stream.emit(update('b', { current_price: 100 - second, status: 'open' }));
+        jest.advanceTimersByTime(1_000);
+      }
+    });
+    expect(getHome).toHaveBeenCalledTimes(1);
+    act(() => {
+      live.reconnections.emit();
       jest.advanceTimersByTime(799);
     });
     expect(getHome).toHaveBeenCalledTimes(1);

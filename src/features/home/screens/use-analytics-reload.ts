@@ -5,11 +5,14 @@ import { wsServiceProvider } from '@/core/websocket/ws-service';
 
 import type { HomePeriod } from '../data/models/home-analytics';
 import { homeAnalyticsProvider } from '../providers/home-analytics-provider';
-import { ANALYTICS_RELOAD_DELAY_MS, movesAnalytics } from './analytics-reload';
+import { homeProvider } from '../providers/home-controller';
+import { AnalyticsReloadSchedule, movesAnalytics } from './analytics-reload';
 
 /**
- * Fetches the selected period's analytics again 800 ms after the last live position or order
- * update, so that a burst of updates causes one reload. Stops with the component.
+ * Fetches the selected period's analytics again after the live events that may change them (a
+ * position opened, closed or changing status, an order filled or cancelled, the channel back
+ * after a drop): 800 ms after the last of a burst, at most once every 10 s. Price ticks alone
+ * reload nothing. Stops with the component.
  */
 export function useAnalyticsReload(period: HomePeriod): void {
   const container = useContainer();
@@ -18,18 +21,19 @@ export function useAnalyticsReload(period: HomePeriod): void {
     selected.current = period;
   }, [period]);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const stop = container.read(wsServiceProvider).stream.listen((message) => {
-      if (!movesAnalytics(message)) return;
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        container.invalidate(homeAnalyticsProvider(selected.current));
-      }, ANALYTICS_RELOAD_DELAY_MS);
+    const schedule = new AnalyticsReloadSchedule(() =>
+      container.invalidate(homeAnalyticsProvider(selected.current)),
+    );
+    const live = container.read(wsServiceProvider);
+    const stopMessages = live.stream.listen((message) => {
+      if (movesAnalytics(message, container.read(homeProvider))) schedule.changed();
     });
+    // Events sent while the channel was down are lost; any of them may have moved the figures.
+    const stopReconnections = live.reconnections.listen(() => schedule.changed());
     return () => {
-      stop();
-      if (timer !== null) clearTimeout(timer);
+      stopMessages();
+      stopReconnections();
+      schedule.cancel();
     };
   }, [container]);
 }
