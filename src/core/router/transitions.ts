@@ -7,6 +7,9 @@ type StackOptions = Exclude<NonNullable<ScreenOptions>, (...args: never[]) => un
 /** The three ways a page comes in: from the right, from the bottom, or fading. */
 export type TransitionKind = 'slide' | 'sheet' | 'fade';
 
+// `animationDuration` is taken on iOS only. Android plays the native stack's own animations at
+// the system's lengths: a slide in the platform's medium animation time (400 ms on stock
+// Android), a fade in 150 ms, both scaled by the phone's animation speed setting.
 const transitions: Record<TransitionKind, StackOptions> = {
   slide: { animation: 'slide_from_right', animationDuration: 280 },
   sheet: { animation: 'slide_from_bottom', animationDuration: 320 },
