@@ -23,7 +23,7 @@ import { answerText, nonFiniteIn } from '@/test-support/json-properties';
 import { type ParsedFrame, parseFrame } from '@/core/websocket/ws-message';
 
 const clock = fixedClock('2026-12-20T12:00:00.000Z');
-const moment: Moment = { localIso: '2026-12-20T12:00:00.000', micros: 1_797_768_000_000_000 };
+const moment: Moment = { iso: '2026-12-20T12:00:00.000Z', micros: 1_797_768_000_000_000 };
 const home = HomeState.fromList(readOpenPositions(answers.positions), PnlSummary.zero);
 const orders = readOrders(answers.orders);
 /** A live notification id: a prefix and two bounded parts. */

@@ -12,7 +12,7 @@ import {
   stableId,
 } from './notification-rules';
 
-const moment: Moment = { localIso: '2024-05-01T09:30:00.000', micros: 1714555800000000 };
+const moment: Moment = { iso: '2024-05-01T09:30:00.000Z', micros: 1714555800000000 };
 
 describe('stableId', () => {
   it.each<[string, Record<string, unknown>, string | null, string]>([
@@ -53,7 +53,7 @@ describe('live notification rules', () => {
       body: 'ETHUSDT sell order was filled.',
       type: 'order_filled',
       read: false,
-      createdAt: '2024-05-01T09:30:00.000',
+      createdAt: '2024-05-01T09:30:00.000Z',
       meta: data,
     });
   });
@@ -105,7 +105,7 @@ describe('live notification rules', () => {
     expect(item).toMatchObject({
       ...expected,
       read: false,
-      createdAt: moment.localIso,
+      createdAt: moment.iso,
       meta: data,
     });
   });
@@ -117,7 +117,7 @@ describe('live notification rules', () => {
       body: '',
       type: 'system',
       read: false,
-      createdAt: moment.localIso,
+      createdAt: moment.iso,
       meta: { event_id: 'e1', title: null },
     });
     const full = {

@@ -1,3 +1,4 @@
+import { parseIsoTime } from '@/core/format';
 import { boundedId } from '@/core/json/bounded-id';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import type { WsPositionUpdate } from '@/core/websocket/ws-message';
@@ -5,10 +6,13 @@ import type { NotificationPreferences } from '@/features/profile/data/models/not
 
 import { NotificationItem } from '../data/models/notification-item';
 
-/** The moment a live notification is made: its local time text and a microsecond stamp. */
+/** The moment a live notification is made: its time and a microsecond stamp. */
 export type Moment = {
-  /** ISO-8601 local time without a zone designator, e.g. "2024-05-01T09:30:00.000". */
-  readonly localIso: string;
+  /**
+   * The instant as ISO-8601 text in UTC, e.g. "2024-05-01T09:30:00.000Z": it sorts and ages
+   * against the service's times in any zone and through a change of the clocks.
+   */
+  readonly iso: string;
   /** Microseconds since the epoch; unique for every notification a controller makes. */
   readonly micros: number;
 };
@@ -106,7 +110,7 @@ export function orderNotification(data: JsonObject, moment: Moment): Notificatio
       body: `${symbol} ${side} order ${outcome.verb}.`,
       type: outcome.type,
       read: false,
-      createdAt: moment.localIso,
+      createdAt: moment.iso,
       meta: data,
     });
   });
@@ -127,22 +131,33 @@ export function positionNotification(
       body: `${symbol} updated from your connected exchange.`,
       type: external ? 'external_trade_captured' : 'position_update',
       read: false,
-      createdAt: moment.localIso,
+      createdAt: moment.iso,
       meta: data,
     });
   });
+}
+
+/**
+ * The service's id of a pushed notification: its "id" when it has one. Read, dismissed or
+ * loaded again with the feed, the pushed copy is then the very notification the service keeps.
+ */
+function serviceId(data: JsonObject): string | null {
+  const id = data.id;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return null;
 }
 
 /** The notification for an object the service pushed; null when a member has the wrong kind. */
 export function pushedNotification(data: JsonObject, moment: Moment): NotificationItem | null {
   return readable(() =>
     NotificationItem.create({
-      id: stableId(data, 'notification', null, moment),
+      id: serviceId(data) ?? stableId(data, 'notification', null, moment),
       title: text(data, 'title', ''),
       body: text(data, 'body', ''),
       type: text(data, 'notification_type', 'system'),
       read: flag(data, 'read', false),
-      createdAt: text(data, 'created_at', moment.localIso),
+      createdAt: text(data, 'created_at', moment.iso),
       meta: isJsonObject(data.meta) ? data.meta : data,
     }),
   );
@@ -190,11 +205,22 @@ export function allows(type: string, preferences: NotificationFilterPreferences 
   return true;
 }
 
-/** Newest first by the `createdAt` texts compared as plain text; the sort is stable. */
+/**
+ * Newest first by the instant of `createdAt` (a time without a zone is a local time); times
+ * that cannot be read come last, by their text. The sort is stable.
+ */
 export function sortNewestFirst(items: readonly NotificationItem[]): NotificationItem[] {
-  return [...items].sort((a, b) =>
-    a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0,
-  );
+  const keyed = items.map((item) => ({
+    item,
+    at: parseIsoTime(item.createdAt)?.getTime() ?? Number.NEGATIVE_INFINITY,
+  }));
+  keyed.sort((a, b) => {
+    if (a.at !== b.at) return b.at - a.at;
+    if (a.at !== Number.NEGATIVE_INFINITY) return 0;
+    const [x, y] = [a.item.createdAt, b.item.createdAt];
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+  return keyed.map((entry) => entry.item);
 }
 
 /**

@@ -11,7 +11,6 @@ import { notificationPreferencesControllerProvider } from '@/features/profile/pr
 import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
-import { localIsoString } from '@/core/format';
 import { notificationsProvider, notificationUnreadCountProvider } from './notifications-controller';
 
 /** A broadcast that counts its current listeners. */
@@ -28,7 +27,6 @@ class CountingBroadcast<T> extends Broadcast<T> {
 }
 
 const NOW = new Date(2024, 4, 1, 12, 0, 0);
-const NOW_TEXT = localIsoString(NOW);
 
 let server: TestServer;
 
@@ -130,13 +128,13 @@ describe('Notifications', () => {
       'order-A1-2024-05-01T11:59:00Z',
       'order-A1-filled',
       'newer',
-      'notification-n5-null',
+      'n5',
       'old',
     ]);
     expect(s.state().value![4]).toMatchObject({
       title: 'Order filled',
       body: 'ETHUSDT sell order was filled.',
-      createdAt: NOW_TEXT,
+      createdAt: NOW.toISOString(),
     });
     expect(s.unread()).toBe(7);
   });
@@ -160,39 +158,35 @@ describe('Notifications', () => {
     expect(s.ws.stream.active).toBe(1);
   });
 
-  it('filters live additions by the loaded preferences, and allows all while they load', async () => {
+  it('loads the preferences itself and filters live additions by them, as they change', async () => {
     server.route('GET', '/api/v1/notifications', json(200, []));
     const heldResponses: ServerResponse[] = [];
     server.route('GET', '/api/v1/notification-preferences', (_, response) => {
       heldResponses.push(response);
     });
+    server.route('PUT', '/api/v1/notification-preferences', (request, response) =>
+      json(200, JSON.parse(request.body))(request, response),
+    );
+    // Nothing else (no profile sheet) watches the preferences.
     const s = setup();
     await settled(s);
-
-    s.order({ id: 'A1', status: 'filled' });
-    await new Promise((r) => setTimeout(r, 30));
-    expect(heldResponses).toHaveLength(0); // peeking does not fetch the preferences
-
-    s.container.listen(notificationPreferencesControllerProvider, () => {});
     await until(() => heldResponses.length === 1);
-    s.order({ id: 'A2', status: 'filled' });
-    expect(s.ids()).toEqual(['order-A2-filled', 'order-A1-filled']);
+    // Live additions wait for the preferences that filter them.
+    expect(s.ws.stream.active).toBe(0);
 
     json(200, { trade_updates: false })({} as never, heldResponses[0]!);
-    await until(
-      () => s.container.read(notificationPreferencesControllerProvider).status === 'data',
-    );
+    await until(() => s.ws.stream.active === 1);
     s.order({ id: 'A3', status: 'filled' });
     s.position('p1', { id: 'p1', symbol: 'ETHUSDT' });
     s.position('p2', { id: 'p2', source: 'external' });
     s.ws.notificationStream.emit({ id: 'g', notification_type: 'risk_warning' });
-    expect(s.ids()).toEqual([
-      'notification-g-null',
-      'position-p2-null',
-      'order-A2-filled',
-      'order-A1-filled',
-    ]);
-    // Peeking at the preferences never fetched them: only the watcher's request was made.
+    expect(s.ids()).toEqual(['g', 'position-p2-null']);
+
+    // A change saved in the profile applies to the next live addition.
+    const preferences = s.container.read(notificationPreferencesControllerProvider.notifier);
+    await preferences.save({ ...preferences.state.value!, tradeUpdates: true });
+    s.order({ id: 'A4', status: 'filled' });
+    expect(s.ids()).toEqual(['order-A4-filled', 'g', 'position-p2-null']);
     expect(heldResponses).toHaveLength(1);
   });
 
@@ -228,7 +222,150 @@ describe('Notifications', () => {
     s.ws.notificationStream.emit(pushed);
     s.position('p7', { id: 'p7', source: 'external', symbol: 'SOLUSDT', status: 'closed' });
     const captured = s.state().value!.filter((n) => n.type === 'external_trade_captured');
-    expect(captured.map((n) => n.id)).toEqual(['notification-ntf_9-null']);
+    expect(captured.map((n) => n.id)).toEqual(['ntf_9']);
+  });
+
+  describe('one event, one notification', () => {
+    const at = '2024-05-01T12:00:00Z';
+    const orderFrame = (id: string, positionId: string) => ({
+      id,
+      status: 'filled',
+      symbol: 'ETHUSDT',
+      side: 'buy',
+      position_id: positionId,
+      updated_at: at,
+    });
+    const positionFrame = (id: string, status: string, extra: JsonObject = {}) => ({
+      id,
+      status,
+      symbol: 'ETHUSDT',
+      source: 'app',
+      created_at: '2024-04-01T00:00:00Z',
+      ...extra,
+    });
+    const pushed = (id: string, type: string, meta: JsonObject) => ({
+      id,
+      title: id,
+      body: '',
+      notification_type: type,
+      created_at: at,
+      meta,
+    });
+
+    it.each<[string, (s: ReturnType<typeof setup>) => void, string[]]>([
+      [
+        'a fill: its order frame, the new position frame and the service push',
+        (s) => {
+          s.order(orderFrame('o1', 'p1'));
+          s.position('p1', positionFrame('p1', 'open'));
+          s.ws.notificationStream.emit(
+            pushed('ntf_1', 'order_filled', { order_id: 'o1', position_id: 'p1' }),
+          );
+        },
+        ['ntf_1'],
+      ],
+      [
+        'a stop-loss close: the closing order, the closed position and the service push',
+        (s) => {
+          s.position('p1', positionFrame('p1', 'open'));
+          s.order(orderFrame('o2', 'p1'));
+          s.position('p1', positionFrame('p1', 'closed'));
+          s.ws.notificationStream.emit(
+            pushed('ntf_2', 'position_closed', { order_id: 'o2', position_id: 'p1' }),
+          );
+        },
+        ['ntf_2'],
+      ],
+      [
+        'the service push before the frames',
+        (s) => {
+          s.position('p1', positionFrame('p1', 'open'));
+          s.ws.notificationStream.emit(
+            pushed('ntf_2', 'position_closed', { order_id: 'o2', position_id: 'p1' }),
+          );
+          s.order(orderFrame('o2', 'p1'));
+          s.position('p1', positionFrame('p1', 'closed'));
+        },
+        ['ntf_2'],
+      ],
+      [
+        'a fill, then the close of the position it opened',
+        (s) => {
+          s.ws.notificationStream.emit(
+            pushed('ntf_1', 'order_filled', { order_id: 'o1', position_id: 'p1' }),
+          );
+          s.position('p1', positionFrame('p1', 'open'));
+          s.position('p1', positionFrame('p1', 'closed'));
+        },
+        ['position-p1-closed', 'ntf_1'],
+      ],
+      [
+        'an external trade captured while listening, which the service does not push',
+        (s) => {
+          const opened = { source: 'external', created_at: NOW.toISOString() };
+          s.position('p7', positionFrame('p7', 'open', opened));
+          s.position('p7', positionFrame('p7', 'open', { ...opened, current_price: 2 }));
+          // One that opened long before is how an open position shows up: no event.
+          s.position('p8', positionFrame('p8', 'open', { source: 'external' }));
+        },
+        ['position-p7-open'],
+      ],
+      [
+        'an external trade captured, then the service’s capture',
+        (s) => {
+          const opened = { source: 'external', created_at: NOW.toISOString() };
+          s.position('p7', positionFrame('p7', 'open', opened));
+          s.ws.notificationStream.emit(
+            pushed('ntf_3', 'external_trade_captured', { position_id: 'p7' }),
+          );
+        },
+        ['ntf_3'],
+      ],
+    ])('%s', async (_, events, ids) => {
+      server.route('GET', '/api/v1/notifications', json(200, []));
+      const s = setup();
+      await settled(s);
+      await until(() => s.ws.stream.active === 1);
+      events(s);
+      expect(s.ids()).toEqual(ids);
+    });
+  });
+
+  it('keeps a dismissed fill away when the service’s copy comes with the feed after a reconnect', async () => {
+    let feed: JsonObject[] = [];
+    server.route('GET', '/api/v1/notifications', (request, response) =>
+      json(200, feed)(request, response),
+    );
+    server.route('DELETE', '/api/v1/notifications/ntf_5', json(200, {}));
+    const s = setup();
+    await settled(s);
+    await until(() => s.ws.stream.active === 1);
+    // Pushed while listening: dismissed by the service's id, which the service knows.
+    s.ws.notificationStream.emit({
+      id: 'ntf_5',
+      title: 'Guardrail',
+      notification_type: 'guardrail_warning',
+      created_at: '2024-05-01T11:00:00Z',
+    });
+    await s.controller().dismiss('ntf_5');
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toContain(
+      'DELETE /api/v1/notifications/ntf_5',
+    );
+    // Made from the order frame while the service's push was lost with the channel.
+    s.order({ id: 'o6', status: 'filled', updated_at: '2024-05-01T11:30:00Z' });
+    await s.controller().dismiss('order-o6-2024-05-01T11:30:00Z');
+    feed = [
+      note('ntf_5', '2024-05-01T11:00:00Z'),
+      {
+        ...note('ntf_6', '2024-05-01T11:30:00Z'),
+        notification_type: 'order_filled',
+        meta: { order_id: 'o6' },
+      },
+      note('missed', '2024-05-01T10:00:00Z'),
+    ];
+    s.ws.reconnections.emit();
+    await until(() => s.ids()?.includes('missed') ?? false);
+    expect(s.ids()).toEqual(['missed']);
   });
 
   it('after a reconnection adds what the feed gained meanwhile, once, keeping read and dismissed', async () => {
@@ -248,7 +385,7 @@ describe('Notifications', () => {
     feed = [...FEED, note('n1', '2024-04-30T00:00:00Z'), note('missed', '2024-04-29T00:00:00Z')];
     s.ws.reconnections.emit();
     await until(() => s.ids()?.includes('missed') ?? false);
-    expect(s.ids()).toEqual(['notification-n1-null', 'missed', 'newer']);
+    expect(s.ids()).toEqual(['n1', 'missed', 'newer']);
   });
 
   it('marks read, marks all read and dismisses at once, and keeps that when the service fails', async () => {
@@ -278,8 +415,9 @@ describe('Notifications', () => {
     s.ws.notificationStream.emit({ id: 'n9', created_at: '2024-04-21T00:00:00Z' });
     await s.controller().markAllRead();
     expect(s.unread()).toBe(0);
-    expect(s.ids()).toEqual(['notification-n9-null', 'newer', 'old']);
-    expect(server.requests.map((r) => `${r.method} ${r.url}`).slice(1)).toEqual([
+    expect(s.ids()).toEqual(['n9', 'newer', 'old']);
+    const writes = server.requests.filter((r) => r.method !== 'GET');
+    expect(writes.map((r) => `${r.method} ${r.url}`)).toEqual([
       'POST /api/v1/notifications/old/read',
       'DELETE /api/v1/notifications/third',
       'POST /api/v1/notifications/read-all',
@@ -308,6 +446,8 @@ describe('Notifications', () => {
     s.container.listen(notificationUnreadCountProvider, () => {});
     await settled(s);
     expect(s.ids()).toEqual(['newer', 'old']);
-    expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+    expect(server.requests.filter((r) => r.url?.startsWith('/api/v1/notifications?'))).toHaveLength(
+      2,
+    );
   });
 });

@@ -1,7 +1,15 @@
-import { localIsoString } from '@/core/format';
+import { parseIsoTime } from '@/core/format';
+import { MINUTE_MS } from '@/core/format/time';
 import type { JsonObject } from '@/core/json/json';
 import { type Clock, clockProvider } from '@/core/platform/clock';
-import { AsyncValue, Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import {
+  AsyncValue,
+  Notifier,
+  notifierProvider,
+  provider,
+  readFuture,
+  type Ref,
+} from '@/core/state';
 import type { WsMessage } from '@/core/websocket/ws-message';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { notificationPreferencesControllerProvider } from '@/features/profile/providers/notification-preferences-controller';
@@ -11,7 +19,7 @@ import {
   type NotificationRepository,
   notificationRepositoryProvider,
 } from '../data/notification-repository';
-import { mergeFeed, PositionEvents, withLiveEvent } from './notification-events';
+import { mergeFeed, PositionEvents, sameEvent, withLiveEvent } from './notification-events';
 import {
   allows,
   dismissIn,
@@ -29,6 +37,12 @@ import {
 export type NotificationsState = AsyncValue<readonly NotificationItem[]>;
 
 /**
+ * How long before this controller started an external position may have opened and still be
+ * told as captured by its first frame: the service's clock and the device's may differ a little.
+ */
+export const CAPTURE_CLOCK_SLACK_MS = 5 * MINUTE_MS;
+
+/**
  * The user's notifications for the whole app: the service's recent feed, loaded once, plus the
  * notifications made here from live order and position updates and pushed objects (filtered by
  * the user's preferences). Reading, dismissing and reading everything change the list at once
@@ -41,11 +55,12 @@ export class Notifications extends Notifier<NotificationsState> {
   private clock!: Clock;
   private subscribed = false;
   private lastMicros = 0;
+  private startedAt = 0;
   /**
-   * Ids the user dismissed. A live event keeps its id while it repeats (every price tick of a
-   * position carries the same one), so without this a dismissed notification came straight back.
+   * What the user dismissed. A live event keeps its id while it repeats, and the feed or the
+   * service's own copy of the event may come again; none of them brings it back.
    */
-  private readonly dismissed = new Set<string>();
+  private readonly dismissed: NotificationItem[] = [];
   private readonly positionEvents = new PositionEvents();
 
   build(ref: Ref): NotificationsState {
@@ -53,6 +68,10 @@ export class Notifications extends Notifier<NotificationsState> {
     this.repository = ref.watch(notificationRepositoryProvider);
     this.ws = ref.read(wsServiceProvider);
     this.clock = ref.read(clockProvider);
+    this.startedAt = this.clock.now().getTime();
+    // The filter needs the user's preferences whether or not the profile shows them: they are
+    // loaded with the feed, kept while this controller lives, and follow what the profile saves.
+    ref.listen(notificationPreferencesControllerProvider, () => {});
     void this.load();
     return AsyncValue.loading();
   }
@@ -65,8 +84,9 @@ export class Notifications extends Notifier<NotificationsState> {
 
   /** Removes the notification at once, then asks the service to delete it; answer ignored. */
   async dismiss(id: string): Promise<void> {
-    this.dismissed.add(id);
-    this.state = AsyncValue.data(dismissIn(this.currentList(), id));
+    const list = this.currentList();
+    this.dismissed.push(...list.filter((item) => item.id === id));
+    this.state = AsyncValue.data(dismissIn(list, id));
     await settle(this.repository.dismiss(id));
   }
 
@@ -76,13 +96,17 @@ export class Notifications extends Notifier<NotificationsState> {
     await settle(this.repository.markAllRead());
   }
 
+  /** The feed, then the live additions once the preferences that filter them have settled. */
   private async load(): Promise<void> {
+    const preferences = this.preferencesLoaded();
     const result = await this.repository.getRecent();
     const next: NotificationsState = result.ok
       ? AsyncValue.data(sortNewestFirst(result.value))
       : AsyncValue.error(result.error);
     if (this.disposed) return;
     this.state = next;
+    await preferences;
+    if (this.disposed) return;
     this.subscribe();
   }
 
@@ -107,8 +131,12 @@ export class Notifications extends Notifier<NotificationsState> {
         return;
       case 'positionUpdate': {
         const status = typeof message.data.status === 'string' ? message.data.status : '';
-        // A price tick is no event: only a change of the position's status makes a notification.
-        if (!this.positionEvents.isEvent(message.positionId, status)) return;
+        // A price tick is no event: only a change of the position's status makes a notification,
+        // or the first frame of an external trade opened since this controller started.
+        if (
+          !this.positionEvents.isEvent(message.positionId, status, this.isNewCapture(message.data))
+        )
+          return;
         this.insert(positionNotification(message, this.moment()));
         return;
       }
@@ -124,7 +152,7 @@ export class Notifications extends Notifier<NotificationsState> {
   }
 
   private insert(item: NotificationItem | null): void {
-    if (item === null || this.disposed || this.dismissed.has(item.id)) return;
+    if (item === null || this.disposed || this.isDismissed(item)) return;
     if (!allows(item.type, this.preferences())) return;
     const next = withLiveEvent(this.currentList(), item);
     if (next !== null) this.state = AsyncValue.data(next);
@@ -134,7 +162,29 @@ export class Notifications extends Notifier<NotificationsState> {
   private async reloadFeed(): Promise<void> {
     const result = await this.repository.getRecent();
     if (this.disposed || !result.ok || this.state.status !== 'data') return;
-    this.state = AsyncValue.data(mergeFeed(this.currentList(), result.value, this.dismissed));
+    this.state = AsyncValue.data(
+      mergeFeed(this.currentList(), result.value, (item) => this.isDismissed(item)),
+    );
+  }
+
+  private isDismissed(item: NotificationItem): boolean {
+    return this.dismissed.some((gone) => sameEvent(gone, item));
+  }
+
+  /** Whether a position frame is of an external trade that opened since this controller started. */
+  private isNewCapture(data: JsonObject): boolean {
+    if (data.source !== 'external' || typeof data.created_at !== 'string') return false;
+    const opened = parseIsoTime(data.created_at);
+    return opened !== null && opened.getTime() >= this.startedAt - CAPTURE_CLOCK_SLACK_MS;
+  }
+
+  /** Settles once the preferences have loaded or failed (a failure lets every type through). */
+  private async preferencesLoaded(): Promise<void> {
+    try {
+      await readFuture(this.ref.container, notificationPreferencesControllerProvider);
+    } catch {
+      // Without preferences every live notification is shown.
+    }
   }
 
   private currentList(): readonly NotificationItem[] {
@@ -156,7 +206,7 @@ export class Notifications extends Notifier<NotificationsState> {
   private moment(): Moment {
     const now = this.clock.now();
     this.lastMicros = Math.max(now.getTime() * 1000, this.lastMicros + 1);
-    return { localIso: localIsoString(now), micros: this.lastMicros };
+    return { iso: now.toISOString(), micros: this.lastMicros };
   }
 }
 
