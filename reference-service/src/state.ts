@@ -177,8 +177,13 @@ export type ExitRequest = {
   expiresAtMs: number;
   attempts: number;
   status: 'pending_otp' | 'executed' | 'cancelled' | 'expired';
+  /** Why a request that is no longer pending stopped taking codes. */
+  closedReason?: ExitClosedReason;
   createdAt: string;
 };
+
+export type ExitClosedReason =
+  'too_many_attempts' | 'replaced' | 'expired' | 'executed' | 'position_closed';
 
 export type CoachAction = {
   type: 'lock_position' | 'unlock_position';

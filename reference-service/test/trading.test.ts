@@ -1,5 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { EXIT_CLOSED_MESSAGES } from '../src/domain/exits';
 import { draft, startHarness, type Harness } from './helpers';
 
 let h: Harness;
@@ -598,8 +599,8 @@ describe('orders, fills and exits', () => {
     assert.equal(done.body.position.status, 'closed');
     const again = await verify(mail.code);
     assert.deepEqual(
-      [again.status, again.body.message],
-      [409, 'This exit request is no longer waiting for a code.'],
+      [again.status, again.body.message, again.body.reason],
+      [409, EXIT_CLOSED_MESSAGES.executed, 'executed'],
     );
     assert.equal(
       (
@@ -632,6 +633,7 @@ describe('exit requests that can no longer take a code', () => {
       },
     });
     assert.equal(created.status, 201);
+    // The newest message comes first.
     const mail = (await h.call('GET', `/dev/outbox?email=${h.svc.demo.email}`)).body.messages[0];
     const verify = (code: string) =>
       h.call('POST', `/exit-requests/${created.body.id}/verify-otp`, {
@@ -642,40 +644,57 @@ describe('exit requests that can no longer take a code', () => {
   }
 
   const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
-  const outcome = (answer: { status: number; body: { message: string } }) => [
+  const outcome = (answer: { status: number; body: { message: string; reason?: string } }) => [
     answer.status,
     answer.body.message,
+    answer.body.reason ?? null,
+  ];
+  const wrongCode = [400, 'Incorrect code. Please try again.', null];
+  const closed = (reason: keyof typeof EXIT_CLOSED_MESSAGES) => [
+    409,
+    EXIT_CLOSED_MESSAGES[reason],
+    reason,
   ];
 
-  it('answers 400 for each of five wrong codes, then 409, even for the right code', async () => {
+  it('answers 400 for four wrong codes, and 409 with its reason for the fifth and after', async () => {
     const token = await h.login();
     const { code, verify } = await openRequest(token);
-    for (let i = 0; i < 5; i++)
-      assert.deepEqual(outcome(await verify(wrong(code))), [
-        400,
-        'Incorrect code. Please try again.',
-      ]);
-    const message = 'This exit request is no longer waiting for a code.';
-    assert.deepEqual(outcome(await verify(wrong(code))), [409, message]);
-    assert.deepEqual(outcome(await verify(code)), [409, message]);
+    for (let i = 0; i < 4; i++) assert.deepEqual(outcome(await verify(wrong(code))), wrongCode);
+    assert.deepEqual(outcome(await verify(wrong(code))), closed('too_many_attempts'));
+    assert.equal(
+      EXIT_CLOSED_MESSAGES.too_many_attempts,
+      'Too many incorrect codes: this exit request is no longer waiting for a code.',
+    );
+    assert.deepEqual(outcome(await verify(code)), closed('too_many_attempts'));
   });
 
   it('answers 409 for an expired code and for a request replaced by a newer one', async () => {
     const token = await h.login();
     const first = await openRequest(token);
     const second = await openRequest(token);
-    assert.deepEqual(outcome(await first.verify(first.code)), [
-      409,
-      'This exit request is no longer waiting for a code.',
-    ]);
+    assert.deepEqual(outcome(await first.verify(first.code)), closed('replaced'));
     const later = new Date(h.svc.ctx.clock.nowMs() + 11 * 60_000).toISOString();
     await h.call('POST', '/dev/clock', { body: { at: later } });
-    assert.deepEqual(outcome(await second.verify(second.code)), [
-      409,
-      'This code has expired. Request the exit again.',
-    ]);
+    assert.deepEqual(outcome(await second.verify(second.code)), closed('expired'));
+    assert.deepEqual(outcome(await second.verify(second.code)), closed('expired'));
     const open = (await h.call('GET', '/positions/open', { token })).body.positions;
     assert.ok(open.some((p: { id: string }) => p.id === second.position.id));
+  });
+
+  it('sends a new code for the same position on request, and only the newest code exits', async () => {
+    const token = await h.login();
+    const first = await openRequest(token);
+    for (let i = 0; i < 5; i++) await first.verify(wrong(first.code));
+    assert.deepEqual(outcome(await first.verify(first.code)), closed('too_many_attempts'));
+    const resent = await openRequest(token);
+    const waiting = await openRequest(token);
+    assert.equal(resent.position.id, first.position.id);
+    const mails = (await h.call('GET', `/dev/outbox?email=${h.svc.demo.email}`)).body.messages;
+    assert.equal(mails.filter((m: { kind: string }) => m.kind === 'exit_code').length, 3);
+    assert.deepEqual(outcome(await resent.verify(resent.code)), closed('replaced'));
+    const done = await waiting.verify(waiting.code);
+    assert.deepEqual([done.status, done.body.status], [200, 'executed']);
+    assert.deepEqual(outcome(await waiting.verify(waiting.code)), closed('executed'));
   });
 });
 

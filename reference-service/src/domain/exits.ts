@@ -1,7 +1,7 @@
 import type { Ctx } from '../context';
-import type { ExitRequest, Position } from '../state';
+import type { ExitClosedReason, ExitRequest, Position } from '../state';
 import { newCode, safeEqual } from '../security/tokens';
-import { badRequest, conflict, notFound } from '../util/http-errors';
+import { badRequest, HttpError, notFound } from '../util/http-errors';
 import { BodyReader, TEXT_LIMITS } from '../util/body';
 import { closePosition, positionJson } from './positions';
 import { orderJson } from './orders';
@@ -63,8 +63,10 @@ export function requestExit(
     r.fail('reason_description', 'Please describe the reason (at least 10 characters).');
   r.done();
   const user = ctx.store.users.get(userId);
+  // A new request for the same position (also how a code is sent again) replaces a waiting one.
   for (const e of ctx.store.exitRequests.values()) {
-    if (e.positionId === positionId && e.status === 'pending_otp') e.status = 'cancelled';
+    if (e.positionId === positionId && e.status === 'pending_otp')
+      close(e, 'cancelled', 'replaced');
   }
   const request: ExitRequest = {
     id: ctx.store.nextId('exq'),
@@ -103,11 +105,37 @@ export function exitRequestJson(e: ExitRequest): Record<string, unknown> {
   };
 }
 
+/** What the refusal of a request that no longer takes a code says, by the reason it stopped. */
+export const EXIT_CLOSED_MESSAGES: Record<ExitClosedReason, string> = {
+  too_many_attempts: 'Too many incorrect codes: this exit request is no longer waiting for a code.',
+  replaced: 'A newer exit request replaced this one: it is no longer waiting for a code.',
+  expired: 'This code has expired. Request the exit again.',
+  executed: 'This exit request was already carried out: it is no longer waiting for a code.',
+  position_closed: 'This position is already closed.',
+};
+
+/** 409 for a request that can no longer take a code: the sentence, and the reason as a word. */
+class ExitClosed extends HttpError {
+  constructor(readonly reason: ExitClosedReason) {
+    super(409, EXIT_CLOSED_MESSAGES[reason]);
+  }
+
+  override body(): Record<string, unknown> {
+    return { ...super.body(), reason: this.reason };
+  }
+}
+
+function close(e: ExitRequest, status: ExitRequest['status'], reason: ExitClosedReason): void {
+  e.status = status;
+  e.closedReason = reason;
+}
+
 /**
  * Checks the e-mailed code; on success the position is closed at the market price. A wrong code
- * is 400. A request that can no longer take a code (cancelled after too many wrong codes or by a
- * newer request, expired, or carried out) is 409 with the reason, so the app does not mistake it
- * for a wrong code.
+ * is 400, except the fifth, which cancels the request. A request that can no longer take a code
+ * (cancelled after too many wrong codes or by a newer request, expired, or carried out) is 409
+ * with the reason, in words (`message`) and as a word (`reason`), so the app does not mistake it
+ * for a wrong code and can offer a new one.
  */
 export function verifyExit(
   ctx: Ctx,
@@ -120,23 +148,23 @@ export function verifyExit(
   const r = new BodyReader(body);
   const code = r.string('otp_code', 'Code');
   r.done();
-  if (request.status !== 'pending_otp')
-    throw conflict('This exit request is no longer waiting for a code.');
+  if (request.status !== 'pending_otp') throw new ExitClosed(request.closedReason ?? 'replaced');
   if (request.expiresAtMs < ctx.clock.nowMs()) {
-    request.status = 'expired';
-    throw conflict('This code has expired. Request the exit again.');
+    close(request, 'expired', 'expired');
+    throw new ExitClosed('expired');
   }
   if (!safeEqual(request.code, code)) {
     request.attempts += 1;
-    if (request.attempts >= MAX_ATTEMPTS) request.status = 'cancelled';
-    throw badRequest('Incorrect code. Please try again.');
+    if (request.attempts < MAX_ATTEMPTS) throw badRequest('Incorrect code. Please try again.');
+    close(request, 'cancelled', 'too_many_attempts');
+    throw new ExitClosed('too_many_attempts');
   }
   const position = ctx.store.positions.find((p) => p.id === request.positionId) as Position;
   if (position.status !== 'open') {
-    request.status = 'cancelled';
-    throw conflict('This position is already closed.');
+    close(request, 'cancelled', 'position_closed');
+    throw new ExitClosed('position_closed');
   }
   const order = closePosition(ctx, position, ctx.markets.price(position.symbol), 'exit request');
-  request.status = 'executed';
+  close(request, 'executed', 'executed');
   return { ...exitRequestJson(request), position: positionJson(position), order: orderJson(order) };
 }
