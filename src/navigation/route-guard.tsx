@@ -2,6 +2,7 @@ import { useNavigationContainerRef, usePathname, useRouter } from 'expo-router';
 import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { type BackPage, BackPageContext } from '@/core/router/back-page';
 import { resolveRedirect } from '@/core/router/guard';
 import type { AppPath } from '@/core/router/routes';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
@@ -95,21 +96,30 @@ export function GuardedPage({
   );
 }
 
-type ScreenLayoutProps = { route: { name: string }; children: ReactNode };
+type ScreenLayoutProps = { route: { name: string }; navigation: BackPage; children: ReactNode };
 
-/** For the root stack's `screenLayout`: each page inside its guard. */
-export function guardedScreenLayout({ route, children }: ScreenLayoutProps) {
+/**
+ * For the root stack's `screenLayout`: each page inside its guard, and told whether it is in
+ * front (Android's back button asks only that page).
+ */
+export function guardedScreenLayout({ route, navigation, children }: ScreenLayoutProps) {
   return (
-    <GuardedPage location={pageLocation(route.name)} holdsNavigator={hostsNavigator(route.name)}>
-      {children}
-    </GuardedPage>
+    <BackPageContext.Provider value={navigation}>
+      <GuardedPage location={pageLocation(route.name)} holdsNavigator={hostsNavigator(route.name)}>
+        {children}
+      </GuardedPage>
+    </BackPageContext.Provider>
   );
 }
 
 /** For the `screenLayout` of a stack nested under `prefix` ("/app" for the tab shell). */
 export function guardedScreenLayoutUnder(prefix: string) {
-  return function NestedGuardedLayout({ route, children }: ScreenLayoutProps) {
-    return <GuardedPage location={`${prefix}${pageLocation(route.name)}`}>{children}</GuardedPage>;
+  return function NestedGuardedLayout({ route, navigation, children }: ScreenLayoutProps) {
+    return (
+      <BackPageContext.Provider value={navigation}>
+        <GuardedPage location={`${prefix}${pageLocation(route.name)}`}>{children}</GuardedPage>
+      </BackPageContext.Provider>
+    );
   };
 }
 

@@ -3,12 +3,13 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type BackAction, useHardwareBack } from '@/core/router/hardware-back';
 import { sizes, spacing, useAppTheme } from '@/core/theme';
 
 export type AppBarProps = {
   readonly title?: string;
-  /** The back arrow's action; without one there is no arrow. */
-  readonly onBack?: () => void;
+  /** The back arrow's action, which Android's back button takes too; without one there is no arrow. */
+  readonly onBack?: BackAction;
   /** What the back arrow says to screen readers and as its tooltip; "Back" by default. */
   readonly backLabel?: string;
   /** Drawn at the right end. */
@@ -20,7 +21,10 @@ export type AppBarProps = {
   readonly testID?: string;
 };
 
-/** The app's white top bar: back arrow, centred title, an optional action on the right. */
+/**
+ * The app's white top bar: back arrow, centred title, an optional action on the right. While its
+ * page is in front, Android's back button does what the arrow does.
+ */
 export function AppBar({
   title,
   onBack,
@@ -32,6 +36,7 @@ export function AppBar({
 }: AppBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  useHardwareBack(onBack);
   return (
     <View
       testID={testID}

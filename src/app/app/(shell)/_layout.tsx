@@ -4,9 +4,12 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useHardwareBack } from '@/core/router/hardware-back';
 import { resetTo } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
 import { transition } from '@/core/router/transitions';
 import { useAppTheme } from '@/core/theme';
+import { indexForLocation } from '@/core/widgets/bottom-nav-tabs';
 import { VBottomNav } from '@/core/widgets/v-bottom-nav';
 import { WsStatusBanner } from '@/core/widgets/ws-status-banner';
 import { guardedScreenLayoutUnder } from '@/navigation/route-guard';
@@ -16,13 +19,21 @@ const shellScreenLayout = guardedScreenLayoutUnder('/app');
 
 /**
  * The tab shell: the live-channel banner on top, then the current tab page inside the bottom
- * navigation frame. A tab tap replaces the whole stack with that tab's path.
+ * navigation frame. A tab tap replaces the whole stack with that tab's path. Android's back button,
+ * when the page itself has no back of its own, goes from another tab to Home; on Home it leaves.
  */
 export default function ShellLayout() {
   const location = usePathname();
   const router = useRouter();
   const theme = useAppTheme();
   const onSelect = useCallback((path: AppPath) => resetTo(router, path), [router]);
+  useHardwareBack(
+    () => {
+      if (indexForLocation(location) === 0) return false;
+      resetTo(router, Routes.home);
+    },
+    { fallback: true },
+  );
   return (
     <SafeAreaView
       edges={['top']}

@@ -1,16 +1,28 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { Routes } from '@/core/router/routes';
+import { type AppPath, Routes } from '@/core/router/routes';
+import { AsyncValue, useRead } from '@/core/state';
+import { appPreferencesProvider } from '@/core/storage/preferences';
 
 /**
- * The back arrow of sign-in and registration: it pops the page, or, when the page is the only
- * one on the stack (reached by replacing it), goes to the welcome screen.
+ * The back arrow of the signed-out pages (Android's back button does the same): it pops the
+ * page, or, when the page is the only one on the stack (reached by replacing it), goes to the
+ * welcome screen. Once the slides have been seen the guard sends the welcome screen straight on to
+ * sign-in, so sign-in alone (`page` is the calling page's path) has nothing to go back to: the
+ * press goes on and the app leaves, instead of sign-in opening afresh.
  */
-export function useAuthBack(): () => void {
+export function useAuthBack(page?: AppPath): () => boolean {
   const router = useRouter();
+  const read = useRead();
   return useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace(Routes.welcome);
-  }, [router]);
+    if (router.canGoBack()) {
+      router.back();
+      return true;
+    }
+    const seenWelcome = AsyncValue.valueOrNull(read(appPreferencesProvider))?.hasSeenWelcome;
+    if (page === Routes.login && seenWelcome === true) return false;
+    router.replace(Routes.welcome);
+    return true;
+  }, [router, read, page]);
 }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import CandlestickChart from 'lucide-react-native/icons/chart-candlestick';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,6 +21,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHardwareBack } from '@/core/router/hardware-back';
 import { resetTo } from '@/core/router/navigation';
 import { type AppPath, Routes } from '@/core/router/routes';
 import { type Container, useContainer } from '@/core/state';
@@ -149,6 +150,14 @@ export function WelcomeScreen() {
     return () => clearTimeout(timer);
   }, []);
 
+  // Android's back button turns back a slide; on the first one it leaves the app.
+  const pager = useRef<ScrollView>(null);
+  useHardwareBack(() => {
+    if (showSplash || index === 0) return false;
+    pager.current?.scrollTo({ x: (index - 1) * width, animated: true });
+    setIndex(index - 1);
+  });
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
     const next = Math.min(Math.max(page, 0), welcomeSlides.length - 1);
@@ -176,6 +185,7 @@ export function WelcomeScreen() {
       testID="welcome-screen"
     >
       <ScrollView
+        ref={pager}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -7,6 +7,7 @@ import Animated, { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAction } from '@/core/hooks/use-action';
+import { useHardwareBack } from '@/core/router/hardware-back';
 import { Routes } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { radius, sizes, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
@@ -72,6 +73,9 @@ export function ExitRequestScreen({ positionId }: { readonly positionId: string 
   // The description keeps "Request exit" in sight above the keyboard.
   const keep = useRoomBelowField();
   const fade = useEntrance({ fromY: 0, duration: FADE_MS, easing: Easing.out(Easing.cubic) });
+  const close = () => leaveExit(router);
+  // The close button is this page's way back, on Android's back button too.
+  useHardwareBack(close);
 
   // An accepted request goes on to the code step, once, in place of this screen.
   const left = useRef(false);
@@ -102,7 +106,7 @@ export function ExitRequestScreen({ positionId }: { readonly positionId: string 
             accessibilityRole="button"
             accessibilityLabel="Close"
             hitSlop={8}
-            onPress={() => leaveExit(router)}
+            onPress={close}
             style={styles.close}
           >
             <X size={24} color={theme.appBar.iconColor} />

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
 import { clockProvider } from '@/core/platform/clock';
+import { useHardwareBack } from '@/core/router/hardware-back';
 import { replaceWithExtra } from '@/core/router/navigation';
 import { relativeTime } from '@/core/format';
 import { Routes } from '@/core/router/routes';
@@ -85,6 +86,7 @@ export function NotificationsScreen() {
     if (router.canGoBack()) router.back();
     else router.replace(Routes.home);
   };
+  useHardwareBack(back);
 
   const onOpen = useCallback(
     async (item: NotificationItem) => {

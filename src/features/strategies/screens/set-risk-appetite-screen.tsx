@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/core/state';
@@ -48,23 +48,6 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
 
   const step = riskAppetiteStep(mode, reviewing, changing);
   const preset = riskPresets[selected] ?? riskPresets[0]!;
-
-  const stepBack = (): boolean => {
-    if (step === 'review') setReviewing(false);
-    else if (step === 'select' && mode === 'settings') setChanging(false);
-    else return false;
-    return true;
-  };
-  const stepBackRef = useRef(stepBack);
-  useEffect(() => {
-    stepBackRef.current = stepBack;
-  });
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      stepBackRef.current(),
-    );
-    return () => subscription.remove();
-  }, []);
 
   // A refused save gives the button back; one that throws (an unreadable answer) is toasted too.
   const save = () =>

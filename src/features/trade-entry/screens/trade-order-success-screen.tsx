@@ -1,14 +1,20 @@
 import { useRouter } from 'expo-router';
 
+import { useHardwareBack } from '@/core/router/hardware-back';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { SuccessPage } from '@/core/widgets/success-page';
 
 const successBag = require('../../../../assets/images/success_bag.png') as number;
 
-/** Shown once the service has accepted the trade; leads on to the order history. */
+/**
+ * Shown once the service has accepted the trade; leads on to the order history. The filled form
+ * is still underneath, so Android's back button goes home rather than back to it (where the same
+ * trade would be two taps away).
+ */
 export function TradeOrderSuccessScreen() {
   const router = useRouter();
+  useHardwareBack(() => resetTo(router, Routes.home));
   return (
     <SuccessPage
       testID="trade-success"
