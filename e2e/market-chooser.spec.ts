@@ -56,7 +56,7 @@ test('the market chooser: popular list, a filtered search, a coin the app also o
   await expect(search).toHaveValue('AAVE');
   const aave = page.getByTestId('symbol-result-AAVEUSDT');
   await expect(aave).not.toContainText('Loading price');
-  await expect(aave).toContainText(/AAVE\/USDT - \$\d+\.\d{2}/);
+  await expect(aave).toContainText(/AAVE\/USDT - \$\d{1,3}(,\d{3})*\.\d{2}/);
   await shot('market-chooser-search');
 
   // A market of the popular list picked from a search comes first once the chooser reopens.

@@ -6,6 +6,10 @@ import { DEMO, signIn, tokenOf } from './profile-helpers';
 
 const SYMBOL = 'DOTUSDT';
 
+/** A price as the app shows it: two decimals with thousands separators. */
+const grouped = (value: number) =>
+  value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
 async function lastPrice(request: APIRequestContext, token: string, symbol: string) {
   const response = await request.get(`${API_BASE_URL}/symbols/search`, {
     headers: { authorization: `Bearer ${token}` },
@@ -108,7 +112,7 @@ test('a limit order appears under Open and moves to History when the service fil
   const card = page.getByTestId(`order-card-${orderId}`);
   await expect(card).toContainText(SYMBOL);
   await expect(card.getByTestId('order-status')).toHaveText('SUBMITTED');
-  await expect(card).toContainText(`$${limit.toFixed(2)}`);
+  await expect(card).toContainText(`$${grouped(limit)}`);
   expect(await hitAtCentre(card)).toBe(true);
   await shot('orders-open');
 
@@ -117,7 +121,7 @@ test('a limit order appears under Open and moves to History when the service fil
   await expect(details).toContainText('BYBIT • VESSA • SUBMITTED');
   await expect(details.getByTestId('order-detail-Type')).toHaveText('LIMIT');
   await expect(details.getByTestId('order-detail-Take profits')).toHaveText(
-    (Math.round(limit * 1.06 * 1000) / 1000).toFixed(2),
+    grouped(Math.round(limit * 1.06 * 1000) / 1000),
   );
   await shot('orders-details');
   await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });

@@ -21,9 +21,9 @@ async function linkNewcomerExchange(request: APIRequestContext) {
 /** The entry price the picker shows for the chosen market. */
 async function chosenPrice(page: Page): Promise<number> {
   const meta = await page.getByTestId('symbol-picker').textContent();
-  const match = /\$([\d.]+)/.exec(meta ?? '');
+  const match = /\$([\d,.]+)/.exec(meta ?? '');
   if (!match?.[1]) throw new Error(`no price in the picker: ${meta}`);
-  return Number(match[1]);
+  return Number(match[1].replaceAll(',', ''));
 }
 
 type SubmitBody = Record<string, unknown> & {
@@ -97,7 +97,7 @@ test('a clean verdict shows no guardrails and submits at once', async ({ page, r
   const submitted = await recordPostBodies<SubmitBody>(page, '/trade/submit');
   await signIn(page, NEWCOMER);
   await openTradeEntry(page);
-  await expect(page.getByTestId('balance-amount')).toHaveText('5000 USDT');
+  await expect(page.getByTestId('balance-amount')).toHaveText('5,000 USDT');
   await pickMarket(page, 'btc', 'BTCUSDT');
   await sizeTrade(page, { margin: '100', leverage: 1 });
   await review(page);

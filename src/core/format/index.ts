@@ -1,5 +1,8 @@
 export { formatMoney, type MoneySign, type MoneyStyle, MoneyStyles, spokenMoney } from './money';
+export { formatGrouped, groupThousands } from './grouping';
 export {
+  editablePrice,
+  formatAmount,
   formatLevel,
   formatPercent,
   formatPrice,
@@ -8,4 +11,4 @@ export {
   type PercentStyle,
   priceDecimals,
 } from './numbers';
-export { localIsoString, parseIsoTime, relativeTime } from './time';
+export { formatLocalTime, localIsoString, parseIsoTime, relativeTime } from './time';

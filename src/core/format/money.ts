@@ -1,11 +1,14 @@
+import { groupThousands } from './grouping';
+
 /**
  * How an amount shows its sign:
- * - `absolute`: never; the colour or the words around it tell gain from loss ("$12");
+ * - `absolute`: never; for amounts that are not a gain or a loss, or whose words say which ("$12");
  * - `minus`: "-" below 0 ("-$12", "$12");
- * - `plusMinus`: "+" at 0 or more, "-" below ("+$12", "-$12");
- * - `plusOnly`: "+" at 0 or more, a loss without a sign ("+$12", "$12").
+ * - `plusMinus`: "+" at 0 or more, "-" below ("+$12", "-$12").
+ * A loss always carries its minus where it is shown as a figure: colour alone does not tell it to
+ * everyone.
  */
-export type MoneySign = 'absolute' | 'minus' | 'plusMinus' | 'plusOnly';
+export type MoneySign = 'absolute' | 'minus' | 'plusMinus';
 
 export type MoneyStyle = {
   /** Whole dollars (halves rounded up) or cents. */
@@ -16,15 +19,18 @@ export type MoneyStyle = {
 function signOf(value: number, sign: MoneySign): string {
   'worklet';
   if (value < 0) return sign === 'minus' || sign === 'plusMinus' ? '-' : '';
-  return sign === 'plusMinus' || sign === 'plusOnly' ? '+' : '';
+  return sign === 'plusMinus' ? '+' : '';
 }
 
-/** US dollars: the sign, "$" and the absolute value, without thousands separators. Also runs on the UI thread. */
+/**
+ * US dollars: the sign, "$" and the absolute value with thousands separators ("-$1,235",
+ * "+$12,160.50"). Also runs on the UI thread.
+ */
 export function formatMoney(value: number, { decimals, sign = 'minus' }: MoneyStyle): string {
   'worklet';
   const amount = Math.abs(value);
   const digits = decimals === 0 ? String(Math.round(amount)) : amount.toFixed(2);
-  return `${signOf(value, sign)}$${digits}`;
+  return `${signOf(value, sign)}$${groupThousands(digits)}`;
 }
 
 /** What a screen reader hears for a profit or loss: the words, since the colour carries the sign. */
@@ -34,14 +40,14 @@ export function spokenMoney(value: number): string {
 
 /** The styles the screens use, by name. */
 export const MoneyStyles = {
-  /** The dashboard's figures: "-$1235", "$12". */
+  /** The dashboard's figures: "-$1,235", "$12". */
   whole: { decimals: 0, sign: 'minus' },
-  /** The dashboard's gains and losses: "+$12", "-$1235". */
+  /** The dashboard's gains and losses: "+$12", "-$1,235". */
   wholeSigned: { decimals: 0, sign: 'plusMinus' },
-  /** An amount whose sign is told otherwise, in whole dollars: "$2500". */
+  /** An amount that is not a gain or a loss, in whole dollars: "$2,500". */
   wholeAbsolute: { decimals: 0, sign: 'absolute' },
-  /** An amount whose sign is told otherwise, in cents: "$7.50". */
+  /** An amount that is not a gain or a loss, in cents: "$7.50". */
   cents: { decimals: 2, sign: 'absolute' },
-  /** A position's profit or loss, whose colour marks a loss: "+$12.30", "$12.30". */
-  pnl: { decimals: 2, sign: 'plusOnly' },
+  /** A profit or loss in cents, its sign written as well as coloured: "+$12.30", "-$12.30". */
+  pnl: { decimals: 2, sign: 'plusMinus' },
 } as const satisfies Record<string, MoneyStyle>;

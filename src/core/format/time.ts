@@ -63,3 +63,19 @@ export function relativeTime(createdAt: string, now: Date): string {
   if (hours <= 23) return ago(hours, 'hour');
   return ago(Math.trunc(elapsed / DAY_MS), 'day');
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A time as a person reads it, in the device's own time zone: "20 Dec 2026, 15:39". Text that is
+ * no readable time is shown as it came, rather than hidden.
+ */
+export function formatLocalTime(text: string): string {
+  const time = parseIsoTime(text);
+  if (!time) return text;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${time.getDate()} ${MONTHS[time.getMonth()]} ${time.getFullYear()}, ` +
+    `${pad(time.getHours())}:${pad(time.getMinutes())}`
+  );
+}

@@ -32,3 +32,9 @@ export function resetTo(router: Router, path: AppPath): void {
   if (router.canDismiss()) router.dismissAll();
   router.replace(path);
 }
+
+/** `resetTo`, handing `extra` to the screen at `path`. */
+export function resetToWithExtra(router: Router, path: AppPath, extra: unknown): void {
+  extras.set(path, extra);
+  resetTo(router, path);
+}

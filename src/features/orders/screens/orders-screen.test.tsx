@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NetworkError, ServerError } from '@/core/errors/app-error';
 import { Err, Ok } from '@/core/result/result';
+import { formatLocalTime } from '@/core/format';
+import { resetToWithExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { localCacheProvider } from '@/core/storage/local-cache';
 import type { Broadcast } from '@/core/websocket/broadcast';
@@ -15,6 +17,7 @@ import { renderScreen } from '@/test-support/render-screen';
 
 import { Order } from '../data/models/order';
 import { ORDERS_BOX } from '../data/orders-cache';
+import { NEW_MARK_MS } from './new-order';
 import { OrdersScreen } from './orders-screen';
 import { mockRouter } from '@/test-support/mock-router';
 
@@ -152,8 +155,41 @@ describe('OrdersScreen', () => {
     expect(sheet.getByTestId('order-detail-Price').props.children).toBe('Market');
     expect(sheet.getByTestId('order-detail-Exchange order ID').props.children).toBe('BY9');
     expect(sheet.getByTestId('order-detail-Created').props.children).toBe(
-      '2026-12-20T02:55:54.398Z',
+      formatLocalTime('2026-12-20T02:55:54.398Z'),
     );
+  });
+
+  it('after "View trades", opens on the tab of the order just placed, first and marked new for a moment', async () => {
+    jest.useFakeTimers();
+    try {
+      const placed = order('n', { status: 'filled', order_type: 'market', entry_price: 65789 });
+      resetToWithExtra(mockNavigator, Routes.orders, { newOrder: placed });
+      await renderOrders();
+      await answer(0, Ok([...mixed, order('n', { status: 'filled', entry_price: 65789 })]));
+      expect(screen.getByTestId('orders-tab-history').props.accessibilityState).toEqual({
+        selected: true,
+      });
+      expect(cardIds()).toEqual(['n', 'a', 'c', 'e']);
+      const card = within(screen.getByTestId('order-card-n'));
+      expect(card.getByText('NEW')).toBeTruthy();
+      expect(card.getByText('$65,789.00')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(NEW_MARK_MS));
+      expect(screen.queryByText('NEW')).toBeNull();
+      // The trader's own choice of tab holds from then on.
+      fireEvent.press(screen.getByTestId('orders-tab-open'));
+      expect(cardIds()).toEqual(['b', 'd']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('opens on Open, with nothing marked, when no trade was just placed', async () => {
+    await renderOrders();
+    await answer(0, Ok(mixed));
+    expect(screen.getByTestId('orders-tab-open').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.queryByText('NEW')).toBeNull();
   });
 
   it('moves an order from Open to History when a live update fills it', async () => {

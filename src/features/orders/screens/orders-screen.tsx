@@ -1,10 +1,10 @@
 import Plus from 'lucide-react-native/icons/plus';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAlive } from '@/core/hooks/use-alive';
-import { resetTo } from '@/core/router/navigation';
+import { resetTo, takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { sizes, spacing, useAppTheme } from '@/core/theme';
@@ -16,9 +16,16 @@ import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';
 
 import type { Order } from '../data/models/order';
-import { OrdersTab } from '../data/models/orders-tab';
+import type { OrdersTab } from '../data/models/orders-tab';
 import { ordersNotifierProvider } from '../providers/orders-notifier';
 import type { OrdersData } from '../providers/orders-state';
+import {
+  currentNewOrder,
+  NEW_MARK_MS,
+  type NewOrderExtra,
+  ordersWithNewFirst,
+  tabOf,
+} from './new-order';
 import { OrderCard } from './widgets/order-card';
 import { showOrderDetails } from './widgets/order-details-sheet';
 import { OrdersHeader } from './widgets/orders-header';
@@ -48,6 +55,8 @@ export function OrdersScreen() {
   const router = useRouter();
   const session = AsyncValue.valueOrNull(useWatch(authProvider));
   const newTrade = useCallback(() => resetTo(router, Routes.trade), [router]);
+  // After "View trades": the order just placed, shown first on its own tab.
+  const [newOrder] = useState(() => takeExtra<NewOrderExtra>(Routes.orders)?.newOrder ?? null);
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="orders-screen">
       <AppBar
@@ -68,7 +77,7 @@ export function OrdersScreen() {
         }
       />
       {AuthState.isAuthenticated(session) ? (
-        <OrdersBody onNewTrade={newTrade} />
+        <OrdersBody onNewTrade={newTrade} newOrder={newOrder} />
       ) : (
         <OrdersLoading />
       )}
@@ -77,7 +86,13 @@ export function OrdersScreen() {
   );
 }
 
-function OrdersBody({ onNewTrade }: { readonly onNewTrade: () => void }) {
+function OrdersBody({
+  onNewTrade,
+  newOrder,
+}: {
+  readonly onNewTrade: () => void;
+  readonly newOrder: Order | null;
+}) {
   const read = useRead();
   const state = useWatch(ordersNotifierProvider);
   const fetch = useCallback(() => read(ordersNotifierProvider.notifier).fetch(), [read]);
@@ -93,7 +108,7 @@ function OrdersBody({ onNewTrade }: { readonly onNewTrade: () => void }) {
         />
       );
     case 'data':
-      if (state.orders.length === 0)
+      if (state.orders.length === 0 && newOrder === null)
         return (
           <VEmptyState
             testID="orders-empty"
@@ -103,19 +118,31 @@ function OrdersBody({ onNewTrade }: { readonly onNewTrade: () => void }) {
             onAction={onNewTrade}
           />
         );
-      return <OrdersList state={state} fetch={fetch} />;
+      return <OrdersList state={state} fetch={fetch} newOrder={newOrder} />;
   }
 }
 
 function OrdersList({
   state,
   fetch,
+  newOrder,
 }: {
   readonly state: OrdersData;
   readonly fetch: () => Promise<void>;
+  readonly newOrder: Order | null;
 }) {
   const alive = useAlive();
-  const [tab, setTab] = useState<OrdersTab>('open');
+  // Until the trader picks a tab, the tab follows the order just placed (a pending order that
+  // fills moves to history, and the tab with it); without one it is Open.
+  const [chosenTab, setTab] = useState<OrdersTab | null>(null);
+  const placed = currentNewOrder(state.orders, newOrder);
+  const tab = chosenTab ?? (placed === null ? 'open' : tabOf(placed));
+  const [marked, setMarked] = useState(newOrder !== null);
+  useEffect(() => {
+    if (!marked) return;
+    const timer = setTimeout(() => setMarked(false), NEW_MARK_MS);
+    return () => clearTimeout(timer);
+  }, [marked]);
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -124,7 +151,7 @@ function OrdersList({
     });
   }, [alive, fetch]);
   const onOpen = useCallback((order: Order) => void showOrderDetails(order), []);
-  const shown = OrdersTab.filter(tab, state.orders);
+  const shown = ordersWithNewFirst(tab, state.orders, newOrder);
   const empty = EMPTY_TAB[tab];
   return (
     <RefreshableScrollView
@@ -147,7 +174,14 @@ function OrdersList({
           <VEmptyState testID={`orders-empty-${tab}`} title={empty.title} message={empty.message} />
         </View>
       ) : (
-        shown.map((order) => <OrderCard key={order.id} order={order} onPress={onOpen} />)
+        shown.map((order) => (
+          <OrderCard
+            key={order.id}
+            order={order}
+            onPress={onOpen}
+            isNew={marked && order.id === newOrder?.id}
+          />
+        ))
       )}
       <View style={{ height: FLOATING_BUTTON_SPACE }} />
     </RefreshableScrollView>

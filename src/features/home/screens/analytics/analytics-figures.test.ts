@@ -124,7 +124,7 @@ describe('balance strip', () => {
     expect(figures).toMatchObject({
       tentative: false,
       title: 'All-exchange balance',
-      amount: '$5000',
+      amount: '$5,000',
       caption,
       todayPnl: '+$4',
       todayRole: 'success',

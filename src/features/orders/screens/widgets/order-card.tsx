@@ -8,7 +8,17 @@ import { orderCardView } from '../order-card-view';
 import { Pill } from './pill';
 import { useToneColors } from './use-tone-colors';
 
-function Figure({ label, value }: { readonly label: string; readonly value: string }) {
+function Figure({
+  label,
+  value,
+  color,
+  testID,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly color?: string;
+  readonly testID?: string;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.figure}>
@@ -17,7 +27,8 @@ function Figure({ label, value }: { readonly label: string; readonly value: stri
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.6}
-        style={[theme.text.bodyEmphasis, { color: theme.colors.textPrimary }]}
+        testID={testID}
+        style={[theme.text.bodyEmphasis, { color: color ?? theme.colors.textPrimary }]}
       >
         {value}
       </Text>
@@ -28,10 +39,16 @@ function Figure({ label, value }: { readonly label: string; readonly value: stri
 export type OrderCardProps = {
   readonly order: Order;
   readonly onPress: (order: Order) => void;
+  /** Marks the order just placed, for a moment after "View trades". */
+  readonly isNew?: boolean;
 };
 
 /** One order: symbol and status, side, exchange and source, and its key figures. */
-export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({
+  order,
+  onPress,
+  isNew = false,
+}: OrderCardProps) {
   const theme = useAppTheme();
   const tones = useToneColors();
   const view = orderCardView(order);
@@ -39,14 +56,14 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
     <Pressable
       testID={`order-card-${order.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${order.symbol}, ${view.side} ${view.orderType}, ${view.status}`}
+      accessibilityLabel={`${isNew ? 'New, ' : ''}${order.symbol}, ${view.side} ${view.orderType}, ${view.status}`}
       accessibilityHint="Opens the order's details"
       onPress={() => onPress(order)}
       style={({ pressed }) => [
         styles.card,
         {
           backgroundColor: theme.colors.surfaceContainer,
-          borderColor: theme.colors.outline,
+          borderColor: isNew ? theme.colors.primary : theme.colors.outline,
           opacity: pressed ? 0.85 : 1,
         },
       ]}
@@ -59,6 +76,7 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
         >
           {order.symbol}
         </Text>
+        {isNew ? <Pill label="NEW" color={theme.colors.primary} testID="order-new" /> : null}
         <Pill label={view.status} color={tones[view.statusTone]} testID="order-status" />
       </View>
       <View style={styles.row}>
@@ -73,9 +91,25 @@ export const OrderCard = memo(function OrderCard({ order, onPress }: OrderCardPr
       </View>
       <View style={styles.figures}>
         <Figure label="Qty" value={view.quantity} />
-        <Figure label="Price" value={view.price} />
+        <Figure label={view.priceLabel} value={view.price} testID="order-price" />
         <Figure label={view.stopLossLabel} value={view.stopLoss} />
       </View>
+      {view.realised ? (
+        <View style={styles.row}>
+          <Text style={[theme.text.caption, { color: theme.colors.textTertiary }]}>
+            Realised P&L
+          </Text>
+          <Text
+            testID="order-realised"
+            style={[
+              theme.text.bodyEmphasis,
+              { color: view.realised.loss ? theme.colors.error : theme.colors.success },
+            ]}
+          >
+            {view.realised.text}
+          </Text>
+        </View>
+      ) : null}
       {view.externalNote ? (
         <Text style={[theme.text.caption, { color: theme.colors.textSecondary }]}>
           {view.externalNote}

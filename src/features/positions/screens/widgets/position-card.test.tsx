@@ -84,7 +84,7 @@ describe('PositionCard', () => {
     expect(screen.getByText('BTCUSDT')).toBeTruthy();
     expect(screen.getByText('LONG 10x')).toBeTruthy();
     expect(screen.getByText('External')).toBeTruthy();
-    expect(pnlShown()).toBe('$12.30');
+    expect(pnlShown()).toBe('-$12.30');
     expect(screen.getByText('$650.00')).toBeTruthy();
     expect(screen.getByText('$651.50')).toBeTruthy();
     expect(screen.getByText('0.0001')).toBeTruthy();
@@ -92,6 +92,23 @@ describe('PositionCard', () => {
     expect(screen.getByTestId('position-card-p1').props.accessibilityLabel).toBe(
       'BTCUSDT, long 10x, external trade, unrealised loss 12.30 dollars',
     );
+  });
+
+  it('writes the minus of a loss on every step of a count down through zero', () => {
+    const { rerender } = render(<Card p={position({ unrealized_pnl: 5 })} />);
+    act(() => jest.advanceTimersByTime(1_000));
+    rerender(<Card p={position({ unrealized_pnl: -1234.5 })} />);
+    const steps: string[] = [];
+    for (let t = 0; t < 500; t += 20) {
+      act(() => jest.advanceTimersByTime(20));
+      steps.push(pnlShown());
+    }
+    expect(steps.at(-1)).toBe('-$1,234.50');
+    for (const step of steps) {
+      const amount = Number(step.replace(/[$,+]/g, ''));
+      expect(step.startsWith(amount < 0 ? '-$' : '+$')).toBe(true);
+    }
+    expect(steps.some((step) => step.startsWith('-$'))).toBe(true);
   });
 
   it('counts up to a new value over 400 ms', () => {

@@ -70,7 +70,7 @@ describe('SymbolPicker', () => {
     renderPicker(market('BTCUSDT', { lastPrice: 67250.1 }));
     expect(screen.getByText('BTCUSDT')).toBeTruthy();
     expect(screen.getByText('BYBIT')).toBeTruthy();
-    expect(screen.getByText('BTC/USDT - $67250.10')).toBeTruthy();
+    expect(screen.getByText('BTC/USDT - $67,250.10')).toBeTruthy();
   });
 
   it('opens on the built-in markets, which cannot be picked, then shows the popular list', async () => {
@@ -146,7 +146,7 @@ describe('SymbolPicker', () => {
 
 describe('picker texts', () => {
   it.each<[number, string]>([
-    [67250.1, 'BTC/USDT - $67250.10'],
+    [67250.1, 'BTC/USDT - $67,250.10'],
     [100, 'BTC/USDT - $100.00'],
     [14.8011, 'BTC/USDT - $14.8011'],
     [1, 'BTC/USDT - $1.0000'],
