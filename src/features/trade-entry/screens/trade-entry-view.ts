@@ -1,4 +1,4 @@
-import { formatMoney, formatPrice, MoneyStyles } from '@/core/format';
+import { editablePrice, formatAmount, formatMoney, MoneyStyles } from '@/core/format';
 
 import type { TradePreflight } from '../data/models/trade-preflight';
 import type { TradeFormState } from '../providers/trade-form-state';
@@ -26,7 +26,7 @@ export function balanceLabel(state: TradeFormState): string {
 }
 
 export function balanceAmount(state: TradeFormState): string {
-  return `${state.availableBalance.toFixed(0)} ${state.balanceCurrency}`;
+  return formatAmount(state.availableBalance, 0, state.balanceCurrency);
 }
 
 export type BaselineCaption = { readonly text: string; readonly syncing: boolean };
@@ -87,9 +87,9 @@ export function leveragePresets(maximum: number): readonly number[] {
   return PRESETS.filter((preset) => preset <= maximum);
 }
 
-/** What a price field shows for a stored price: its decimals by size, or nothing. */
+/** What a price field shows for a stored price: its decimals by size, or nothing (no separators: the trader edits it). */
 export function priceFieldText(price: number | null): string {
-  return price === null ? '' : formatPrice(price);
+  return price === null ? '' : editablePrice(price);
 }
 
 /** A typed number, or null when the text is none. */
