@@ -3,7 +3,9 @@ import type { WsOrderUpdate } from '@/core/websocket/ws-message';
 
 import { Order } from '../data/models/order';
 import { OrdersTab } from '../data/models/orders-tab';
-import { applyOrderUpdate, mergeOrderUpdate } from './order-updates';
+import fc from 'fast-check';
+
+import { applyOrderUpdate, applyOrderUpdates, mergeOrderUpdate } from './order-updates';
 
 const wire = (id: string, extra: JsonObject = {}) => ({
   id,
@@ -100,5 +102,65 @@ describe('mergeOrderUpdate', () => {
       slPrice: 95,
       status: 'filled',
     });
+  });
+});
+
+describe('applyOrderUpdates', () => {
+  const list = Object.freeze([order('a'), order('b'), order('c', { status: 'filled' })]);
+  const shape = (orders: readonly Order[]) => orders.map((o) => `${o.id}:${o.status}`);
+
+  it('gives what one update after another gives, cut to the newest', () => {
+    const message = fc.oneof(
+      fc
+        .record({
+          id: fc.constantFrom('a', 'b', 'c', 'n1', 'n2', 'n3'),
+          status: fc.constantFrom('submitted', 'filled', 'cancelled'),
+          complete: fc.boolean(),
+        })
+        .map(({ id, status, complete }) =>
+          update(id, complete ? wire(id, { status }) : { status }),
+        ),
+      // Unreadable: a value of the wrong kind.
+      fc.constantFrom('a', 'n1').map((id) => update(id, { ...wire(id), quantity: 'x' })),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(message, { maxLength: 12 }),
+        fc.integer({ min: 1, max: 6 }),
+        (batch, max) => {
+          let oneByOne: readonly Order[] = list;
+          for (const m of batch) oneByOne = applyOrderUpdate(oneByOne, m);
+          const batched = applyOrderUpdates(list, batch, max);
+          expect(shape(batched)).toEqual(shape(oneByOne).slice(0, max));
+          expect(batched).toEqual(oneByOne.slice(0, max));
+        },
+      ),
+    );
+  });
+
+  it('keeps the very same list when nothing changes, and untouched orders keep their identity', () => {
+    expect(applyOrderUpdates(list, [update('a', { status: 'submitted' })])).toBe(list);
+    expect(applyOrderUpdates(list, [])).toBe(list);
+    const next = applyOrderUpdates(list, [
+      update('a', { status: 'filled' }),
+      update('n', wire('n')),
+    ]);
+    expect(next.map((o) => o.id)).toEqual(['n', 'a', 'b', 'c']);
+    expect(next[2]).toBe(list[1]);
+    expect(list[0]!.status).toBe('submitted');
+  });
+
+  it('holds at most the newest orders: a burst of 3,000 new ones leaves the last 300, newest first', () => {
+    const burst = Array.from({ length: 3_000 }, (_, i) => update(`n${i}`, wire(`n${i}`)));
+    const next = applyOrderUpdates(list, burst);
+    expect(next).toHaveLength(300);
+    expect(next[0]!.id).toBe('n2999');
+    expect(next[299]!.id).toBe('n2700');
+    expect(
+      applyOrderUpdates(next, [update('m', wire('m'))])
+        .map((o) => o.id)
+        .slice(0, 2),
+    ).toEqual(['m', 'n2999']);
+    expect(applyOrderUpdates(next, [update('m', wire('m'))])).toHaveLength(300);
   });
 });

@@ -47,3 +47,72 @@ export function applyOrderUpdate(
   next[index] = merged;
   return next;
 }
+
+/**
+ * How many orders the screen keeps: the service's answer and the orders seen live since, newest
+ * first. Older ones drop off the end; they are still on the service.
+ */
+export const MAX_LISTED_ORDERS = 300;
+
+/**
+ * The list after a batch of live updates in the order they came, as `applyOrderUpdate` one after
+ * another would give it, then cut to the `max` newest. One pass: the list is searched through an
+ * index and copied at most once, so a screen frame's batch costs little more than one update.
+ * An update that changes nothing leaves the very same list.
+ */
+export function applyOrderUpdates(
+  orders: readonly Order[],
+  messages: readonly WsOrderUpdate[],
+  max: number = MAX_LISTED_ORDERS,
+): readonly Order[] {
+  if (messages.length === 1) return capped(applyOrderUpdate(orders, messages[0]!), max);
+  let index: Map<string, number> | null = null;
+  let next: Order[] | null = null;
+  // Orders first seen in this batch, oldest first; they go in front, newest first.
+  const created: Order[] = [];
+  const createdAt = new Map<string, number>();
+  for (const message of messages) {
+    const id = message.orderId;
+    const fresh = createdAt.get(id);
+    if (fresh !== undefined) {
+      const merged = mergeOrderUpdate(created[fresh]!, message.data);
+      if (merged !== null) created[fresh] = merged;
+      continue;
+    }
+    index ??= indexOf(orders);
+    const at = index.get(id);
+    if (at === undefined) {
+      const order = readOrNull(message.data);
+      if (order === null) continue;
+      // Looked up by the id read, as `applyOrderUpdate` finds it the next time.
+      createdAt.set(order.id, created.length);
+      created.push(order);
+      continue;
+    }
+    const listed = (next ?? orders)[at]!;
+    const merged = mergeOrderUpdate(listed, message.data);
+    if (merged === null || Order.equals(merged, listed)) continue;
+    next ??= orders.slice();
+    next[at] = merged;
+  }
+  if (created.length === 0) return capped(next ?? orders, max);
+  created.reverse();
+  const rest = next ?? orders;
+  const room = Math.max(0, max - created.length);
+  return created.length >= max
+    ? created.slice(0, max)
+    : created.concat(rest.length > room ? rest.slice(0, room) : rest);
+}
+
+/** Where each id is first listed. */
+function indexOf(orders: readonly Order[]): Map<string, number> {
+  const index = new Map<string, number>();
+  orders.forEach((order, at) => {
+    if (!index.has(order.id)) index.set(order.id, at);
+  });
+  return index;
+}
+
+function capped(orders: readonly Order[], max: number): readonly Order[] {
+  return orders.length > max ? orders.slice(0, max) : orders;
+}

@@ -1,5 +1,6 @@
 import { NetworkError, ServerError } from '@/core/errors/app-error';
 import { authInvalidatedProvider } from '@/core/network/providers';
+import { frameSchedulerProvider, ManualFrames } from '@/core/platform/frames';
 import { Err, Ok } from '@/core/result/result';
 import { type Container, createContainer } from '@/core/state';
 import { type LocalCache, localCacheProvider } from '@/core/storage/local-cache';
@@ -36,12 +37,19 @@ let stream: Broadcast<WsMessage>;
 let reconnections: Broadcast<void>;
 let api: ScriptedOrdersApi;
 let live: ReturnType<typeof fakeLiveChannel>;
+let frames: ManualFrames;
+/** Sends a live frame and draws the next screen frame, where waiting updates are merged. */
+const emit = (message: WsMessage) => {
+  stream.emit(message);
+  frames.run();
+};
 
 beforeEach(async () => {
   cache = await memoryCache(ORDERS_BOX);
   live = fakeLiveChannel();
   ({ stream, reconnections } = live);
   api = new ScriptedOrdersApi();
+  frames = new ManualFrames();
 });
 
 afterEach(() => container?.dispose());
@@ -53,6 +61,7 @@ async function start() {
       live.override,
       sessionIn(signedInUser()),
       api.override,
+      frameSchedulerProvider.overrideWithValue(frames.schedule),
     ],
   });
   container.read(authProvider);
@@ -79,13 +88,13 @@ describe('OrdersNotifier: loading', () => {
   it('starts loading, shows the service list, caches it and then takes live updates', async () => {
     const { states } = await start();
     expect(states[0]).toBe(OrdersState.loading);
-    stream.emit(orderUpdate('n', wire('n')));
+    emit(orderUpdate('n', wire('n')));
     api.answer(0, Ok([order('a'), order('b')]));
     await flush();
     expect(state()).toEqual(OrdersState.data([order('a'), order('b')]));
     expect(cachedIds()).toEqual(['a', 'b']);
     // The update sent during the first load was not seen; the next one is.
-    stream.emit(orderUpdate('n', wire('n')));
+    emit(orderUpdate('n', wire('n')));
     expect(ids()).toEqual(['n', 'a', 'b']);
     await flush();
     expect(cachedIds()).toEqual(['n', 'a', 'b']);
@@ -96,7 +105,7 @@ describe('OrdersNotifier: loading', () => {
     api.answer(0, offline());
     await flush();
     expect(state()).toEqual(OrdersState.error(new NetworkError()));
-    stream.emit(orderUpdate('n', wire('n')));
+    emit(orderUpdate('n', wire('n')));
     expect(state().kind).toBe('error');
     const retry = orders().fetch();
     expect(state().kind).toBe('error');
@@ -199,8 +208,8 @@ describe('OrdersNotifier: overlapping work', () => {
   it('lays updates that came during a refresh over its answer, showing nothing twice', async () => {
     const { orders } = await loaded('a');
     const refresh = orders().fetch();
-    stream.emit(orderUpdate('a', { status: 'filled' }));
-    stream.emit(orderUpdate('n', wire('n')));
+    emit(orderUpdate('a', { status: 'filled' }));
+    emit(orderUpdate('n', wire('n')));
     expect(ids()).toEqual(['n', 'a']);
     // The service's answer predates the fill and already lists the new order.
     api.answer(1, Ok([order('n'), order('a'), order('b')]));
@@ -222,7 +231,7 @@ describe('OrdersNotifier: overlapping work', () => {
     reconnections.emit();
     expect(api.calls).toHaveLength(2);
     // The order placed during the outage arrives live while the fetch runs, and is listed too.
-    stream.emit(orderUpdate('n', wire('n')));
+    emit(orderUpdate('n', wire('n')));
     api.answer(1, Ok([order('n'), order('a', { status: 'filled' })]));
     await flush();
     expect(OrdersState.ordersOf(state()).map((o) => [o.id, o.status])).toEqual([
@@ -260,7 +269,89 @@ describe('OrdersNotifier: overlapping work', () => {
     await flush();
     expect(ids()).toEqual(['b']);
     // The old controller's subscription is gone: one update, one insertion.
-    stream.emit(orderUpdate('n', wire('n')));
+    emit(orderUpdate('n', wire('n')));
     expect(ids()).toEqual(['n', 'b']);
+  });
+});
+
+describe('OrdersNotifier: bursts of live orders', () => {
+  const listWrites = (spy: jest.SpyInstance) =>
+    spy.mock.calls.filter(([, key]) => key === RECENT_ORDERS_KEY).length;
+
+  it('merges what came before a screen frame in one pass and publishes one list', async () => {
+    const { states } = await start();
+    api.answer(0, Ok([order('a')]));
+    await flush();
+    const before = states.length;
+    for (let i = 1; i <= 5; i++) stream.emit(orderUpdate(`n${i}`, wire(`n${i}`)));
+    stream.emit(orderUpdate('a', { status: 'filled' }));
+    expect(states).toHaveLength(before);
+    expect(frames.pending).toBe(1);
+    frames.run();
+    expect(states).toHaveLength(before + 1);
+    expect(OrdersState.ordersOf(state()).map((o) => `${o.id}:${o.status}`)).toEqual([
+      'n5:submitted',
+      'n4:submitted',
+      'n3:submitted',
+      'n2:submitted',
+      'n1:submitted',
+      'a:filled',
+    ]);
+  });
+
+  it('keeps the newest 300 of 3,000 live orders and writes the device copy at most once a second', async () => {
+    await start();
+    api.answer(0, Ok([order('a')]));
+    await flush();
+    const putList = jest.spyOn(cache, 'putList');
+    jest.useFakeTimers();
+    try {
+      for (let frame = 0; frame < 30; frame++) {
+        for (let i = 0; i < 100; i++) {
+          const id = `n${frame * 100 + i}`;
+          stream.emit(orderUpdate(id, wire(id)));
+        }
+        frames.run();
+        await jest.advanceTimersByTimeAsync(0);
+      }
+      expect(ids()).toHaveLength(300);
+      expect(ids()[0]).toBe('n2999');
+      expect(ids()[299]).toBe('n2700');
+      // Once at the start of the burst; the end waits for the interval.
+      expect(listWrites(putList)).toBe(1);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(listWrites(putList)).toBe(2);
+      expect(cachedIds()).toEqual(ids());
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(listWrites(putList)).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a fetched answer drops the updates still waiting for a frame (they are older)', async () => {
+    const { orders } = await start();
+    api.answer(0, Ok([order('a')]));
+    await flush();
+    stream.emit(orderUpdate('old', wire('old')));
+    const refresh = orders().fetch();
+    api.answer(1, Ok([order('b')]));
+    await refresh;
+    frames.run();
+    expect(ids()).toEqual(['b']);
+  });
+
+  it('writes the last live change to the device when it goes away', async () => {
+    const { stop } = await start();
+    api.answer(0, Ok([order('a')]));
+    await flush();
+    emit(orderUpdate('n1', wire('n1')));
+    emit(orderUpdate('n2', wire('n2')));
+    await flush();
+    expect(cachedIds()).toEqual(['n1', 'a']);
+    stop();
+    await flush();
+    await flush();
+    expect(cachedIds()).toEqual(['n2', 'n1', 'a']);
   });
 });

@@ -1,6 +1,8 @@
 import { authInvalidatedProvider } from '@/core/network/providers';
+import { type FrameScheduler, frameSchedulerProvider } from '@/core/platform/frames';
 import { AsyncValue, Notifier, notifierProvider, type Ref } from '@/core/state';
 import { localCacheProvider } from '@/core/storage/local-cache';
+import { ThrottledTask } from '@/core/storage/throttled-task';
 import type { WsOrderUpdate } from '@/core/websocket/ws-message';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { authProvider } from '@/features/auth/providers/auth-controller';
@@ -9,7 +11,7 @@ import { AuthState } from '@/features/auth/providers/auth-state';
 import type { Order } from '../data/models/order';
 import { OrdersCache } from '../data/orders-cache';
 import { type OrdersApi, ordersApiProvider } from '../data/orders-api';
-import { applyOrderUpdate } from './order-updates';
+import { applyOrderUpdates, MAX_LISTED_ORDERS } from './order-updates';
 import { OrdersState } from './orders-state';
 
 /**
@@ -22,8 +24,15 @@ import { OrdersState } from './orders-state';
  * overlap, only the latest one's answer is shown; updates that arrive while a fetch runs are laid
  * again over its answer, so a fill reported during a refresh is not lost. Every change of the
  * sign-out counter builds it again from the start.
+ *
+ * However fast updates come, the list stays small and the screen keeps up: updates wait for the
+ * next screen frame and are merged in one pass, the list holds the `MAX_LISTED_ORDERS` newest
+ * orders, and a live list reaches the device at most once a second and once at the end of a
+ * burst.
  */
 export class OrdersNotifier extends Notifier<OrdersState> {
+  static cacheWriteIntervalMs = 1_000;
+
   private api!: OrdersApi;
   private ws!: WsService;
   private cache!: OrdersCache;
@@ -32,20 +41,37 @@ export class OrdersNotifier extends Notifier<OrdersState> {
   private generation = 0;
   /** The live updates seen since the oldest fetch still running began; null when none runs. */
   private seenDuringFetch: WsOrderUpdate[] | null = null;
+  private frames!: FrameScheduler;
+  /** Live updates waiting for the next screen frame, in the order they came. */
+  private waiting: WsOrderUpdate[] = [];
+  private cancelFrame: (() => void) | null = null;
+  private liveCacheWrite: ThrottledTask | null = null;
 
   build(ref: Ref): OrdersState {
     ref.watch(authInvalidatedProvider);
     this.api = ref.watch(ordersApiProvider);
     this.ws = ref.read(wsServiceProvider);
+    this.frames = ref.read(frameSchedulerProvider);
     this.cache = new OrdersCache(ref.read(localCacheProvider), signedInUserId(ref));
+    const liveCacheWrite = new ThrottledTask(
+      () => void this.cache.write(OrdersState.ordersOf(this.state)),
+      OrdersNotifier.cacheWriteIntervalMs,
+    );
+    this.liveCacheWrite = liveCacheWrite;
     ref.onDispose(() => {
       this.unsubscribe?.();
       this.unsubscribe = null;
+      this.cancelFrame?.();
+      this.cancelFrame = null;
+      this.waiting = [];
+      // What the live channel changed last still reaches the device.
+      liveCacheWrite.flush();
+      liveCacheWrite.cancel();
     });
     void this.firstLoad();
     const lastKnown = this.cache.read();
     return lastKnown.length > 0
-      ? OrdersState.data(lastKnown, OrdersState.refreshing)
+      ? OrdersState.data(lastKnown.slice(0, MAX_LISTED_ORDERS), OrdersState.refreshing)
       : OrdersState.loading;
   }
 
@@ -68,8 +94,11 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     const seen = this.seenDuringFetch ?? [];
     this.seenDuringFetch = null;
     if (result.ok) {
-      const orders = seen.reduce<readonly Order[]>(applyOrderUpdate, result.value);
+      const orders: readonly Order[] = applyOrderUpdates(result.value, seen);
+      // What waited for a frame is in `seen` or older than the answer.
+      this.dropWaiting();
       this.state = OrdersState.data(orders);
+      this.liveCacheWrite?.cancel();
       void this.cache.write(orders);
       return;
     }
@@ -79,16 +108,37 @@ export class OrdersNotifier extends Notifier<OrdersState> {
       this.state = OrdersState.data(current.orders, OrdersState.failed(result.error.userMessage));
   }
 
-  /** Merges one live order update into the list shown; dropped while loading or in error. */
+  /**
+   * Takes one live order update: it is merged into the list shown at the next screen frame, with
+   * the others that came meanwhile. Dropped while loading or in error.
+   */
   applyOrderUpdate(message: WsOrderUpdate): void {
     if (this.disposed) return;
     this.seenDuringFetch?.push(message);
+    if (this.state.kind !== 'data') return;
+    this.waiting.push(message);
+    this.cancelFrame ??= this.frames(() => {
+      this.cancelFrame = null;
+      this.applyWaiting();
+    });
+  }
+
+  /** Merges the waiting updates into the list in one pass and schedules the device copy. */
+  private applyWaiting(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
     const current = this.state;
-    if (current.kind !== 'data') return;
-    const next = applyOrderUpdate(current.orders, message);
+    if (this.disposed || current.kind !== 'data') return;
+    const next = applyOrderUpdates(current.orders, waiting);
     if (next === current.orders) return;
     this.state = OrdersState.data(next, current.lastKnown);
-    void this.cache.write(next);
+    this.liveCacheWrite?.request();
+  }
+
+  private dropWaiting(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+    this.waiting = [];
   }
 
   private async firstLoad(): Promise<void> {
