@@ -3,7 +3,7 @@ import type { WsOrderUpdate } from '@/core/websocket/ws-message';
 
 import { Order } from '../data/models/order';
 import { OrdersTab } from '../data/models/orders-tab';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { applyOrderUpdate, applyOrderUpdates, mergeOrderUpdate } from './order-updates';
 
