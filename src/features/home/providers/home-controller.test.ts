@@ -207,13 +207,26 @@ describe('Home: loading', () => {
     expect(await settled()).toEqual(HomeState.error('Something went wrong.'));
   });
 
-  it('shows empty with the zero summary when the summary fails, keeping the earlier cache', async () => {
+  it('shows empty with the zero summary when the summary fails, and empties the device copy', async () => {
     await seedCache('u1', 'old');
     server.route('GET', '/api/v1/positions/open', json(200, { positions: [] }));
     server.route('GET', '/api/v1/positions/pnl-summary', json(500, {}));
     await start();
     expect(await settled()).toEqual(HomeState.empty(PnlSummary.zero));
-    expect(cachedIds()).toEqual(['old']);
+    expect(cachedIds()).toEqual([]);
+  });
+
+  it('does not bring positions closed while the app was away back from the device copy', async () => {
+    await seedCache('u1', 'closed-meanwhile');
+    server.route('GET', '/api/v1/positions/open', json(200, { positions: [] }));
+    await start();
+    await settled();
+    container.dispose();
+    // The next start, with the service out of reach.
+    server.route('GET', '/api/v1/positions/open', dropConnection);
+    const { states } = await start();
+    expect(states[0]).toBe(HomeState.loading);
+    expect(await settled()).toEqual(HomeState.error('No internet connection'));
   });
 });
 
@@ -410,6 +423,36 @@ describe('Home: after the live channel comes back', () => {
     while (opened() === count) await flush();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(container.read(homeProvider)).toBe(before);
+  });
+});
+
+describe('Home: the catching-up after a reconnection', () => {
+  it('lays the updates that arrive meanwhile over the answer, so a close stays closed', async () => {
+    await start();
+    expect(ids(await settled())).toEqual(['a', 'b']);
+    // The answer was made before "b" closed and "n" opened.
+    const held = gate(json(200, { positions: [wire('a'), wire('b')] }));
+    server.route('GET', '/api/v1/positions/open', held.handler);
+    reconnections.emit();
+    const opened = () => server.requests.filter((r) => r.url === '/api/v1/positions/open').length;
+    while (opened() < 2) await flush();
+    stream.emit(positionUpdate('b', { status: 'closed' }));
+    stream.emit(positionUpdate('n', { symbol: 'ETHUSDT', status: 'open' }));
+    stream.emit(positionUpdate('a', { current_price: 120 }));
+    frames.run();
+    expect(ids(container.read(homeProvider))).toEqual(['n', 'a']);
+    const beforeAnswer = container.read(homeProvider);
+    held.open();
+    while (container.read(homeProvider) === beforeAnswer) await flush();
+    const state = container.read(homeProvider);
+    expect(ids(state)).toEqual(['n', 'a']);
+    expect(HomeState.positionsOf(state)[1]!.currentPrice).toBe(120);
+    await new Promise((resolve) => setTimeout(resolve, Home.cacheWriteIntervalMs * 2));
+    expect(cachedIds()).toEqual(['n', 'a']);
+    // Updates after the answer are applied as usual, and not laid again later.
+    stream.emit(positionUpdate('n', { status: 'closed' }));
+    frames.run();
+    expect(ids(container.read(homeProvider))).toEqual(['a']);
   });
 });
 

@@ -45,6 +45,12 @@ export class Home extends Notifier<HomeState> {
   private liveCacheWrite: ThrottledTask | null = null;
   /** Counts the loads; only the newest may set the state, so an older answer never lands last. */
   private latestLoad = 0;
+  /**
+   * The live updates the list took while a fetch ran (a catching-up after a reconnection keeps
+   * the list current meanwhile); null when no fetch runs. They are laid again over the answer,
+   * which may be older than they are: a close that arrived meanwhile stays closed.
+   */
+  private seenDuringFetch: WsPositionUpdate[] | null = null;
 
   build(ref: Ref): HomeState {
     ref.watch(authInvalidatedProvider);
@@ -113,6 +119,15 @@ export class Home extends Notifier<HomeState> {
   /** Asks whether there is an exchange, then loads the positions and the summary. */
   async fetchFresh(options: { readonly keepOnFailure?: boolean } = {}): Promise<void> {
     const load = ++this.latestLoad;
+    this.seenDuringFetch ??= [];
+    try {
+      await this.load(load, options);
+    } finally {
+      if (load === this.latestLoad) this.seenDuringFetch = null;
+    }
+  }
+
+  private async load(load: number, options: { readonly keepOnFailure?: boolean }): Promise<void> {
     const overtaken = () => this.disposed || load !== this.latestLoad;
     const connections = await this.profileApi.getExchangeConnections();
     if (overtaken()) return;
@@ -137,13 +152,18 @@ export class Home extends Notifier<HomeState> {
     const summary = await this.positionsApi.getPnlSummary();
     if (overtaken()) return;
     const list = positions.value;
-    if (list.length > 0) {
-      await this.cache.write(list);
-      if (overtaken()) return;
-    }
-    // Frames that arrived before this answer are older than it.
+    // An empty answer replaces the copy too: positions closed while the app was away must not
+    // come back from it as the last known list.
+    await this.cache.write(list);
+    if (overtaken()) return;
+    // Frames still waiting were taken by the list, and are among those seen during the fetch.
     this.queue.clear();
-    this.state = HomeState.fromList(list, summary.ok ? summary.value : PnlSummary.zero);
+    const seen = this.seenDuringFetch ?? [];
+    const answered = HomeState.fromList(list, summary.ok ? summary.value : PnlSummary.zero);
+    let next: HomeState = answered;
+    for (const message of seen) next = applyPositionUpdate(next, message, this.clock);
+    this.state = next;
+    if (next !== answered) this.liveCacheWrite?.request();
   }
 
   /** The list on screen kept as last known, with the failure to offer a retry for; else null. */
@@ -160,6 +180,7 @@ export class Home extends Notifier<HomeState> {
    */
   private takePositionUpdate(message: WsPositionUpdate): void {
     if (this.disposed || !HomeState.isCurrent(this.state)) return;
+    this.seenDuringFetch?.push(message);
     const state = this.state;
     this.queue.push(message, (id) => positionById(state, id) !== null);
     this.cancelFrame ??= this.frames(() => {
