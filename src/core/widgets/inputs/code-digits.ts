@@ -23,6 +23,13 @@ function digitOf(codePoint: number): string | null {
   return null;
 }
 
+/** `text` with every decimal digit, whatever its script, as its ASCII digit; the rest kept. */
+export function asciiDigits(text: string): string {
+  let out = '';
+  for (const char of text) out += digitOf(char.codePointAt(0) ?? 0) ?? char;
+  return out;
+}
+
 /** The digits of `text` as ASCII, in order; nothing else is kept. */
 export function codeDigits(text: string): string {
   let digits = '';

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAction } from '@/core/hooks/use-action';
+import { VToast } from '@/core/widgets/feedback/v-toast';
 import { Routes } from '@/core/router/routes';
 import { spacing, useAppTheme } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
@@ -17,15 +18,20 @@ import { tradeFormProvider } from '../providers/trade-form';
 import { localValidationError } from '../providers/local-validation';
 import { marginAmount } from '../providers/trade-sizing';
 import {
-  balanceAmount,
+  balanceText,
+  entryMessage,
+  type FieldProblems,
+  limitPriceHint,
+  riskChipsFor,
+} from './trade-entry-status';
+import {
   balanceLabel,
   baselineCaption,
-  blockingMessage,
   leverageMaximum,
   pickerExchange,
   preflightBlock,
-  riskChips,
 } from './trade-entry-view';
+import { placedElsewhere } from './trade-validation-view';
 import { BalanceRow } from './widgets/balance-row';
 import { LeverageSlider } from './widgets/leverage-slider';
 import { MarginControl } from './widgets/margin-control';
@@ -55,11 +61,32 @@ export function TradeEntryScreen() {
     void read(symbolSearchProvider.notifier).loadPopular('bybit');
   }, [read]);
 
+  // Fields whose text does not read, by label: the trade waits until they do.
+  const [problems, setProblems] = useState<FieldProblems>({});
+  const problemIn = (field: string) => (problem: string | null) =>
+    setProblems((current) => {
+      if ((current[field] ?? null) === problem) return current;
+      const { [field]: _old, ...rest } = current;
+      return problem === null ? rest : { ...rest, [field]: problem };
+    });
+  const [limitTyped, setLimitTyped] = useState(false);
+
   const localError = localValidationError(state);
-  const message = blockingMessage(state, localError);
+  const message = entryMessage(state, localError, problems);
   const blocked = preflightBlock(state.preflight);
   const maximum = leverageMaximum(state);
-  const canReview = localError === null && !state.isValidating && review.state === 'idle';
+  // A submission that runs (or whose outcome is not known) comes first: the next trade waits.
+  const submitting = state.isSubmitting || state.unconfirmedOrderId !== null;
+  const canReview =
+    localError === null &&
+    Object.keys(problems).length === 0 &&
+    !state.isValidating &&
+    !submitting &&
+    review.state === 'idle';
+  const checkAgain = () =>
+    void form.checkUnconfirmed().then((order) => {
+      if (order) VToast.success(placedElsewhere(order));
+    });
 
   const onReview = () =>
     review.run(async ({ mounted }) => {
@@ -83,15 +110,21 @@ export function TradeEntryScreen() {
       >
         <BalanceRow
           label={balanceLabel(state)}
-          amount={balanceAmount(state)}
+          amount={balanceText(state)}
           caption={state.preflight ? baselineCaption(state.preflight) : null}
         />
         <SymbolPicker
           selected={state.symbol}
           exchange={pickerExchange(state)}
-          onSelect={(market) => form.setSymbol(market)}
+          onSelect={(market) => {
+            if (market.symbol !== state.symbol?.symbol) {
+              problemIn('Limit price')(null);
+              setLimitTyped(false);
+            }
+            form.setSymbol(market);
+          }}
         />
-        <RiskStatusCard chips={riskChips(state.preflight)} />
+        <RiskStatusCard chips={riskChipsFor(state)} />
         {state.isLoadingPreflight ? (
           <InfoCard
             testID="preflight-loading"
@@ -99,7 +132,28 @@ export function TradeEntryScreen() {
           />
         ) : null}
         {state.preflightError ? (
-          <BlockingCard testID="preflight-error" message={state.preflightError} />
+          <BlockingCard
+            testID="preflight-error"
+            message={state.preflightError}
+            action={
+              state.isLoadingPreflight
+                ? null
+                : { label: 'Try again', onPress: () => void form.loadPreflight() }
+            }
+          />
+        ) : null}
+        {state.isSubmitting && state.unconfirmedOrderId === null ? (
+          <InfoCard
+            testID="submission-running"
+            message="Your trade is being submitted. The next review waits until it is done."
+          />
+        ) : null}
+        {state.unconfirmedOrderId !== null ? (
+          <BlockingCard
+            testID="submission-unconfirmed"
+            message={state.submitError ?? 'We could not confirm your last trade.'}
+            action={state.isSubmitting ? null : { label: 'Check again', onPress: checkAgain }}
+          />
         ) : null}
         {blocked ? <BlockingCard testID="preflight-blocked" message={blocked} /> : null}
 
@@ -113,14 +167,36 @@ export function TradeEntryScreen() {
             { value: 'limit', label: 'Price limit' },
           ]}
           value={state.orderType}
-          onChanged={(type) => form.setOrderType(type)}
+          onChanged={(type) => {
+            problemIn('Limit price')(null);
+            setLimitTyped(false);
+            form.setOrderType(type);
+          }}
         />
         {state.orderType === 'limit' ? (
-          <NumberField
-            label="Limit price"
-            testID="limit-price-field"
-            onChanged={(price) => form.setLimitPrice(price)}
-          />
+          <View style={styles.field}>
+            <NumberField
+              // A new market starts the field again, empty, at the market's price.
+              key={state.symbol?.symbol ?? ''}
+              label="Limit price"
+              testID="limit-price-field"
+              onEdited={(edit) => {
+                problemIn('Limit price')(edit.problem);
+                if (edit.problem !== null) return;
+                setLimitTyped(edit.value !== null);
+                // An emptied field goes back to the market's price, which its hint names.
+                form.setLimitPrice(edit.value ?? (state.symbol?.lastPrice || null));
+              }}
+            />
+            {limitTyped ? null : (
+              <Text
+                testID="limit-price-hint"
+                style={[theme.text.caption, { color: theme.colors.textSecondary }]}
+              >
+                {limitPriceHint(state)}
+              </Text>
+            )}
+          </View>
         ) : null}
 
         <Text accessibilityRole="header" style={theme.text.emphasis}>
@@ -130,8 +206,12 @@ export function TradeEntryScreen() {
           mode={state.marginMode}
           value={state.marginValue}
           amountText={`${marginAmount(state).toFixed(0)} ${state.balanceCurrency}`}
-          onModeChanged={(mode) => form.setMarginMode(mode)}
+          onModeChanged={(mode) => {
+            problemIn('Margin amount')(null);
+            form.setMarginMode(mode);
+          }}
           onValueChanged={(value) => form.setMarginValue(value)}
+          onProblem={problemIn('Margin amount')}
         />
 
         <LeverageSlider
@@ -149,6 +229,7 @@ export function TradeEntryScreen() {
           onTakeProfit1={(price) => form.setTakeProfit1(price)}
           onTakeProfit2={(price) => form.setTakeProfit2(price)}
           onAutoStopLossProgression={(enabled) => form.setAutoStopLossProgression(enabled)}
+          onProblem={(field, problem) => problemIn(field)(problem)}
         />
 
         <View style={styles.sides}>
@@ -185,4 +266,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
   sides: { flexDirection: 'row', gap: spacing.md },
+  field: { gap: spacing.xs },
 });

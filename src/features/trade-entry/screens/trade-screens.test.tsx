@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clockProvider, fixedClock } from '@/core/platform/clock';
@@ -6,6 +7,7 @@ import { takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { type Container, ProviderScope } from '@/core/state';
 import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
+import { VToast } from '@/core/widgets/feedback/v-toast';
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
@@ -42,6 +44,18 @@ const order = {
   quantity: 2,
   created_at: '2026-03-01T10:00:00Z',
 };
+
+/** The figures every readable verdict carries. */
+const figures = { summary: { risk_pct: 1, margin: 200, possible_loss: 4 } };
+
+/** Holds an answer back until `open` is called. */
+function gate(answer: (request: IncomingMessage, response: ServerResponse) => void) {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const handler = (request: IncomingMessage, response: ServerResponse) =>
+    void opened.then(() => answer(request, response));
+  return { handler, open };
+}
 
 let server: TestServer;
 let container: Container;
@@ -85,7 +99,9 @@ const posted = (path: string) => server.requests.filter((r) => r.url === path);
 
 async function loadedEntry() {
   show(<TradeEntryScreen />);
-  await waitFor(() => expect(screen.getByTestId('balance-amount')).toHaveTextContent('1000 USDT'));
+  await waitFor(() =>
+    expect(screen.getByTestId('balance-amount')).toHaveTextContent(/1,?000 USDT/),
+  );
 }
 
 describe('TradeEntryScreen', () => {
@@ -143,8 +159,56 @@ describe('TradeEntryScreen', () => {
     expect(container.read(tradeFormProvider).slPrice).toBe(2450);
     fireEvent(stop(), 'blur');
     expect(stop().props.value).toBe('2450.00');
-    fireEvent.changeText(stop(), 'abc');
-    expect(container.read(tradeFormProvider).slPrice).toBeNull();
+    fireEvent.changeText(stop(), '2450,5');
+    expect(container.read(tradeFormProvider).slPrice).toBe(2450.5);
+  });
+
+  it('keeps a typed price that does not read, with its message, and holds the trade back', async () => {
+    await loadedEntry();
+    act(() => form().setSymbol(ETH));
+    const target = () => screen.getByTestId('take-profit-field');
+    fireEvent.changeText(target(), '1e3');
+    fireEvent(target(), 'blur');
+    expect(target().props.value).toBe('1e3');
+    expect(screen.getByTestId('take-profit-field-error')).toHaveTextContent(
+      'Type the number in full, such as 1000 rather than 1e3.',
+    );
+    expect(container.read(tradeFormProvider).takeProfit1).toBe(104);
+    expect(screen.getByTestId('trade-blocking-card')).toHaveTextContent(/^Check Take Profit: /);
+    expect(screen.getByTestId('review-trade')).toBeDisabled();
+    fireEvent.changeText(target(), '3,900.50');
+    expect(container.read(tradeFormProvider).takeProfit1).toBe(3900.5);
+    expect(screen.queryByTestId('take-profit-field-error')).toBeNull();
+  });
+
+  it('keeps a fixed margin above the balance as typed, says so and holds the trade back', async () => {
+    await loadedEntry();
+    act(() => form().setSymbol(ETH));
+    fireEvent.press(screen.getByTestId('margin-mode-fixed'));
+    fireEvent.changeText(screen.getByTestId('margin-amount-field'), '99999');
+    expect(form().marginAmount).toBe(99999);
+    expect(screen.getByTestId('trade-blocking-card')).toHaveTextContent(
+      'Margin cannot exceed your available balance.',
+    );
+    expect(screen.getByTestId('review-trade')).toBeDisabled();
+  });
+
+  it('shows a failed preflight with a retry and no made-up figures', async () => {
+    server.route('GET', '/api/v1/trade/preflight', json(500, { message: 'Guardrails are down' }));
+    show(<TradeEntryScreen />);
+    await waitFor(() => expect(screen.getByTestId('preflight-error')).toBeTruthy());
+    expect(screen.getByTestId('preflight-error')).toHaveTextContent(/^Guardrails are down/);
+    expect(screen.getByTestId('balance-amount')).toHaveTextContent('—');
+    expect(screen.queryByText('Max leverage: 10x')).toBeNull();
+    expect(screen.queryByText('Trades today: 0 / 5')).toBeNull();
+    expect(screen.queryByTestId('preflight-loading')).toBeNull();
+    expect(screen.getByTestId('trade-blocking-card')).toHaveTextContent(
+      'Your exchange connection and guardrails could not be checked. Try again above.',
+    );
+    server.route('GET', '/api/v1/trade/preflight', json(200, { rules: { max_leverage: 20 } }));
+    fireEvent.press(screen.getByTestId('preflight-error-action'));
+    await waitFor(() => expect(screen.getByText('Max leverage: 20x')).toBeTruthy());
+    expect(screen.queryByTestId('preflight-error')).toBeNull();
   });
 
   it('offers the presets under the smaller maximum and shows a limit field only for limit orders', async () => {
@@ -158,6 +222,14 @@ describe('TradeEntryScreen', () => {
     expect(screen.queryByTestId('limit-price-field')).toBeNull();
     fireEvent.press(screen.getByTestId('order-type-limit'));
     expect(screen.getByTestId('limit-price-field').props.value).toBe('');
+    expect(form().draftJson.limit_price).toBe(100);
+    expect(screen.getByTestId('limit-price-hint')).toHaveTextContent(
+      'Market price $100.00 until you type one.',
+    );
+    fireEvent.changeText(screen.getByTestId('limit-price-field'), '99,5');
+    expect(form().draftJson.limit_price).toBe(99.5);
+    expect(screen.queryByTestId('limit-price-hint')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('limit-price-field'), '');
     expect(form().draftJson.limit_price).toBe(100);
   });
 
@@ -177,7 +249,7 @@ describe('TradeEntryScreen', () => {
     expect(posted('/api/v1/trade/validate')).toHaveLength(1);
     expect(mockNavigator.push).not.toHaveBeenCalled();
 
-    server.route('POST', '/api/v1/trade/validate', json(200, { submit_token: 't' }));
+    server.route('POST', '/api/v1/trade/validate', json(200, { submit_token: 't', ...figures }));
     await waitFor(() => expect(screen.getByTestId('review-trade')).toBeEnabled());
     fireEvent.press(screen.getByTestId('review-trade'));
     await waitFor(() => expect(mockNavigator.push).toHaveBeenCalledWith(Routes.tradeValidation));
@@ -185,7 +257,7 @@ describe('TradeEntryScreen', () => {
 });
 
 async function reviewWith(verdict: Record<string, unknown>) {
-  server.route('POST', '/api/v1/trade/validate', json(200, verdict));
+  server.route('POST', '/api/v1/trade/validate', json(200, { ...figures, ...verdict }));
   container.listen(tradeFormProvider, () => {});
   await waitFor(() => expect(container.read(tradeFormProvider).availableBalance).toBe(1000));
   act(() => form().setSymbol(ETH));
@@ -281,7 +353,7 @@ describe('TradeValidationScreen', () => {
     expect(screen.queryByText('Trade Submitted Successfully')).toBeNull();
   });
 
-  it('shows a refused submission and keeps the verdict for a retry', async () => {
+  it('shows a refused submission above the button, where it is read out, and keeps the verdict', async () => {
     server.route('POST', '/api/v1/trade/submit', json(400, { message: 'Token refused' }));
     await reviewWith({ submit_token: 'tok' });
     fireEvent.press(screen.getByTestId('submit-trade'));
@@ -289,5 +361,59 @@ describe('TradeValidationScreen', () => {
       expect(screen.getByTestId('submit-error')).toHaveTextContent('Token refused'),
     );
     expect(screen.getByText('No guardrails triggered')).toBeTruthy();
+    const card = screen.getByTestId('submit-error');
+    expect(
+      within(screen.getByTestId('trade-validation-scroll')).queryByTestId('submit-error'),
+    ).toBeNull();
+    expect(card.props.accessibilityRole).toBe('alert');
+    expect(card.props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  it('shows the success page only for its own submission; one that lands after going back is a toast', async () => {
+    const toast = jest.spyOn(VToast, 'success');
+    const slow = gate(json(201, order));
+    server.route('POST', '/api/v1/trade/submit', slow.handler);
+    await reviewWith({ submit_token: 'tok' });
+    fireEvent.press(screen.getByTestId('submit-trade'));
+    await waitFor(() => expect(posted('/api/v1/trade/submit')).toHaveLength(1));
+    screen.unmount();
+
+    show(<TradeEntryScreen />);
+    expect(screen.getByTestId('submission-running')).toBeTruthy();
+    act(() => form().setSide('short'));
+    expect(screen.getByTestId('review-trade')).toBeDisabled();
+    slow.open();
+    await waitFor(() => expect(screen.getByTestId('review-trade')).toBeEnabled());
+    expect(toast).toHaveBeenCalledWith('Your ETHUSDT trade was placed. Find it in Trades.');
+    await act(async () => {
+      expect(await form().validateTrade()).toBe(true);
+    });
+    screen.unmount();
+    show(<TradeValidationScreen />);
+    expect(screen.getByTestId('trade-validation-screen')).toBeTruthy();
+    expect(screen.queryByText('Trade Submitted Successfully')).toBeNull();
+  });
+
+  it('after a submission without an answer and no orders to check, offers to check again, not to send again', async () => {
+    server.route('POST', '/api/v1/trade/submit', (_, response) => void response.socket?.destroy());
+    server.route('GET', '/api/v1/orders', json(503, { message: 'Busy' }));
+    await reviewWith({ submit_token: 'tok' });
+    fireEvent.press(screen.getByTestId('submit-trade'));
+    await waitFor(() =>
+      expect(screen.getByTestId('submit-error')).toHaveTextContent(
+        'We could not confirm this trade. Check Trades before you try again.',
+      ),
+    );
+    expect(screen.getByTestId('submit-trade')).toHaveTextContent('Check again');
+    const id = (JSON.parse(posted('/api/v1/trade/submit')[0]!.body) as { client_order_id: string })
+      .client_order_id;
+    server.route(
+      'GET',
+      '/api/v1/orders',
+      json(200, { orders: [{ ...order, client_order_id: id }] }),
+    );
+    fireEvent.press(screen.getByTestId('submit-trade'));
+    await waitFor(() => expect(screen.getByText('Trade Submitted Successfully')).toBeTruthy());
+    expect(posted('/api/v1/trade/submit')).toHaveLength(1);
   });
 });

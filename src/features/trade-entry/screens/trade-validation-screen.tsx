@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,12 +10,20 @@ import { useRead, useWatch } from '@/core/state';
 import { spacing, useAppTheme } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { VPrimaryButton } from '@/core/widgets/buttons';
+import { VToast } from '@/core/widgets/feedback/v-toast';
+import type { Order } from '@/features/orders/data/models/order';
 
 import { GuardrailResult } from '../data/models/guardrail-result';
 import { TradeValidationResult } from '../data/models/trade-validation-result';
 import { tradeFormProvider } from '../providers/trade-form';
 import { TradeOrderSuccessScreen } from './trade-order-success-screen';
-import { dailyLimitCard, guardrailPanel, submitButton, summaryRows } from './trade-validation-view';
+import {
+  dailyLimitCard,
+  guardrailPanel,
+  placedElsewhere,
+  submitButton,
+  summaryRows,
+} from './trade-validation-view';
 import { confirmWarning } from './widgets/confirm-warning-sheet';
 import { GuardrailPanel } from './widgets/guardrail-panel';
 import { BlockingCard } from './widgets/notice-card';
@@ -49,8 +57,9 @@ function NotReady() {
 /**
  * The service's verdict on the draft: its figures, the daily loss limit and every guardrail.
  * A verdict with warnings asks for a confirmation before the trade goes; a blocked one cannot go.
- * Once the service accepts the trade, the success page takes this screen's place, in the same
- * step as the verdict is cleared.
+ * Only the submission started here turns this screen into the success page; one that lands once
+ * the screen has gone is told in a toast (it was placed). A submission whose outcome is unknown
+ * leaves the button to check again, never to send again.
  */
 export function TradeValidationScreen() {
   const theme = useAppTheme();
@@ -60,24 +69,40 @@ export function TradeValidationScreen() {
   const state = useWatch(tradeFormProvider);
   const form = read(tradeFormProvider.notifier);
   const submission = useAction();
-  // The order the form already held when this screen opened (an earlier trade, after going back
-  // from its success page) is not this screen's: only a new one shows the success page.
-  const [earlierOrder] = useState(() => form.state.lastOrder);
+  const [placed, setPlaced] = useState<Order | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
-  if (state.lastOrder !== null && state.lastOrder !== earlierOrder)
-    return <TradeOrderSuccessScreen />;
+  if (placed) return <TradeOrderSuccessScreen />;
   const verdict = state.validation;
   if (!verdict) return <NotReady />;
 
   const needsAck = TradeValidationResult.needsAcknowledgement(verdict);
-  const button = submitButton(verdict, state.isSubmitting);
+  const unconfirmed = state.unconfirmedOrderId !== null;
+  const button = submitButton(verdict, state.isSubmitting, unconfirmed);
   const ask = (guardrail: GuardrailResult) =>
     pushWithExtra(router, Routes.ai, GuardrailResult.coachPrompt(guardrail));
 
+  /** This screen's own order shows its success page; once the screen has gone, a toast. */
+  const land = (order: Order | null) => {
+    if (!order) return;
+    if (shown.current) setPlaced(order);
+    else VToast.success(placedElsewhere(order));
+  };
+
   const onSubmit = () =>
     submission.run(async ({ mounted }) => {
+      if (unconfirmed) {
+        land(await form.checkUnconfirmed());
+        return 'idle';
+      }
       if (needsAck && !(await mounted(confirmWarning()))) return 'idle';
-      await mounted(form.submit(needsAck));
+      land(await form.submit(needsAck));
       return 'idle';
     });
 
@@ -97,9 +122,6 @@ export function TradeValidationScreen() {
           dailyLimit={dailyLimitCard(verdict)}
           onAsk={ask}
         />
-        {state.submitError ? (
-          <BlockingCard testID="submit-error" message={state.submitError} />
-        ) : null}
       </ScrollView>
       <View
         style={[
@@ -107,6 +129,10 @@ export function TradeValidationScreen() {
           { paddingBottom: spacing.lg + insets.bottom, borderTopColor: theme.divider.color },
         ]}
       >
+        {/* Above the button, where the trader looks after a tap, not under the bar. */}
+        {state.submitError ? (
+          <BlockingCard testID="submit-error" message={state.submitError} />
+        ) : null}
         <VPrimaryButton
           testID="submit-trade"
           label={button.label}
@@ -123,5 +149,10 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.lg },
   centre: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   centredText: { textAlign: 'center' },
-  bottom: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, borderTopWidth: 1 },
+  bottom: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+    gap: spacing.md,
+  },
 });

@@ -1,4 +1,5 @@
 import { formatMoney, MoneyStyles } from '@/core/format';
+import type { Order } from '@/features/orders/data/models/order';
 
 import { GuardrailResult } from '../data/models/guardrail-result';
 import { TradeValidationResult } from '../data/models/trade-validation-result';
@@ -127,11 +128,25 @@ export function dailyLimitCard(verdict: TradeValidationResult): DailyLimitCard {
 
 export type SubmitButton = { readonly label: string; readonly enabled: boolean };
 
-export function submitButton(verdict: TradeValidationResult, isSubmitting: boolean): SubmitButton {
+/**
+ * The review's button. After a submission without an answer it checks again whether the order
+ * was placed ("Check again"); it never sends the trade a second time before that is known.
+ */
+export function submitButton(
+  verdict: TradeValidationResult,
+  isSubmitting: boolean,
+  unconfirmed = false,
+): SubmitButton {
   const blocked = TradeValidationResult.isBlocked(verdict);
   let label = 'Submit trade';
   if (blocked) label = 'Trade blocked';
-  else if (isSubmitting) label = 'Submitting...';
+  else if (isSubmitting) label = unconfirmed ? 'Checking...' : 'Submitting...';
+  else if (unconfirmed) label = 'Check again';
   else if (TradeValidationResult.needsAcknowledgement(verdict)) label = 'Acknowledge & submit';
   return { label, enabled: !blocked && !isSubmitting };
+}
+
+/** The toast of an order placed after its review screen was left. */
+export function placedElsewhere(order: Order): string {
+  return `Your ${order.symbol} trade was placed. Find it in Trades.`;
 }

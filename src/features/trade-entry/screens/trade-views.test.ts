@@ -216,6 +216,9 @@ describe('review screen texts', () => {
     expect(guardrailPanel(shown).heading).toBe(heading);
     expect(submitButton(shown, false)).toEqual({ label, enabled: true });
     expect(submitButton(shown, true)).toEqual({ label: 'Submitting...', enabled: false });
+    // A submission whose outcome is not known: the button looks for the order, never sends again.
+    expect(submitButton(shown, false, true)).toEqual({ label: 'Check again', enabled: true });
+    expect(submitButton(shown, true, true)).toEqual({ label: 'Checking...', enabled: false });
   });
 
   it('fills the daily limit card from the limit, the projection and the budget', () => {

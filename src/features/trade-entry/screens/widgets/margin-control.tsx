@@ -14,6 +14,8 @@ export type MarginControlProps = {
   readonly amountText: string;
   readonly onModeChanged: (mode: MarginMode) => void;
   readonly onValueChanged: (value: number) => void;
+  /** What to say about a typed amount that does not read; null once it does. */
+  readonly onProblem: (problem: string | null) => void;
 };
 
 /** The margin as a per cent of the balance on a slider, or as an amount typed in. */
@@ -23,6 +25,7 @@ export function MarginControl({
   amountText,
   onModeChanged,
   onValueChanged,
+  onProblem,
 }: MarginControlProps) {
   const theme = useAppTheme();
   const percent = Math.min(100, Math.max(1, value));
@@ -67,7 +70,10 @@ export function MarginControl({
         <NumberField
           label="Margin amount"
           testID="margin-amount-field"
-          onChanged={(amount) => onValueChanged(amount ?? 0)}
+          onEdited={(edit) => {
+            onProblem(edit.problem);
+            if (edit.problem === null) onValueChanged(edit.value ?? 0);
+          }}
         />
       )}
     </View>

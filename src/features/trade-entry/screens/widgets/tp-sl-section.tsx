@@ -13,7 +13,11 @@ export type TpSlSectionProps = {
   readonly onTakeProfit1: (price: number | null) => void;
   readonly onTakeProfit2: (price: number | null) => void;
   readonly onAutoStopLossProgression: (enabled: boolean) => void;
+  /** What to say about a price field's text that does not read; null once it does. */
+  readonly onProblem: (field: TpSlField, problem: string | null) => void;
 };
+
+export type TpSlField = 'Stop Loss' | 'Take Profit' | 'Take Profit 2';
 
 /** The stop loss, two take profits and the stop-loss progression switch. */
 export function TpSlSection(props: TpSlSectionProps) {
@@ -30,6 +34,7 @@ export function TpSlSection(props: TpSlSectionProps) {
         label="Stop Loss"
         price={props.slPrice}
         onChanged={props.onSlPrice}
+        onProblem={(problem) => props.onProblem('Stop Loss', problem)}
         testID="stop-loss-field"
       />
       <PriceField
@@ -37,6 +42,7 @@ export function TpSlSection(props: TpSlSectionProps) {
         hint="TP1"
         price={props.takeProfit1}
         onChanged={props.onTakeProfit1}
+        onProblem={(problem) => props.onProblem('Take Profit', problem)}
         testID="take-profit-field"
       />
       <PriceField
@@ -44,6 +50,7 @@ export function TpSlSection(props: TpSlSectionProps) {
         hint="Optional"
         price={props.takeProfit2}
         onChanged={props.onTakeProfit2}
+        onProblem={(problem) => props.onProblem('Take Profit 2', problem)}
         testID="take-profit-2-field"
       />
       <View style={styles.switchRow}>
