@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { type AppPath, Routes } from '@/core/router/routes';
-import { AsyncValue, useRead } from '@/core/state';
+import { AsyncValue, useWatch } from '@/core/state';
 import { appPreferencesProvider } from '@/core/storage/preferences';
 
 /**
@@ -14,15 +14,15 @@ import { appPreferencesProvider } from '@/core/storage/preferences';
  */
 export function useAuthBack(page?: AppPath): () => boolean {
   const router = useRouter();
-  const read = useRead();
+  const preferences = useWatch(appPreferencesProvider);
+  const seenWelcome = AsyncValue.valueOrNull(preferences)?.hasSeenWelcome === true;
   return useCallback(() => {
     if (router.canGoBack()) {
       router.back();
       return true;
     }
-    const seenWelcome = AsyncValue.valueOrNull(read(appPreferencesProvider))?.hasSeenWelcome;
-    if (page === Routes.login && seenWelcome === true) return false;
+    if (page === Routes.login && seenWelcome) return false;
     router.replace(Routes.welcome);
     return true;
-  }, [router, read, page]);
+  }, [router, seenWelcome, page]);
 }
