@@ -176,6 +176,29 @@ describe('two-factor settings', () => {
     expect(toasts()).toContain('success: 2FA disabled');
     expect(screen.getByText('Not enabled')).toBeTruthy();
   });
+
+  it('disables with one request at a time: a tap while the code is being sent does nothing', async () => {
+    const api = fakeProfileApi();
+    let answer!: (result: Awaited<ReturnType<typeof api.disableTotp>>) => void;
+    api.disableTotp.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const auth = new FakeAuth(AuthState.copyWith(signedIn, { totpEnabled: true }));
+    await openSecurity({ api, auth });
+
+    fireEvent.press(screen.getByTestId('totp-disable'));
+    typeCode('totp-disable-code', '654321');
+    fireEvent.press(screen.getByTestId('totp-disable-submit'));
+    await settle();
+    expect(screen.queryByTestId('totp-disable-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('totp-disable'));
+    await settle();
+    expect(screen.queryByTestId('totp-disable-dialog')).toBeNull();
+
+    await act(async () => answer(Ok(undefined)));
+    await settle();
+    expect(api.disableTotp).toHaveBeenCalledTimes(1);
+    expect(auth.markTotpDisabled).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['success: 2FA disabled']);
+  });
 });
 
 describe('notification preferences', () => {

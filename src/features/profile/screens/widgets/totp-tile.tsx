@@ -6,7 +6,6 @@ import { useAppTheme } from '@/core/theme';
 import { VToast } from '@/core/widgets/feedback';
 import { showDialog } from '@/core/widgets/sheets';
 import { useAction } from '@/core/hooks/use-action';
-import { useAlive } from '@/core/hooks/use-alive';
 import { TextButton } from '@/core/widgets/buttons';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';
@@ -19,8 +18,8 @@ import { TotpDisableDialog, TotpEnableDialog } from './totp-dialogs';
 export function TotpTile() {
   const theme = useAppTheme();
   const read = useRead();
-  const alive = useAlive();
   const setupAction = useAction({ onThrow: 'idle' });
+  const disableAction = useAction({ onThrow: 'idle' });
   const session = AsyncValue.valueOrNull(useWatch(authProvider));
   const enabled = AuthState.isAuthenticated(session) && session.totpEnabled;
 
@@ -55,18 +54,22 @@ export function TotpTile() {
       return 'idle';
     });
 
-  const disable = async () => {
-    const code = await showDialog<string>((dialog) => <TotpDisableDialog dialog={dialog} />);
-    if (code === undefined || !alive.current) return;
-    const result = await read(profileApiProvider).disableTotp(code);
-    if (!alive.current) return;
-    if (result.ok) {
-      read(authProvider.notifier).markTotpDisabled();
-      VToast.success('2FA disabled');
-    } else {
-      VToast.error(result.error.userMessage);
-    }
-  };
+  // One request at a time: a tap while the dialog is open or its code is being sent is ignored.
+  const disable = () =>
+    disableAction.run(async ({ mounted }) => {
+      const code = await mounted(
+        showDialog<string>((dialog) => <TotpDisableDialog dialog={dialog} />),
+      );
+      if (code === undefined) return 'idle';
+      const result = await mounted(read(profileApiProvider).disableTotp(code));
+      if (result.ok) {
+        read(authProvider.notifier).markTotpDisabled();
+        VToast.success('2FA disabled');
+      } else {
+        VToast.error(result.error.userMessage);
+      }
+      return 'idle';
+    });
 
   return (
     <View style={styles.row} testID="totp-tile">
