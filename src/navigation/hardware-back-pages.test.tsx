@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Container, ProviderScope } from '@/core/state';
 import { VToast } from '@/core/widgets/feedback';
+import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
 import { AiChatScreen } from '@/features/ai-chat/screens/ai-chat-screen';
 import { aiChatApiProvider } from '@/features/ai-chat/data/ai-chat-api';
 import { ScriptedApi } from '@/features/ai-chat/testing/scripted-api';
@@ -283,6 +284,35 @@ describe("Android's back button on each page", () => {
 
     await act(async () => void pressHardwareBack());
     expect(moves()).toEqual(['replace /app/home']);
+  });
+
+  it('a sheet over the page closes on back; the page keeps its place until the next press', async () => {
+    const api = new ScriptedApi();
+    show(
+      {
+        page: 'coach',
+        ui: () => (
+          <>
+            <AiChatScreen initialPrompt="How did I do?" />
+            <SheetHost />
+          </>
+        ),
+        goes: [],
+      },
+      [aiChatApiProvider.overrideWithValue(api)],
+    );
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('chat-history-button')));
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+
+    await act(async () => void pressHardwareBack());
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.getByText('How did I do?')).toBeTruthy();
+    expect(moves()).toEqual([]);
+
+    await act(async () => void pressHardwareBack());
+    expect(screen.queryByText('How did I do?')).toBeNull();
+    act(() => closeAllSheets());
   });
 
   it('the welcome slides: back turns to the previous slide, and leaves on the first', async () => {
