@@ -1,6 +1,5 @@
-import { ServerError, UnknownError } from '@/core/errors/app-error';
+import { ServerError } from '@/core/errors/app-error';
 import { type Clock, clockProvider } from '@/core/platform/clock';
-import { Err } from '@/core/result/result';
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
@@ -92,13 +91,14 @@ describe('SymbolsApi.search', () => {
     expect(!other.ok && other.error).toBeInstanceOf(ServerError);
   });
 
-  it('fails the call as a whole when one market cannot be read', async () => {
+  it('leaves out a market that cannot be read and keeps the readable ones', async () => {
     server.route(
       'GET',
       '/api/v1/symbols/search',
-      json(200, { symbols: [market('BTCUSDT'), { symbol: 'X' }] }),
+      json(200, { symbols: [market('BTCUSDT'), { symbol: 'X' }, market('BTCDOMUSDT')] }),
     );
-    expect(await api().search('btc', 'bybit')).toEqual(Err(new UnknownError()));
+    const found = await api().search('btc', 'bybit');
+    expect(found.ok && found.value.map((m) => m.symbol)).toEqual(['BTCUSDT', 'BTCDOMUSDT']);
   });
 });
 

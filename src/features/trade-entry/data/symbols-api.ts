@@ -1,3 +1,4 @@
+import { ReadError } from '@/core/errors/read-error';
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject } from '@/core/json/json';
 import type { ApiClient, Query, RequestPath } from '@/core/network/api-client';
@@ -41,13 +42,23 @@ export function popularCacheKey(exchange: string, quote: string): string {
 
 /**
  * The markets of a "symbols" answer, in order: its object elements read as markets, others
- * skipped. A body without a "symbols" list gives none. One unreadable market throws `ReadError`, which fails the call.
+ * skipped. A body without a "symbols" list gives none. A market that cannot be read is left out,
+ * so that one odd entry does not hide the readable ones.
  */
 export function extractList(body: unknown): TradingSymbol[] {
   if (!isJsonObject(body)) return [];
   const list = body.symbols;
   if (!Array.isArray(list)) return [];
-  return list.filter(isJsonObject).map((json) => TradingSymbol.fromJson(json));
+  const markets: TradingSymbol[] = [];
+  for (const json of list) {
+    if (!isJsonObject(json)) continue;
+    try {
+      markets.push(TradingSymbol.fromJson(json));
+    } catch (error) {
+      if (!(error instanceof ReadError)) throw error;
+    }
+  }
+  return markets;
 }
 
 /** Whether a market belongs to the (normalised) exchange and quote coin and is trading. */
