@@ -55,20 +55,30 @@ describe('ExitApi', () => {
   });
 
   it.each<[string, number, unknown, unknown]>([
-    ['a success', 200, { status: 'executed' }, { ok: true, value: 'accepted' }],
-    ['a success with an unreadable body', 200, '{not json', { ok: true, value: 'accepted' }],
-    ['400', 400, { message: 'Incorrect code. Please try again.' }, { ok: true, value: 'rejected' }],
+    ['a success', 200, { status: 'executed' }, { ok: true, value: { kind: 'accepted' } }],
+    [
+      'a success with an unreadable body',
+      200,
+      '{not json',
+      { ok: true, value: { kind: 'accepted' } },
+    ],
+    [
+      '400',
+      400,
+      { message: 'Incorrect code. Please try again.' },
+      { ok: true, value: { kind: 'rejected' } },
+    ],
     [
       '422',
       422,
       { message: 'Code', errors: { otp_code: 'Code' } },
-      { ok: true, value: 'rejected' },
+      { ok: true, value: { kind: 'rejected' } },
     ],
     [
-      '409',
+      '409 as closed, with its reason',
       409,
-      { message: 'This exit request is no longer waiting for a code.' },
-      { ok: false, error: new ServerError('This exit request is no longer waiting for a code.') },
+      { message: 'Too many incorrect codes.', reason: 'too_many_attempts' },
+      { ok: true, value: { kind: 'closed', reason: 'Too many incorrect codes.' } },
     ],
     ['500', 500, { message: 'Down' }, { ok: false, error: new ServerError('Down') }],
   ])('answers the code check: %s', async (_, status, body, expected) => {

@@ -17,11 +17,23 @@ export type ExitRequestDraft = {
   readonly description: string;
 };
 
-/** The service's word on an e-mailed exit code. */
-export type ExitCodeVerdict = 'accepted' | 'rejected';
+/**
+ * The service's word on an e-mailed exit code: accepted, refused as wrong, or not taken because
+ * the request no longer waits for any code (too many wrong codes, expired, replaced), with the
+ * service's sentence saying why.
+ */
+export type ExitCodeVerdict =
+  | { readonly kind: 'accepted' }
+  | { readonly kind: 'rejected' }
+  | { readonly kind: 'closed'; readonly reason: string };
 
 /** Statuses with which the service refuses the code itself (wrong or mistyped). */
 const REJECTED_CODE_STATUSES: ReadonlySet<number | null> = new Set([400, 422]);
+/** The status with which the service says the request can no longer take a code. */
+const CLOSED_REQUEST_STATUS = 409;
+
+const ACCEPTED: ExitCodeVerdict = Object.freeze({ kind: 'accepted' });
+const REJECTED: ExitCodeVerdict = Object.freeze({ kind: 'rejected' });
 
 /**
  * The exit endpoints. Every failure comes back as `Err`: a failed exchange as its `AppError`, an
@@ -51,7 +63,8 @@ export class ExitApi {
 
   /**
    * Sends the code of the exit request `exitRequestId`. A code the service refuses as such
-   * (400 or 422) is `rejected`; every other failure is an `Err`. The answer's body is not used.
+   * (400 or 422) is `rejected`; a request that no longer waits for a code (409) is `closed`
+   * with the service's message; every other failure is an `Err`. The answer's body is not used.
    */
   verifyExitCode(exitRequestId: string, code: string): Promise<Result<ExitCodeVerdict, AppError>> {
     return apiCall(async () => {
@@ -60,12 +73,14 @@ export class ExitApi {
           otp_code: code,
         });
       } catch (error) {
-        if (error instanceof SyntaxError) return 'accepted';
-        if (error instanceof ApiException && REJECTED_CODE_STATUSES.has(error.status))
-          return 'rejected';
+        if (error instanceof SyntaxError) return ACCEPTED;
+        if (!(error instanceof ApiException)) throw error;
+        if (REJECTED_CODE_STATUSES.has(error.status)) return REJECTED;
+        if (error.status === CLOSED_REQUEST_STATUS)
+          return { kind: 'closed', reason: error.appError.userMessage };
         throw error;
       }
-      return 'accepted';
+      return ACCEPTED;
     });
   }
 }

@@ -234,10 +234,10 @@ describe('ExitOtp', () => {
       { wrongCode: true },
     ],
     [
-      '409 with its message',
+      '409 as a request that takes no more codes, with its reason',
       409,
-      { message: 'This exit request is no longer waiting for a code.' },
-      { error: 'This exit request is no longer waiting for a code.' },
+      { message: 'Too many incorrect codes.', reason: 'too_many_attempts' },
+      { requestClosed: true, error: 'Too many incorrect codes.' },
     ],
     [
       '500 with its message',
@@ -328,6 +328,109 @@ describe('ExitOtp', () => {
     await checking;
     expect(controller.disposed).toBe(true);
     expect(container.exists(exitOtpProvider('p1'))).toBe(false);
+  });
+
+  const CLOSED = json(409, { message: 'Too many incorrect codes.' });
+  const NEXT_VERIFY_PATH = '/api/v1/exit-requests/exq_2/verify-otp';
+
+  it('after a refusal as no longer waiting, asks for a new code with the same reason and description, and checks codes against the new request', async () => {
+    await submitted();
+    server.route('POST', VERIFY_PATH, CLOSED);
+    await otp().verify('111111');
+    await otp().verify('222222');
+    expect(calls(VERIFY_PATH)).toHaveLength(1);
+
+    server.route('POST', REQUEST_PATH, json(201, { id: 'exq_2' }));
+    await otp().requestNewCode();
+    expect(calls(REQUEST_PATH).map((r) => JSON.parse(r.body))).toEqual([
+      {
+        position_id: 'p1',
+        exit_reason_id: 'r1',
+        reason_description: 'Broke my invalidation level',
+      },
+      {
+        position_id: 'p1',
+        exit_reason_id: 'r1',
+        reason_description: 'Broke my invalidation level',
+      },
+    ]);
+    expect(otpState()).toEqual({ ...ExitOtpState.initial, codesSent: 1 });
+    expect(requestState().exitRequestId).toBe('exq_2');
+
+    server.route('POST', NEXT_VERIFY_PATH, json(200, {}));
+    await otp().verify('333333');
+    expect(otpState().success).toBe(true);
+    expect(calls(NEXT_VERIFY_PATH).map((r) => JSON.parse(r.body))).toEqual([
+      { otp_code: '333333' },
+    ]);
+  });
+
+  it('keeps the refusal and shows the failure when the new code cannot be sent', async () => {
+    await submitted();
+    server.route('POST', VERIFY_PATH, CLOSED);
+    await otp().verify('111111');
+    server.route('POST', REQUEST_PATH, json(400, { message: 'This position is already closed.' }));
+    await otp().requestNewCode();
+    expect(otpState()).toEqual({
+      ...ExitOtpState.initial,
+      requestClosed: true,
+      error: 'This position is already closed.',
+    });
+    expect(requestState().exitRequestId).toBe('exq_1');
+  });
+
+  it('sends a new code while one waits, and the old request stays until the new one is in', async () => {
+    await submitted();
+    const gate = gated(json(201, { id: 'exq_2' }));
+    server.route('POST', REQUEST_PATH, gate.route);
+    const asking = otp().requestNewCode();
+    expect(otpState().isResending).toBe(true);
+    // A code completed meanwhile, or a second tap, sends nothing.
+    await otp().verify('123456');
+    await otp().requestNewCode();
+    await until(() => gate.count() === 1);
+    expect(requestState().exitRequestId).toBe('exq_1');
+    gate.open();
+    await asking;
+    expect(calls(REQUEST_PATH)).toHaveLength(2);
+    expect(calls(VERIFY_PATH)).toHaveLength(0);
+    expect(otpState()).toEqual({ ...ExitOtpState.initial, codesSent: 1 });
+    expect(requestState().exitRequestId).toBe('exq_2');
+  });
+
+  it('asks for no new code while a check runs', async () => {
+    await submitted();
+    const gate = gated(json(400, {}));
+    server.route('POST', VERIFY_PATH, gate.route);
+    const checking = otp().verify('123456');
+    await otp().requestNewCode();
+    await until(() => gate.count() === 1);
+    gate.open();
+    await checking;
+    expect(calls(REQUEST_PATH)).toHaveLength(1);
+    expect(otpState()).toEqual({ ...ExitOtpState.initial, wrongCode: true });
+  });
+
+  it('asks for no new code without an accepted request', async () => {
+    show(exitOtpProvider('p9'));
+    await otp('p9').requestNewCode();
+    expect(otpState('p9').error).toBe(EXIT_REQUEST_NOT_FOUND);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('drops a new code that lands after its screen has gone', async () => {
+    await submitted();
+    const gate = gated(json(201, { id: 'exq_2' }));
+    server.route('POST', REQUEST_PATH, gate.route);
+    const controller = otp();
+    const asking = controller.requestNewCode();
+    await until(() => gate.count() === 1);
+    for (const stop of stops.splice(0)) stop();
+    await microtasks();
+    gate.open();
+    await asking;
+    expect(controller.disposed).toBe(true);
+    expect(container.exists(exitRequestProvider('p1'))).toBe(false);
   });
 
   it('never puts the code into its text form', async () => {

@@ -29,10 +29,13 @@ export class ExitOtp extends Notifier<ExitOtpState> {
     return ExitOtpState.initial;
   }
 
-  /** Checks `code`; a second call while one check runs, or after success, is ignored. */
+  /**
+   * Checks `code`. Ignored while a check or a new code's request runs, after success, and once
+   * the request no longer takes codes.
+   */
   async verify(code: string): Promise<void> {
     const current = this.state;
-    if (this.disposed || current.isVerifying || current.success) return;
+    if (this.disposed || this.busy(current) || current.requestClosed) return;
     const { exitRequestId } = this.ref.read(exitRequestProvider(this.positionId));
     if (exitRequestId === null || exitRequestId === '') {
       this.update({ isVerifying: false, error: EXIT_REQUEST_NOT_FOUND });
@@ -48,11 +51,50 @@ export class ExitOtp extends Notifier<ExitOtpState> {
         isVerifying: false,
         error: failureMessage(outcome.error, 'Verification failed'),
       });
-    } else if (outcome.value === 'rejected') {
+    } else if (outcome.value.kind === 'rejected') {
       this.update({ isVerifying: false, wrongCode: true });
+    } else if (outcome.value.kind === 'closed') {
+      this.update({ isVerifying: false, requestClosed: true, error: outcome.value.reason });
     } else {
       this.update({ isVerifying: false, success: true });
     }
+  }
+
+  /**
+   * Asks for a new code: the same reason and description are sent again, which makes a new
+   * request for the position (the service drops a waiting one) and e-mails its code. The new
+   * request's id then serves the next check. Ignored while a check or another such request runs,
+   * and after success.
+   */
+  async requestNewCode(): Promise<void> {
+    const current = this.state;
+    if (this.disposed || this.busy(current)) return;
+    const request = exitRequestProvider(this.positionId);
+    const { submitted, reasonId, description } = this.ref.read(request);
+    if (!submitted || reasonId === '') {
+      this.update({ error: EXIT_REQUEST_NOT_FOUND });
+      return;
+    }
+    this.update({ isResending: true });
+    const outcome = await this.api
+      .requestExit({ positionId: this.positionId, reasonId, description: description.trim() })
+      .catch((failure: unknown) => Err(failure));
+    if (this.disposed) return;
+    if (!outcome.ok) {
+      this.update({
+        isResending: false,
+        error: failureMessage(outcome.error, 'Failed to send a new code'),
+      });
+      return;
+    }
+    this.ref.read(request.notifier).replacedBy(outcome.value);
+    this.state = ExitOtpState.copyWith(ExitOtpState.initial, {
+      codesSent: this.state.codesSent + 1,
+    });
+  }
+
+  private busy(state: ExitOtpState): boolean {
+    return state.isVerifying || state.isResending || state.success;
   }
 
   /** Typing after a wrong code clears the wrong-code look; any other message stays. */

@@ -66,6 +66,11 @@ export class ExitRequest extends Notifier<ExitRequestState> {
     this.update({ isSubmitting: false, submitted: true, exitRequestId: outcome.value });
   }
 
+  /** A new request for the same position took the place of the accepted one. */
+  replacedBy(exitRequestId: string | null): void {
+    if (this.state.submitted) this.update({ exitRequestId });
+  }
+
   /** The code step holds this request now; the request no longer keeps itself alive. */
   handedOver(): void {
     const release = this.releaseHandOver;

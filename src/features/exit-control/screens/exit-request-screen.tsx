@@ -19,6 +19,7 @@ import { VTextField } from '@/core/widgets/inputs';
 
 import { exitReasonsProvider } from '../providers/exit-reasons-provider';
 import { exitRequestProvider } from '../providers/exit-request';
+import { ExitPositionSummary } from './widgets/exit-position-summary';
 import { ReasonTile } from './widgets/reason-tile';
 import { leaveExit } from './leave-exit';
 import { useEntrance } from '@/core/widgets/motion/use-entrance';
@@ -120,9 +121,7 @@ export function ExitRequestScreen({ positionId }: { readonly positionId: string 
         bottomOffset={FIELD_GAP + keep.room}
       >
         <Animated.View style={fade}>
-          <Text style={[theme.text.caption, styles.position]} testID="exit-request-position">
-            {`Position ${positionId}`}
-          </Text>
+          <ExitPositionSummary positionId={positionId} testID="exit-request-position" />
           <Text accessibilityRole="header" style={[theme.text.sectionTitle, styles.heading]}>
             Why are you exiting?
           </Text>
@@ -174,8 +173,7 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'center',
   },
   content: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
-  position: { color: theme.colors.textSecondary },
-  heading: { marginTop: spacing.xs, marginBottom: spacing.lg },
+  heading: { marginTop: spacing.md, marginBottom: spacing.lg },
   reasons: { gap: spacing.sm },
   reasonsLoading: { paddingVertical: spacing.xl, alignItems: 'center' },
   failure: { color: theme.colors.error, paddingVertical: spacing.lg },

@@ -10,13 +10,22 @@ import { haptics } from '@/core/platform/haptics';
 import { Ok, type Result } from '@/core/result/result';
 import type { AppError } from '@/core/errors/app-error';
 import { Routes } from '@/core/router/routes';
-import { type Container, createContainer, ProviderScope } from '@/core/state';
+import { type Container, createContainer, ProviderScope, stateProvider } from '@/core/state';
+import type { Position } from '@/features/positions/data/models/position';
 import { containerFor } from '@/test-support/api-container';
+import { sessionIn, signedInUser } from '@/test-support/fake-auth';
+import { leveredPosition } from '@/test-support/fixtures/positions';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { type ExitApi, exitApiProvider, type ExitCodeVerdict } from '../data/exit-api';
+import { exitPositionProvider } from '../providers/exit-position-provider';
 import { exitRequestProvider } from '../providers/exit-request';
-import { ExitOtpScreen, SUCCESS_PAUSE_MS, WRONG_CODE_TEXT } from './exit-otp-screen';
+import {
+  ExitOtpScreen,
+  RESEND_COOLDOWN_S,
+  SUCCESS_PAUSE_MS,
+  WRONG_CODE_TEXT,
+} from './exit-otp-screen';
 import { ExitRequestScreen, REASONS_FAILED } from './exit-request-screen';
 import { mockRouter } from '@/test-support/mock-router';
 
@@ -59,6 +68,17 @@ function renderIn(container: Container, ui: ReactElement) {
 
 beforeEach(() => jest.clearAllMocks());
 
+/** The position the exit screens show, as the dashboard would hand it over; null: unknown. */
+const shownPosition = stateProvider<Position | null>(null);
+const positionFromTest = exitPositionProvider.overrideWith(() => ({
+  type: 'value',
+  build: (ref) => ref.watch(shownPosition),
+}));
+const showPosition = (container: Container, position: Position | null) =>
+  act(() => {
+    container.read(shownPosition.notifier).state = position;
+  });
+
 describe('ExitRequestScreen', () => {
   let server: TestServer;
 
@@ -70,9 +90,14 @@ describe('ExitRequestScreen', () => {
   afterEach(() => server.close());
 
   it('shows the reasons, refuses a short description, sends a proper one and moves on once', async () => {
-    const container = containerFor(server);
+    const container = containerFor(server, [positionFromTest]);
     renderIn(container, <ExitRequestScreen positionId="p1" />);
-    expect(screen.getByText('Position p1')).toBeTruthy();
+    expect(screen.getByTestId('exit-request-position')).toHaveTextContent('Position p1');
+    showPosition(container, leveredPosition());
+    expect(screen.getByTestId('exit-request-position-symbol')).toHaveTextContent('BTCUSDT');
+    expect(screen.getByTestId('exit-request-position-side')).toHaveTextContent('LONG 10x');
+    expect(screen.getByTestId('exit-request-position-size')).toHaveTextContent('Size 0.0001');
+    expect(screen.getByTestId('exit-request-position-pnl')).toHaveTextContent('-$12.30');
     expect(screen.getByText('Why are you exiting?')).toBeTruthy();
     expect(await screen.findByText('take profit hit')).toBeTruthy();
     const button = screen.getByTestId('exit-request-submit');
@@ -123,7 +148,7 @@ describe('ExitRequestScreen', () => {
       '/api/v1/positions/p1/exit-request',
       json(400, { message: 'This position is already closed.' }),
     );
-    const container = containerFor(server);
+    const container = containerFor(server, [positionFromTest]);
     renderIn(container, <ExitRequestScreen positionId="p1" />);
     expect(await screen.findByText(REASONS_FAILED)).toBeTruthy();
     act(() => {
@@ -137,7 +162,7 @@ describe('ExitRequestScreen', () => {
   });
 
   it('closes with the button in the bar, or goes home when there is nothing to go back to', () => {
-    const container = containerFor(server);
+    const container = containerFor(server, [positionFromTest]);
     renderIn(container, <ExitRequestScreen positionId="p1" />);
     fireEvent.press(screen.getByTestId('exit-request-close'));
     expect(mockNavigator.back).toHaveBeenCalledTimes(1);
@@ -164,7 +189,7 @@ describe('the way from the request to the code', () => {
   });
 
   it('keeps the accepted request alive across the change of screens', async () => {
-    const container = containerFor(server);
+    const container = containerFor(server, [positionFromTest]);
     const { ExitRequestRoute } =
       jest.requireActual<typeof import('./exit-request-screen')>('./exit-request-screen');
     const { ExitOtpRoute } =
@@ -206,6 +231,7 @@ describe('ExitOtpScreen', () => {
   type Answer = Result<ExitCodeVerdict, AppError>;
   let answers: ((answer: Answer) => void)[];
   let verifyExitCode: jest.Mock<Promise<Answer>, [string, string]>;
+  let requestExit: jest.Mock;
   let container: Container;
 
   beforeEach(() => {
@@ -214,11 +240,16 @@ describe('ExitOtpScreen', () => {
     verifyExitCode = jest.fn(
       (_id: string, _code: string) => new Promise<Answer>((resolve) => answers.push(resolve)),
     );
-    const api = {
-      requestExit: jest.fn(async () => Ok('exq_1')),
-      verifyExitCode,
-    } as unknown as ExitApi;
-    container = createContainer({ overrides: [exitApiProvider.overrideWithValue(api)] });
+    let requests = 0;
+    requestExit = jest.fn(async () => Ok(`exq_${++requests}`));
+    const api = { requestExit, verifyExitCode } as unknown as ExitApi;
+    container = createContainer({
+      overrides: [
+        exitApiProvider.overrideWithValue(api),
+        positionFromTest,
+        sessionIn(signedInUser({ email: 'demo@vessa.local' })),
+      ],
+    });
   });
   afterEach(() => {
     container.dispose();
@@ -267,7 +298,7 @@ describe('ExitOtpScreen', () => {
     await withAcceptedRequest();
     renderIn(container, <ExitOtpScreen positionId="p1" />);
     typeCode('111111');
-    await answer(Ok('rejected'));
+    await answer(Ok({ kind: 'rejected' }));
     expect(screen.getByText(WRONG_CODE_TEXT)).toBeTruthy();
     expect(haptics.heavy).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('exit-otp-code-shake')).toBeTruthy();
@@ -277,16 +308,81 @@ describe('ExitOtpScreen', () => {
     expect(verifyExitCode).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the message of a request that can no longer take a code', async () => {
+  it('shows a failure message and lets the user type the code again', async () => {
     await withAcceptedRequest();
     renderIn(container, <ExitOtpScreen positionId="p1" />);
     typeCode('111111');
-    await answer({
-      ok: false,
-      error: new ServerError('This exit request is no longer waiting for a code.'),
-    });
-    expect(screen.getByText('This exit request is no longer waiting for a code.')).toBeTruthy();
+    await answer({ ok: false, error: new ServerError('Exchange unavailable') });
+    expect(screen.getByText('Exchange unavailable')).toBeTruthy();
     expect(screen.queryByText(WRONG_CODE_TEXT)).toBeNull();
+    expect(screen.getByTestId('exit-otp-code')).toBeTruthy();
+    expect(screen.queryByTestId('exit-otp-new-code')).toBeNull();
+  });
+
+  it('shows which position, live, and where the code went', async () => {
+    await withAcceptedRequest();
+    renderIn(container, <ExitOtpScreen positionId="p1" />);
+    expect(screen.getByTestId('exit-otp-position')).toHaveTextContent('Position p1');
+    showPosition(container, leveredPosition({ side: 'short', leverage: 5 }));
+    expect(screen.getByTestId('exit-otp-position-symbol')).toHaveTextContent('BTCUSDT');
+    expect(screen.getByTestId('exit-otp-position-side')).toHaveTextContent('SHORT 5x');
+    expect(screen.getByTestId('exit-otp-position-pnl')).toHaveTextContent('-$12.30');
+    showPosition(container, leveredPosition({ unrealized_pnl: 4.5 }));
+    expect(screen.getByTestId('exit-otp-position-pnl')).toHaveTextContent('+$4.50');
+    // The session comes in once its holder has loaded.
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('exit-otp-sent-to')).toHaveTextContent(
+      'Code sent to de***@vessa.local.',
+    );
+  });
+
+  it('after a refusal as no longer waiting, shows why and offers a new code, which the next code is checked against', async () => {
+    await withAcceptedRequest();
+    renderIn(container, <ExitOtpScreen positionId="p1" />);
+    typeCode('111111');
+    const reason = 'Too many incorrect codes: this exit request is no longer waiting for a code.';
+    await answer(Ok({ kind: 'closed', reason }));
+    expect(screen.getByTestId('exit-otp-error')).toHaveTextContent(reason);
+    expect(screen.queryByText(WRONG_CODE_TEXT)).toBeNull();
+    expect(screen.queryByTestId('exit-otp-code')).toBeNull();
+    expect(screen.queryByTestId('exit-otp-resend')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('exit-otp-new-code')));
+    expect(requestExit.mock.calls.slice(1)).toEqual([
+      [{ positionId: 'p1', reasonId: 'exr_other', description: 'Leaving before the news' }],
+    ]);
+    expect(screen.queryByTestId('exit-otp-error')).toBeNull();
+    expect(screen.queryByTestId('exit-otp-new-code')).toBeNull();
+    expect(screen.getByTestId('exit-otp-sent-to')).toHaveTextContent(
+      'A new code was sent to de***@vessa.local.',
+    );
+    typeCode('222222');
+    expect(verifyExitCode.mock.calls).toEqual([
+      ['exq_1', '111111'],
+      ['exq_2', '222222'],
+    ]);
+  });
+
+  it('offers to resend the code a short while after each code was sent', async () => {
+    await withAcceptedRequest();
+    renderIn(container, <ExitOtpScreen positionId="p1" />);
+    const resend = () => screen.getByTestId('exit-otp-resend');
+    expect(resend()).toHaveTextContent(`Resend code in ${RESEND_COOLDOWN_S} s`);
+    expect(resend()).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(resend()).toHaveTextContent(`Resend code in ${RESEND_COOLDOWN_S - 1} s`);
+    fireEvent.press(resend());
+    expect(requestExit).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime((RESEND_COOLDOWN_S - 1) * 1000));
+    expect(resend()).toHaveTextContent('Resend code');
+    expect(resend()).toBeEnabled();
+
+    await act(async () => fireEvent.press(resend()));
+    expect(requestExit).toHaveBeenCalledTimes(2);
+    expect(resend()).toHaveTextContent(`Resend code in ${RESEND_COOLDOWN_S} s`);
+    expect(resend()).toBeDisabled();
+    typeCode('333333');
+    expect(verifyExitCode.mock.calls).toEqual([['exq_2', '333333']]);
   });
 
   it('reports a missing request on the first complete code', async () => {
@@ -300,7 +396,7 @@ describe('ExitOtpScreen', () => {
     await withAcceptedRequest();
     renderIn(container, <ExitOtpScreen positionId="p1" />);
     typeCode('123456');
-    await answer(Ok('accepted'));
+    await answer(Ok({ kind: 'accepted' }));
     expect(screen.getByText('Exit requested!')).toBeTruthy();
     expect(screen.getByText('Your exit request has been submitted.')).toBeTruthy();
     expect(haptics.medium).toHaveBeenCalledTimes(1);
@@ -316,7 +412,7 @@ describe('ExitOtpScreen', () => {
     await withAcceptedRequest();
     const view = renderIn(container, <ExitOtpScreen positionId="p1" />);
     typeCode('123456');
-    await answer(Ok('accepted'));
+    await answer(Ok({ kind: 'accepted' }));
     act(() => jest.advanceTimersByTime(1000));
     view.unmount();
     act(() => jest.advanceTimersByTime(5000));
