@@ -1,14 +1,28 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { useAppTheme } from '@/core/theme';
 
-export type RefreshableScrollViewProps = {
+/**
+ * Other scroll view props pass through, so that a virtualized list can render its cells in it
+ * (`renderScrollComponent`): it listens to the scrolling and sizes, and keeps the view's `ref`.
+ */
+export type RefreshableScrollViewProps = Omit<
+  ScrollViewProps,
+  'refreshControl' | 'contentContainerStyle' | 'children' | 'testID'
+> & {
+  readonly ref?: Ref<ScrollView>;
   readonly refreshing: boolean;
   readonly onRefresh: () => void;
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
-  readonly children: ReactNode;
+  readonly children?: ReactNode;
   readonly testID?: string;
   /**
    * For a list with fields: a focused field scrolls to this far above the keyboard. (The browser
@@ -25,12 +39,14 @@ export function RefreshableScrollView({
   children,
   testID,
   keyboardBottomOffset,
+  ...scrollProps
 }: RefreshableScrollViewProps) {
   const theme = useAppTheme();
   const keyboardAware = keyboardBottomOffset !== undefined;
   const Scroll = keyboardAware ? KeyboardAwareScrollView : ScrollView;
   return (
     <Scroll
+      {...(scrollProps as ScrollViewProps)}
       testID={testID}
       contentContainerStyle={contentContainerStyle}
       {...(keyboardAware

@@ -27,12 +27,16 @@ export function RefreshableScrollView({
   contentContainerStyle,
   children,
   testID,
+  keyboardBottomOffset: _keyboardBottomOffset,
+  onScroll: onListScroll,
+  ...scrollProps
 }: RefreshableScrollViewProps) {
   const theme = useAppTheme();
   const atTop = useSharedValue(true);
   const [pulling, setPulling] = useState(false);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     atTop.set(event.nativeEvent.contentOffset.y <= 0);
+    onListScroll?.(event);
   };
   const release = (distance: number) => {
     setPulling(false);
@@ -48,9 +52,10 @@ export function RefreshableScrollView({
   return (
     <GestureDetector gesture={pull}>
       <ScrollView
+        scrollEventThrottle={32}
+        {...scrollProps}
         testID={testID}
         onScroll={onScroll}
-        scrollEventThrottle={32}
         contentContainerStyle={contentContainerStyle}
       >
         {refreshing || pulling ? (

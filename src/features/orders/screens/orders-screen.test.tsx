@@ -5,6 +5,7 @@ import { Err, Ok } from '@/core/result/result';
 import { formatLocalTime } from '@/core/format';
 import { resetToWithExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { frameSchedulerProvider, ManualFrames } from '@/core/platform/frames';
 import { localCacheProvider } from '@/core/storage/local-cache';
 import type { Broadcast } from '@/core/websocket/broadcast';
 import type { WsMessage } from '@/core/websocket/ws-message';
@@ -25,6 +26,32 @@ const mockNavigator = mockRouter();
 mockNavigator.canGoBack.mockReturnValue(false);
 
 jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
+
+// Each card counts its renders by order id, and the tab header counts the list's renders (the
+// list renders it in its header).
+const mockRenders: string[] = [];
+jest.mock('./widgets/order-card', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./widgets/order-card')>('./widgets/order-card');
+  const memoised = actual.OrderCard as unknown as {
+    type: React.ComponentType<import('./widgets/order-card').OrderCardProps>;
+  };
+  function Counted(props: import('./widgets/order-card').OrderCardProps) {
+    mockRenders.push(props.order.id);
+    return React.createElement(memoised.type, props);
+  }
+  return { ...actual, OrderCard: React.memo(Counted) };
+});
+jest.mock('./widgets/orders-header', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual =
+    jest.requireActual<typeof import('./widgets/orders-header')>('./widgets/orders-header');
+  function Counted(props: import('./widgets/orders-header').OrdersHeaderProps) {
+    mockRenders.push('list');
+    return React.createElement(actual.OrdersHeader, props);
+  }
+  return { ...actual, OrdersHeader: Counted };
+});
 const wire = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   symbol: `${id.toUpperCase()}USDT`,
@@ -39,11 +66,20 @@ const order = (id: string, extra: Record<string, unknown> = {}) => Order.fromJso
 
 let api: ScriptedOrdersApi;
 let stream: Broadcast<WsMessage>;
+let frames: ManualFrames;
+
+/** Sends live frames and draws the next screen frame, where the list takes them. */
+const live = (...messages: WsMessage[]) =>
+  act(() => {
+    for (const message of messages) stream.emit(message);
+    frames.run();
+  });
 
 async function renderOrders() {
   api = new ScriptedOrdersApi();
-  const live = fakeLiveChannel();
-  stream = live.stream;
+  frames = new ManualFrames();
+  const channel = fakeLiveChannel();
+  stream = channel.stream;
   renderScreen(
     <>
       <OrdersScreen />
@@ -53,7 +89,8 @@ async function renderOrders() {
       auth: new FakeAuth(signedInUser()),
       overrides: [
         api.override,
-        live.override,
+        channel.override,
+        frameSchedulerProvider.overrideWithValue(frames.schedule),
         localCacheProvider.overrideWithValue(await memoryCache(ORDERS_BOX)),
       ],
     },
@@ -76,6 +113,7 @@ const mixed = [
 ];
 
 afterEach(() => {
+  mockRenders.length = 0;
   act(() => closeAllSheets());
   jest.clearAllMocks();
 });
@@ -196,18 +234,41 @@ describe('OrdersScreen', () => {
     await renderOrders();
     await answer(0, Ok([order('a'), order('b')]));
     expect(cardIds()).toEqual(['a', 'b']);
-    act(() =>
-      stream.emit({
-        kind: 'orderUpdate',
-        orderId: 'a',
-        status: 'filled',
-        data: { status: 'filled' },
-      }),
-    );
+    live({ kind: 'orderUpdate', orderId: 'a', status: 'filled', data: { status: 'filled' } });
     expect(cardIds()).toEqual(['b']);
     fireEvent.press(screen.getByRole('tab', { name: 'History' }));
     expect(cardIds()).toEqual(['a']);
     expect(within(screen.getByTestId('order-card-a')).getByText('FILLED')).toBeTruthy();
+  });
+
+  it('a live update of a listed order renders its card once, not the list or the other cards', async () => {
+    await renderOrders();
+    await answer(0, Ok([order('a'), order('b'), order('c')]));
+    mockRenders.length = 0;
+    live({ kind: 'orderUpdate', orderId: 'b', status: 'partial', data: { status: 'partial' } });
+    expect(mockRenders).toEqual(['b']);
+    expect(within(screen.getByTestId('order-card-b')).getByText('PARTIAL')).toBeTruthy();
+    // A new order changes the list's ids: the list renders, and only the new card with it.
+    mockRenders.length = 0;
+    live({ kind: 'orderUpdate', orderId: 'n', status: 'submitted', data: wire('n') });
+    expect(cardIds()).toEqual(['n', 'a', 'b', 'c']);
+    expect(mockRenders.filter((id) => id !== 'list')).toEqual(['n']);
+  });
+
+  it('mounts the cards in and near the view only, with a long list newest first', async () => {
+    await renderOrders();
+    await answer(0, Ok([order('a')]));
+    live(
+      ...Array.from({ length: 400 }, (_, i) => ({
+        kind: 'orderUpdate' as const,
+        orderId: `n${i}`,
+        status: 'submitted',
+        data: wire(`n${i}`),
+      })),
+    );
+    const shown = cardIds();
+    expect(shown[0]).toBe('n399');
+    expect(shown.length).toBeLessThan(50);
   });
 
   it('shows a load failed for want of a connection, and its retry loads again', async () => {

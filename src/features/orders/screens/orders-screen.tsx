@@ -6,29 +6,28 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAlive } from '@/core/hooks/use-alive';
 import { resetTo, takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AsyncValue, useRead, useWatch } from '@/core/state';
+import { AsyncValue, useRead, useSelect, useWatch } from '@/core/state';
 import { sizes, spacing, useAppTheme } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { NewTradeButton } from '@/core/widgets/buttons/new-trade-button';
 import { LastKnownNotice, VEmptyState, VErrorState } from '@/core/widgets/feedback';
-import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';
 
 import type { Order } from '../data/models/order';
 import type { OrdersTab } from '../data/models/orders-tab';
 import { ordersNotifierProvider } from '../providers/orders-notifier';
-import type { OrdersData } from '../providers/orders-state';
 import {
-  currentNewOrder,
-  NEW_MARK_MS,
-  type NewOrderExtra,
-  ordersWithNewFirst,
-  tabOf,
-} from './new-order';
-import { OrderCard } from './widgets/order-card';
+  selectHasOrders,
+  selectOrdersError,
+  selectOrdersKind,
+  selectOrdersLastKnown,
+} from '../providers/orders-selectors';
+import { OrdersState } from '../providers/orders-state';
+import { currentNewOrder, NEW_MARK_MS, type NewOrderExtra, tabOf } from './new-order';
 import { showOrderDetails } from './widgets/order-details-sheet';
 import { OrdersHeader } from './widgets/orders-header';
+import { OrdersFeed } from './widgets/orders-feed';
 import { OrdersLoading } from './widgets/orders-loading';
 
 /** Room at the end so that the floating button never hides the last card. */
@@ -94,21 +93,24 @@ function OrdersBody({
   readonly newOrder: Order | null;
 }) {
   const read = useRead();
-  const state = useWatch(ordersNotifierProvider);
+  // Slices only: a live update re-renders the card of its order, not the body.
+  const kind = useSelect(ordersNotifierProvider, selectOrdersKind);
+  const error = useSelect(ordersNotifierProvider, selectOrdersError);
+  const hasOrders = useSelect(ordersNotifierProvider, selectHasOrders);
   const fetch = useCallback(() => read(ordersNotifierProvider.notifier).fetch(), [read]);
-  switch (state.kind) {
+  switch (kind) {
     case 'loading':
       return <OrdersLoading />;
     case 'error':
       return (
         <VErrorState
           testID="orders-error"
-          message={state.error.userMessage}
+          message={error?.userMessage ?? ''}
           onRetry={() => void fetch()}
         />
       );
     case 'data':
-      if (state.orders.length === 0 && newOrder === null)
+      if (!hasOrders && newOrder === null)
         return (
           <VEmptyState
             testID="orders-empty"
@@ -118,16 +120,14 @@ function OrdersBody({
             onAction={onNewTrade}
           />
         );
-      return <OrdersList state={state} fetch={fetch} newOrder={newOrder} />;
+      return <OrdersList fetch={fetch} newOrder={newOrder} />;
   }
 }
 
 function OrdersList({
-  state,
   fetch,
   newOrder,
 }: {
-  readonly state: OrdersData;
   readonly fetch: () => Promise<void>;
   readonly newOrder: Order | null;
 }) {
@@ -135,8 +135,16 @@ function OrdersList({
   // Until the trader picks a tab, the tab follows the order just placed (a pending order that
   // fills moves to history, and the tab with it); without one it is Open.
   const [chosenTab, setTab] = useState<OrdersTab | null>(null);
-  const placed = currentNewOrder(state.orders, newOrder);
-  const tab = chosenTab ?? (placed === null ? 'open' : tabOf(placed));
+  const selectPlacedTab = useCallback(
+    (state: OrdersState): OrdersTab | null => {
+      const placed = currentNewOrder(OrdersState.ordersOf(state), newOrder);
+      return placed === null ? null : tabOf(placed);
+    },
+    [newOrder],
+  );
+  const placedTab = useSelect(ordersNotifierProvider, selectPlacedTab);
+  const lastKnown = useSelect(ordersNotifierProvider, selectOrdersLastKnown);
+  const tab = chosenTab ?? placedTab ?? 'open';
   const [marked, setMarked] = useState(newOrder !== null);
   useEffect(() => {
     if (!marked) return;
@@ -151,40 +159,36 @@ function OrdersList({
     });
   }, [alive, fetch]);
   const onOpen = useCallback((order: Order) => void showOrderDetails(order), []);
-  const shown = ordersWithNewFirst(tab, state.orders, newOrder);
   const empty = EMPTY_TAB[tab];
   return (
-    <RefreshableScrollView
+    <OrdersFeed
       testID="orders-list"
+      tab={tab}
+      placed={newOrder}
+      markedId={marked ? (newOrder?.id ?? null) : null}
+      onOpen={onOpen}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      contentContainerStyle={styles.content}
-    >
-      {state.lastKnown ? (
-        <LastKnownNotice
-          lastKnown={state.lastKnown}
-          subject="trades"
-          testID="orders-last-known"
-          onRetry={() => void fetch()}
-        />
-      ) : null}
-      <OrdersHeader tab={tab} onTab={setTab} />
-      {shown.length === 0 ? (
+      header={
+        <>
+          {lastKnown ? (
+            <LastKnownNotice
+              lastKnown={lastKnown}
+              subject="trades"
+              testID="orders-last-known"
+              onRetry={() => void fetch()}
+            />
+          ) : null}
+          <OrdersHeader tab={tab} onTab={setTab} />
+        </>
+      }
+      empty={
         <View style={styles.emptyTab}>
           <VEmptyState testID={`orders-empty-${tab}`} title={empty.title} message={empty.message} />
         </View>
-      ) : (
-        shown.map((order) => (
-          <OrderCard
-            key={order.id}
-            order={order}
-            onPress={onOpen}
-            isNew={marked && order.id === newOrder?.id}
-          />
-        ))
-      )}
-      <View style={{ height: FLOATING_BUTTON_SPACE }} />
-    </RefreshableScrollView>
+      }
+      footer={<View style={{ height: FLOATING_BUTTON_SPACE }} />}
+    />
   );
 }
 
@@ -196,6 +200,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { padding: spacing.lg, gap: spacing.md },
   emptyTab: { paddingVertical: spacing.xxl },
 });

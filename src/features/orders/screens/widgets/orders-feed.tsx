@@ -1,0 +1,125 @@
+import { memo, type ReactElement, useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import { useSelect } from '@/core/state';
+import { spacing } from '@/core/theme';
+import {
+  RefreshableScrollView,
+  type RefreshableScrollViewProps,
+} from '@/core/widgets/refreshable-scroll-view';
+
+import type { Order } from '../../data/models/order';
+import type { OrdersTab } from '../../data/models/orders-tab';
+import { ordersNotifierProvider } from '../../providers/orders-notifier';
+import { orderById, sameIds } from '../../providers/orders-selectors';
+import { OrdersState } from '../../providers/orders-state';
+import { ordersWithNewFirst } from '../new-order';
+import { OrderCard } from './order-card';
+
+// About three screens of cards are mounted around the visible ones, however long the list: the
+// browser then lays out and paints some 20 cards rather than hundreds.
+const WINDOW_SIZE = 5;
+const INITIAL_CARDS = 8;
+
+export type OrdersFeedProps = {
+  readonly tab: OrdersTab;
+  /** The order just placed, shown first on its tab even before the list holds it. */
+  readonly placed: Order | null;
+  /** The id of the order that carries the "NEW" mark now, if any. */
+  readonly markedId: string | null;
+  readonly onOpen: (order: Order) => void;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly header: ReactElement;
+  readonly empty: ReactElement;
+  readonly footer: ReactElement;
+  readonly testID?: string;
+};
+
+/**
+ * The orders of one tab as a virtualized list (React Native's `FlatList`, which the web build
+ * renders as well): only the cards in and near the view are mounted. The list reads the ids of
+ * its tab and re-renders only when they change (an order arrives, or moves to the other tab);
+ * each card reads its own order, so a live update of a listed order renders that card alone.
+ */
+export function OrdersFeed({
+  tab,
+  placed,
+  markedId,
+  onOpen,
+  refreshing,
+  onRefresh,
+  header,
+  empty,
+  footer,
+  testID,
+}: OrdersFeedProps) {
+  const selectIds = useCallback(
+    (state: OrdersState) =>
+      ordersWithNewFirst(tab, OrdersState.ordersOf(state), placed).map((order) => order.id),
+    [tab, placed],
+  );
+  const ids = useSelect(ordersNotifierProvider, selectIds, sameIds);
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item }) => <OrderRow id={item} placed={placed} isNew={item === markedId} onOpen={onOpen} />,
+    [placed, markedId, onOpen],
+  );
+  const renderScroll = useCallback(
+    (props: RefreshableScrollViewProps) => (
+      <RefreshableScrollView {...props} refreshing={refreshing} onRefresh={onRefresh} />
+    ),
+    [refreshing, onRefresh],
+  );
+  return (
+    <FlatList
+      testID={testID}
+      data={ids}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={markedId}
+      renderScrollComponent={renderScroll as never}
+      contentContainerStyle={styles.content}
+      ItemSeparatorComponent={Gap}
+      ListHeaderComponent={<View style={styles.header}>{header}</View>}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      initialNumToRender={INITIAL_CARDS}
+      maxToRenderPerBatch={INITIAL_CARDS}
+      windowSize={WINDOW_SIZE}
+      removeClippedSubviews
+    />
+  );
+}
+
+const keyOf = (id: string) => id;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** One card, reading its own order: the list's other cards stay as they are. */
+const OrderRow = memo(function OrderRow({
+  id,
+  placed,
+  isNew,
+  onOpen,
+}: {
+  readonly id: string;
+  readonly placed: Order | null;
+  readonly isNew: boolean;
+  readonly onOpen: (order: Order) => void;
+}) {
+  const selectOrder = useCallback(
+    (state: OrdersState) => orderById(state, id) ?? (placed?.id === id ? placed : null),
+    [id, placed],
+  );
+  const order = useSelect(ordersNotifierProvider, selectOrder);
+  if (order === null) return null;
+  return <OrderCard order={order} onPress={onOpen} isNew={isNew} />;
+});
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg },
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  gap: { height: spacing.md },
+});
