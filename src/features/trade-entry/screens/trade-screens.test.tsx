@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clockProvider, fixedClock } from '@/core/platform/clock';
@@ -9,7 +8,12 @@ import { type Container, ProviderScope } from '@/core/state';
 import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
 import { VToast } from '@/core/widgets/feedback/v-toast';
 import { containerFor } from '@/test-support/api-container';
-import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import {
+  json,
+  type ScriptedRoute,
+  startTestServer,
+  type TestServer,
+} from '@/test-support/http-server';
 
 import { TradingSymbol } from '../data/models/trading-symbol';
 import { tradeFormProvider } from '../providers/trade-form';
@@ -49,10 +53,10 @@ const order = {
 const figures = { summary: { risk_pct: 1, margin: 200, possible_loss: 4 } };
 
 /** Holds an answer back until `open` is called. */
-function gate(answer: (request: IncomingMessage, response: ServerResponse) => void) {
+function gate(answer: ScriptedRoute) {
   let open!: () => void;
   const opened = new Promise<void>((resolve) => (open = resolve));
-  const handler = (request: IncomingMessage, response: ServerResponse) =>
+  const handler: ScriptedRoute = (request, response) =>
     void opened.then(() => answer(request, response));
   return { handler, open };
 }
