@@ -36,6 +36,26 @@ function settle(container: ReturnType<typeof setup>, period: 'today' | 'weekly')
 }
 
 describe('homeAnalyticsProvider', () => {
+  it('asks for a custom period with its days as from and to', async () => {
+    server.route('GET', '/api/v1/analytics/home', json(200, { adherence_score: 70 }));
+    const container = setup();
+    const range = { from: '2026-02-22', to: '2026-02-28' };
+    const value = await new Promise<AsyncValue<unknown>>((resolve) => {
+      const stop = container.listen(homeAnalyticsProvider({ period: 'custom', range }), (next) => {
+        if (next.status === 'loading') return;
+        stop();
+        resolve(next);
+      });
+    });
+    expect(AsyncValue.valueOrNull(value)).toMatchObject({ adherenceScore: 70 });
+    const sent = new URL(server.requests[0]!.url!, server.url).searchParams;
+    expect(Object.fromEntries(sent)).toEqual({
+      period: 'custom',
+      from: new Date(2026, 1, 22).toISOString(),
+      to: new Date(2026, 2, 1).toISOString(),
+    });
+  });
+
   it('keeps one member per period, each fetched with its period', async () => {
     server.route('GET', '/api/v1/analytics/home', (request, response) => {
       const period = new URL(request.url!, server.url).searchParams.get('period');

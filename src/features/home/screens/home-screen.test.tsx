@@ -377,6 +377,48 @@ describe('the dashboard and the live channel', () => {
     await settle();
   });
 
+  it('labels the figures by the period shown', async () => {
+    renderHome(HomeState.empty(PnlSummary.zero));
+    await settle();
+    expect(screen.getByTestId('hero-pnl-label')).toHaveTextContent("Today's PnL");
+    expect(screen.getByTestId('balance-result-label')).toHaveTextContent('Today');
+    fireEvent.press(screen.getByTestId('period-weekly'));
+    await settle();
+    expect(screen.getByTestId('hero-pnl-label')).toHaveTextContent("This week's PnL");
+    expect(screen.getByTestId('balance-result-label')).toHaveTextContent('This week');
+    expect(screen.getByText("This week's adherence")).toBeTruthy();
+  });
+
+  it('Custom asks for the days and fetches their figures; closing the choice changes nothing', async () => {
+    renderHome(HomeState.empty(PnlSummary.zero));
+    await settle();
+    fireEvent.press(screen.getByTestId('period-custom'));
+    await settle();
+    // The last seven days up to the clock's day, 1 March 2026.
+    expect(screen.getByTestId('range-from')).toHaveTextContent('23 Feb');
+    expect(screen.getByTestId('range-to')).toHaveTextContent('1 Mar');
+    act(() => closeAllSheets());
+    await settle();
+    expect(screen.getByTestId('period-today').props.accessibilityState).toEqual({ selected: true });
+    expect(getHome).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('period-custom'));
+    await settle();
+    fireEvent.press(screen.getByTestId('range-from-earlier'));
+    fireEvent.press(screen.getByTestId('range-to-earlier'));
+    await act(async () => fireEvent.press(screen.getByTestId('range-apply')));
+    await settle();
+    expect(getHome).toHaveBeenLastCalledWith({
+      period: 'custom',
+      range: { from: '2026-02-22', to: '2026-02-28' },
+    });
+    expect(screen.getByTestId('period-custom').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByTestId('hero-pnl-label')).toHaveTextContent('PnL, 22 Feb – 28 Feb');
+    expect(screen.getByTestId('period-range')).toHaveTextContent('22 Feb – 28 Feb');
+  });
+
   it('pull-to-refresh reloads the positions and the analytics', async () => {
     renderHome(HomeState.empty(PnlSummary.zero));
     await settle();

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useContainer } from '@/core/state';
 import { wsServiceProvider } from '@/core/websocket/ws-service';
 
+import type { AnalyticsPeriod } from '../data/models/analytics-period';
 import type { HomePeriod } from '../data/models/home-analytics';
 import { homeAnalyticsProvider } from '../providers/home-analytics-provider';
 import { homeProvider } from '../providers/home-controller';
@@ -14,7 +15,7 @@ import { AnalyticsReloadSchedule, movesAnalytics } from './analytics-reload';
  * after a drop): 800 ms after the last of a burst, at most once every 10 s. Price ticks alone
  * reload nothing. Stops with the component.
  */
-export function useAnalyticsReload(period: HomePeriod): void {
+export function useAnalyticsReload(period: HomePeriod | AnalyticsPeriod): void {
   const container = useContainer();
   const selected = useRef(period);
   useEffect(() => {

@@ -1,9 +1,10 @@
 import Box from 'lucide-react-native/icons/box';
 import { useRouter } from 'expo-router';
-import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing } from 'react-native-reanimated';
 
+import { clockProvider } from '@/core/platform/clock';
 import { AsyncValue, useContainer, useSelect, useWatch } from '@/core/state';
 import { Routes } from '@/core/router/routes';
 import { spacing, useAppTheme } from '@/core/theme';
@@ -13,6 +14,13 @@ import { useSkipOffscreen } from '@/core/widgets/layout/use-skip-offscreen';
 import { useEntrance } from '@/core/widgets/motion/use-entrance';
 import { PositionCard } from '@/features/positions/screens/widgets/position-card';
 
+import {
+  type AnalyticsPeriod,
+  type DayRange,
+  lastSevenDays,
+  periodWords,
+  rangeLabel,
+} from '../../data/models/analytics-period';
 import type { HomeAnalytics, HomePeriod } from '../../data/models/home-analytics';
 import { homeAnalyticsProvider } from '../../providers/home-analytics-provider';
 import { homeProvider } from '../../providers/home-controller';
@@ -29,7 +37,9 @@ import {
 } from '../../providers/home-selectors';
 import type { HomeState } from '../../providers/home-state';
 import { untilSettled } from '../analytics-reload';
+import { PeriodWordsContext } from '../period-words';
 import { useAnalyticsReload } from '../use-analytics-reload';
+import { chooseDayRange } from './day-range-sheet';
 import { AdherenceDetailCard } from './analytics/adherence-detail-card';
 import { AdherenceHero } from './analytics/adherence-hero';
 import { BalanceStrip } from './analytics/balance-strip';
@@ -51,6 +61,9 @@ export type DashboardBodyProps = {
 export const FLOATING_BUTTON_SPACE = 96;
 
 const cardEasing = Easing.out(Easing.quad);
+
+const TODAY: AnalyticsPeriod = { period: 'today' };
+const WEEKLY: AnalyticsPeriod = { period: 'weekly' };
 
 /**
  * Plays a card's entrance once, with the delay of the place it first appeared at: it slides up
@@ -184,19 +197,39 @@ export function DashboardBody({ refresh, onToggleLock }: DashboardBodyProps) {
   const theme = useAppTheme();
   const router = useRouter();
   const container = useContainer();
-  const [period, setPeriod] = useState<HomePeriod>('today');
+  const [period, setPeriod] = useState<AnalyticsPeriod>(TODAY);
+  // The range last chosen: Custom opens on it again.
+  const lastRange = useRef<DayRange | null>(null);
+  const onTab = useCallback(
+    (tab: HomePeriod) => {
+      if (tab === 'today' || tab === 'weekly') {
+        setPeriod(tab === 'today' ? TODAY : WEEKLY);
+        return;
+      }
+      const now = container.read(clockProvider).now();
+      void chooseDayRange(lastRange.current ?? lastSevenDays(now), now).then((range) => {
+        if (!range) return;
+        lastRange.current = range;
+        setPeriod({ period: 'custom', range });
+      });
+    },
+    [container],
+  );
+  const words = useMemo(() => periodWords(period), [period]);
+  // Today and the week are asked for by name, a custom period with its days.
+  const key = period.period === 'custom' ? period : period.period;
   const [refreshing, setRefreshing] = useState(false);
-  const analytics = AsyncValue.valueOrNull(useWatch(homeAnalyticsProvider(period)));
-  useAnalyticsReload(period);
+  const analytics = AsyncValue.valueOrNull(useWatch(homeAnalyticsProvider(key)));
+  useAnalyticsReload(key);
 
   const onRefresh = useCallback(() => {
-    const member = homeAnalyticsProvider(period);
+    const member = homeAnalyticsProvider(key);
     setRefreshing(true);
     container.invalidate(member);
     void Promise.all([refresh(), untilSettled(container, member)]).finally(() =>
       setRefreshing(false),
     );
-  }, [container, period, refresh]);
+  }, [container, key, refresh]);
   const onRetry = useCallback(() => void refresh(), [refresh]);
 
   const onExit = useCallback(
@@ -212,15 +245,21 @@ export function DashboardBody({ refresh, onToggleLock }: DashboardBodyProps) {
       contentContainerStyle={styles.content}
     >
       <Header />
-      <Tabs selected={period} onSelect={setPeriod} />
+      <Tabs
+        selected={period.period}
+        onSelect={onTab}
+        rangeLabel={period.period === 'custom' ? rangeLabel(period.range) : null}
+      />
       <LastKnown onRetry={onRetry} />
-      <Balance analytics={analytics} />
-      <Hero analytics={analytics} />
-      <Costly analytics={analytics} />
-      <Opportunity analytics={analytics} />
-      <AdherenceDetail analytics={analytics} />
-      <RiskPattern analytics={analytics} />
-      <Guardrails analytics={analytics} />
+      <PeriodWordsContext.Provider value={words}>
+        <Balance analytics={analytics} />
+        <Hero analytics={analytics} />
+        <Costly analytics={analytics} />
+        <Opportunity analytics={analytics} />
+        <AdherenceDetail analytics={analytics} />
+        <RiskPattern analytics={analytics} />
+        <Guardrails analytics={analytics} />
+      </PeriodWordsContext.Provider>
       <Text accessibilityRole="header" style={[theme.text.sectionTitle, styles.heading]}>
         Recent Activity
       </Text>

@@ -11,13 +11,18 @@ const CHIPS: readonly { readonly period: HomePeriod; readonly label: string }[] 
   { period: 'custom', label: 'Custom' },
 ];
 
-/** The analytics period choice: Today, Weekly, Custom. */
+/**
+ * The analytics period choice: Today, Weekly, Custom. Custom asks for its days each time it is
+ * tapped; the chosen range shows beside the tabs, and tapping it changes it.
+ */
 export function PeriodTabs({
   selected,
   onSelect,
+  rangeLabel = null,
 }: {
   readonly selected: HomePeriod;
   readonly onSelect: (period: HomePeriod) => void;
+  readonly rangeLabel?: string | null;
 }) {
   const theme = useAppTheme();
   return (
@@ -55,12 +60,25 @@ export function PeriodTabs({
           </Pressable>
         );
       })}
+      {rangeLabel ? (
+        <Pressable
+          testID="period-range"
+          accessibilityRole="button"
+          accessibilityLabel={`Custom period ${rangeLabel}, change dates`}
+          onPress={() => onSelect('custom')}
+          hitSlop={8}
+          style={styles.range}
+        >
+          <Text style={[theme.text.caption, { color: theme.colors.primary }]}>{rangeLabel}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  range: { paddingVertical: 6 },
   chip: {
     borderWidth: 1,
     borderRadius: radius.chip,

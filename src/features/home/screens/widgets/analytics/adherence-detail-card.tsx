@@ -7,6 +7,7 @@ import { spacing, useAppTheme } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
 import { adherenceDetailFigures, fraction } from '../../analytics/analytics-figures';
+import { usePeriodWords } from '../../period-words';
 import { CardFrame, CardTitle, roleColor, ThinBar } from './card-parts';
 
 const RING = 112;
@@ -63,10 +64,11 @@ export function AdherenceDetailCard({
 }) {
   const theme = useAppTheme();
   const figures = adherenceDetailFigures(positionCount, analytics);
+  const words = usePeriodWords();
   const ratingColor = roleColor(figures.rating.role, theme.colors);
   return (
     <CardFrame testID="adherence-detail-card">
-      <CardTitle>{"Today's adherence"}</CardTitle>
+      <CardTitle>{words.adherence}</CardTitle>
       <View style={styles.center}>
         <Ring value={figures.score / 100} color={ratingColor}>
           <Text style={[theme.text.label, { color: ratingColor }]}>{figures.rating.label}</Text>

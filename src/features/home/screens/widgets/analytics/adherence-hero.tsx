@@ -8,6 +8,7 @@ import type { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
 import { heroFigures } from '../../analytics/analytics-figures';
+import { usePeriodWords } from '../../period-words';
 
 type Props = {
   readonly summary: PnlSummary;
@@ -36,6 +37,7 @@ export function AdherenceHero({ summary, positionCount, analytics }: Props) {
   const theme = useAppTheme();
   const styles = useStyles();
   const figures = heroFigures(summary, positionCount, analytics);
+  const words = usePeriodWords();
   const white = styles.onPanel;
   const soft = styles.onPanelSoft;
   const entrance = useEntrance(heroEntrance);
@@ -53,7 +55,9 @@ export function AdherenceHero({ summary, positionCount, analytics }: Props) {
           <Pill label={figures.change} />
         </View>
         <View style={[styles.half, styles.end]}>
-          <Text style={[theme.text.caption, soft]}>{"Today's PnL"}</Text>
+          <Text style={[theme.text.caption, soft]} testID="hero-pnl-label">
+            {words.pnl}
+          </Text>
           <Text
             testID="hero-pnl"
             style={[

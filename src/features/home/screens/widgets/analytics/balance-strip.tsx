@@ -8,6 +8,7 @@ import type { Position } from '@/features/positions/data/models/position';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
 import { balanceStripFigures } from '../../analytics/analytics-figures';
+import { usePeriodWords } from '../../period-words';
 import { CardFrame, roleColor } from './card-parts';
 
 type Props = {
@@ -20,6 +21,7 @@ type Props = {
 export function BalanceStrip({ summary, positions, analytics }: Props) {
   const theme = useAppTheme();
   const figures = balanceStripFigures(summary, positions, analytics);
+  const words = usePeriodWords();
   const Icon = figures.tentative ? RefreshCw : BadgeCheck;
   return (
     <CardFrame testID="balance-strip" style={styles.row}>
@@ -34,7 +36,9 @@ export function BalanceStrip({ summary, positions, analytics }: Props) {
         <Text style={theme.text.smallPrint}>{figures.caption}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={theme.text.caption}>Today</Text>
+        <Text style={theme.text.caption} testID="balance-result-label">
+          {words.result}
+        </Text>
         <Text
           style={[theme.text.figureMedium, { color: roleColor(figures.todayRole, theme.colors) }]}
         >

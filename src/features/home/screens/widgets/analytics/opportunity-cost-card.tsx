@@ -4,6 +4,7 @@ import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
 import { type InsightFigures, opportunityFigures } from '../../analytics/analytics-figures';
+import { usePeriodWords } from '../../period-words';
 import { CardFrame, CardTitle, DARK_ORANGE } from './card-parts';
 
 function Insight({
@@ -36,6 +37,7 @@ function Insight({
 export function OpportunityCostCard({ analytics }: { readonly analytics: HomeAnalytics | null }) {
   const theme = useAppTheme();
   const figures = opportunityFigures(analytics);
+  const words = usePeriodWords();
   if (!figures) {
     return (
       <CardFrame testID="opportunity-cost-card">
@@ -49,7 +51,7 @@ export function OpportunityCostCard({ analytics }: { readonly analytics: HomeAna
       <View style={styles.head}>
         <View style={styles.flex}>
           <CardTitle>Opportunity cost</CardTitle>
-          <Text style={theme.text.caption}>What your decisions cost today</Text>
+          <Text style={theme.text.caption}>{words.cost}</Text>
         </View>
         <Text style={[theme.text.figureMedium, { color: theme.colors.error }]}>
           {figures.total}
