@@ -201,7 +201,11 @@ describe('OrdersScreen', () => {
     jest.useFakeTimers();
     try {
       const placed = order('n', { status: 'filled', order_type: 'market', entry_price: 65789 });
-      resetToWithExtra(mockNavigator, Routes.orders, { newOrder: placed });
+      resetToWithExtra(
+        mockNavigator as unknown as Parameters<typeof resetToWithExtra>[0],
+        Routes.orders,
+        { newOrder: placed },
+      );
       await renderOrders();
       await answer(0, Ok([...mixed, order('n', { status: 'filled', entry_price: 65789 })]));
       expect(screen.getByTestId('orders-tab-history').props.accessibilityState).toEqual({

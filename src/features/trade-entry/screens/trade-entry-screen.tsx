@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatAmount } from '@/core/format';
 import { useAction } from '@/core/hooks/use-action';
 import { VToast } from '@/core/widgets/feedback/v-toast';
 import { Routes } from '@/core/router/routes';
@@ -205,7 +206,7 @@ export function TradeEntryScreen() {
         <MarginControl
           mode={state.marginMode}
           value={state.marginValue}
-          amountText={`${marginAmount(state).toFixed(0)} ${state.balanceCurrency}`}
+          amountText={formatAmount(marginAmount(state), 0, state.balanceCurrency)}
           onModeChanged={(mode) => {
             problemIn('Margin amount')(null);
             form.setMarginMode(mode);

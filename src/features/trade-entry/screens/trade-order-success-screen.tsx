@@ -1,9 +1,11 @@
 import { useRouter } from 'expo-router';
 
 import { useHardwareBack } from '@/core/router/hardware-back';
-import { resetTo } from '@/core/router/navigation';
+import { resetTo, resetToWithExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { SuccessPage } from '@/core/widgets/success-page';
+import type { Order } from '@/features/orders/data/models/order';
+import { type NewOrderExtra } from '@/features/orders/screens/new-order';
 
 const successBag = require('../../../../assets/images/success_bag.png') as number;
 
@@ -12,7 +14,7 @@ const successBag = require('../../../../assets/images/success_bag.png') as numbe
  * is still underneath, so Android's back button goes home rather than back to it (where the same
  * trade would be two taps away).
  */
-export function TradeOrderSuccessScreen() {
+export function TradeOrderSuccessScreen({ order = null }: { readonly order?: Order | null } = {}) {
   const router = useRouter();
   useHardwareBack(() => resetTo(router, Routes.home));
   return (
@@ -22,7 +24,11 @@ export function TradeOrderSuccessScreen() {
       title="Trade Submitted Successfully"
       message="Your Vessa trade has been submitted and is now being tracked."
       buttonLabel="View trades"
-      onButton={() => resetTo(router, Routes.orders)}
+      onButton={() =>
+        order === null
+          ? resetTo(router, Routes.orders)
+          : resetToWithExtra(router, Routes.orders, { newOrder: order } satisfies NewOrderExtra)
+      }
     />
   );
 }

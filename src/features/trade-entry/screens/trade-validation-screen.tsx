@@ -78,7 +78,7 @@ export function TradeValidationScreen() {
     };
   }, []);
 
-  if (placed) return <TradeOrderSuccessScreen />;
+  if (placed) return <TradeOrderSuccessScreen order={placed} />;
   const verdict = state.validation;
   if (!verdict) return <NotReady />;
 

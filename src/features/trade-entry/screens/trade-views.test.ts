@@ -48,7 +48,7 @@ describe('entry screen texts', () => {
       balanceCurrency: 'USDT',
     });
     expect(balanceLabel(state)).toBe('Available on BINANCE');
-    expect(balanceAmount(state)).toBe('12001 USDT');
+    expect(balanceAmount(state)).toBe('12,001 USDT');
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -86,7 +86,7 @@ describe('entry screen texts', () => {
     [
       'two captured and a baseline',
       { balance_snapshot_captured_connections: 2, daily_baseline_balance_usd: 12345.6 },
-      'Daily risk uses $12346 across 2 exchanges - synced UTC',
+      'Daily risk uses $12,346 across 2 exchanges - synced UTC',
       false,
     ],
     [
@@ -178,7 +178,7 @@ describe('review screen texts', () => {
       ['Daily Risk After Entry=$54.00', 'Daily Loss Limit=$240.00'],
       ['External Risk Review=1 external open'],
     ]);
-    expect(rows[3]![1]!.caption).toBe('Based on $12000.00 portfolio baseline');
+    expect(rows[3]![1]!.caption).toBe('Based on $12,000.00 portfolio baseline');
     expect(rows[4]![0]!.tone).toBe('warning');
   });
 

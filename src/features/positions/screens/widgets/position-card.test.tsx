@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -101,7 +101,7 @@ describe('PositionCard', () => {
     const steps: string[] = [];
     for (let t = 0; t < 500; t += 20) {
       act(() => jest.advanceTimersByTime(20));
-      steps.push(pnlShown());
+      steps.push(pnlShown() ?? '');
     }
     expect(steps.at(-1)).toBe('-$1,234.50');
     for (const step of steps) {
@@ -226,6 +226,21 @@ describe('PositionCard', () => {
     await act(async () => {});
     expect(onExit).toHaveBeenCalledWith('p1');
     expect(onToggleLock).not.toHaveBeenCalled();
+  });
+
+  it('the exit button, named for its position and at least 44 by 44, leads to the exit', () => {
+    render(<Card p={position()} />);
+    const exit = screen.getByRole('button', { name: 'Exit BTCUSDT position' });
+    expect(exit).toBe(screen.getByTestId('position-exit-p1'));
+    const { height, minWidth } = StyleSheet.flatten(
+      typeof exit.props.style === 'function'
+        ? exit.props.style({ pressed: false })
+        : exit.props.style,
+    );
+    expect([height, minWidth]).toEqual([44, 44]);
+    fireEvent.press(exit);
+    expect(onExit.mock.calls).toEqual([['p1']]);
+    expect(screen.queryByTestId('position-context-menu')).toBeNull();
   });
 
   it('the info button opens the exchange notice', () => {
