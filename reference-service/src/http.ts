@@ -3,7 +3,7 @@ import type { StreamFault } from './coach-stream';
 import type { Ctx } from './context';
 import type { User } from './state';
 import { authenticate } from './domain/accounts';
-import { unauthorized } from './util/http-errors';
+import { fieldErrors, unauthorized } from './util/http-errors';
 
 export function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -39,6 +39,24 @@ export function intParam(
 ): number {
   const n = value === undefined ? NaN : Number.parseInt(value, 10);
   return Number.isNaN(n) ? fallback : Math.min(max, Math.max(min, n));
+}
+
+/**
+ * A whole-number query parameter that must lie in [min, max] when given: anything else ("1e9",
+ * "2.5", "-1", 500 over a limit of 200) is refused with 422 rather than bent into range.
+ */
+export function strictIntParam(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined || value === '') return fallback;
+  const n = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max)
+    throw fieldErrors({ [name]: `${name} must be a whole number from ${min} to ${max}` });
+  return n;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

@@ -136,7 +136,6 @@ export function draft(overrides: Record<string, unknown> = {}): Record<string, u
     margin_amount: 100,
     available_balance: 5000,
     leverage: 2,
-    quantity: 0,
     stop_loss: null,
     take_profit_1: null,
     take_profit_2: null,

@@ -287,6 +287,70 @@ describe('token-bound submission', () => {
   });
 });
 
+describe('drafts and lists the service refuses', () => {
+  beforeEach(() => h.svc.reset());
+
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['a zero quantity', { quantity: 0 }, 'quantity'],
+    ['a negative quantity', { quantity: -1 }, 'quantity'],
+    ['a leverage that is not whole', { leverage: 2.5 }, 'leverage'],
+    ['an absurd stop loss', { stop_loss: 1e308 }, 'stop_loss'],
+    ['an absurd take profit', { take_profit_1: 1e300 }, 'take_profit_1'],
+    ['an absurd limit price', { execution_mode: 'limit', limit_price: 1e12 }, 'limit_price'],
+    ['a margin raised to the minimum order', { margin_amount: 1e-300 }, 'margin_amount'],
+    ['a margin mode of any text', { margin_mode: 'x'.repeat(200) }, 'margin_mode'],
+    ['a large unknown member', { padding: 'x'.repeat(900_000) }, 'padding'],
+  ];
+  for (const [name, overrides, field] of cases) {
+    it(`refuses ${name} with 422 and a field message`, async () => {
+      const token = await newTrader();
+      const res = await h.call('POST', '/trade/validate', {
+        token,
+        body: await cleanLong(token, overrides),
+      });
+      assert.equal(res.status, 422, res.text.slice(0, 200));
+      assert.equal(typeof res.body.errors[field], 'string', JSON.stringify(res.body.errors));
+    });
+  }
+
+  it('takes a clean draft without a quantity, sized from its margin', async () => {
+    const token = await newTrader();
+    const res = await h.call('POST', '/trade/validate', { token, body: await cleanLong(token) });
+    assert.equal(res.status, 200, res.text);
+  });
+
+  it('refuses an unknown member of a submission', async () => {
+    const token = await newTrader();
+    const res = await h.call('POST', '/trade/submit', {
+      token,
+      body: { draft: await cleanLong(token), submit_token: 't', extra: 1 },
+    });
+    assert.equal(res.status, 422);
+    assert.equal(res.body.errors.extra, 'Unknown field');
+  });
+
+  for (const limit of ['1e9', '0', '201', '2.5', '-1', 'ten']) {
+    it(`refuses the order list limit ${limit}`, async () => {
+      const token = await h.login();
+      const res = await h.call('GET', `/orders?limit=${limit}`, { token });
+      assert.equal(res.status, 422);
+      assert.match(res.body.errors.limit, /whole number from 1 to 200/);
+    });
+  }
+
+  it('refuses an exit description of ten zero-width spaces', async () => {
+    const token = await h.login();
+    const open = await h.call('GET', '/positions/open', { token });
+    const id = open.body.positions[0].id as string;
+    const res = await h.call('POST', `/positions/${id}/exit-request`, {
+      token,
+      body: { exit_reason_id: 'exr_other', reason_description: '\u200b'.repeat(10) },
+    });
+    assert.equal(res.status, 422);
+    assert.equal(typeof res.body.errors.reason_description, 'string');
+  });
+});
+
 describe('answers lost after the work is done', () => {
   beforeEach(() => h.svc.reset());
 

@@ -59,7 +59,9 @@ export function requestExit(
   const description = r.string('reason_description', 'Description', {
     max: TEXT_LIMITS.description,
   });
-  if (description && description.length < 10)
+  // Zero-width and other invisible characters do not describe anything.
+  const visible = description.replace(/[\u200b-\u200f\u2060-\u2064\ufeff\u00ad\s]/g, '');
+  if (r.has('reason_description') && visible.length < 10)
     r.fail('reason_description', 'Please describe the reason (at least 10 characters).');
   r.done();
   const user = ctx.store.users.get(userId);

@@ -33,6 +33,43 @@ export type Draft = {
 
 const TICKET_TTL_MS = 10 * 60_000;
 
+/** Above any price a market trades at: 1e308 is a typing accident or an attack, not a price. */
+const MAX_PRICE = 1e9;
+/** The members a draft has; anything else is refused rather than carried along. */
+const DRAFT_KEYS = new Set([
+  'exchange',
+  'symbol',
+  'side',
+  'execution_mode',
+  'entry_price',
+  'limit_price',
+  'margin_mode',
+  'margin_value',
+  'margin_amount',
+  'available_balance',
+  'leverage',
+  'quantity',
+  'stop_loss',
+  'take_profit_1',
+  'take_profit_2',
+  'auto_stop_loss_progression',
+]);
+const SUBMIT_KEYS = new Set(['draft', 'submit_token', 'proceed_after_warnings', 'client_order_id']);
+
+/** A member the body should not have is a field problem of its own. */
+function refuseUnknown(r: BodyReader, known: ReadonlySet<string>): void {
+  for (const key of Object.keys(r.raw)) {
+    if (!known.has(key)) r.fail(key.slice(0, 64), 'Unknown field');
+  }
+}
+
+/** A price, when given, is a positive number below `MAX_PRICE`. */
+function checkPrice(r: BodyReader, field: string, label: string, value: number | null): void {
+  if (value === null) return;
+  if (value <= 0) r.fail(field, `${label} must be positive`);
+  else if (value > MAX_PRICE) r.fail(field, `${label} must be at most ${MAX_PRICE}`);
+}
+
 export function readDraft(ctx: Ctx, body: unknown): Draft {
   const r = new BodyReader(body);
   const exchange = (r.string('exchange', 'Exchange', { required: false }) || 'bybit').toLowerCase();
@@ -49,11 +86,20 @@ export function readDraft(ctx: Ctx, body: unknown): Draft {
   if (mode === 'limit' && (limitPrice === null || limitPrice <= 0))
     r.fail('limit_price', 'Limit price is required for a limit order');
   const leverage = r.number('leverage', 'Leverage', { required: true, min: 1 }) ?? 1;
+  if (!Number.isInteger(leverage)) r.fail('leverage', 'Leverage must be a whole number');
   const marginAmount = r.number('margin_amount', 'Margin amount', { required: true }) ?? 0;
   if (r.has('margin_amount') && marginAmount <= 0)
     r.fail('margin_amount', 'Margin amount must be positive');
   const stopLoss = r.number('stop_loss', 'Stop loss');
   if (stopLoss === null || stopLoss <= 0) r.fail('stop_loss', 'Stop loss is required');
+  else checkPrice(r, 'stop_loss', 'Stop loss', stopLoss);
+  checkPrice(r, 'limit_price', 'Limit price', limitPrice);
+  const marginMode = r.string('margin_mode', 'Margin mode', { required: false }) || 'percentage';
+  if (marginMode !== 'percentage' && marginMode !== 'fixed')
+    r.fail('margin_mode', 'Margin mode must be percentage or fixed');
+  const quantity = r.number('quantity', 'Quantity');
+  if (quantity !== null && quantity <= 0) r.fail('quantity', 'Quantity must be positive');
+  refuseUnknown(r, DRAFT_KEYS);
   const draft: Draft = {
     exchange,
     symbol,
@@ -61,12 +107,12 @@ export function readDraft(ctx: Ctx, body: unknown): Draft {
     executionMode: mode === 'limit' ? 'limit' : 'market',
     entryPrice: r.number('entry_price', 'Entry price') ?? 0,
     limitPrice: mode === 'limit' ? limitPrice : null,
-    marginMode: r.string('margin_mode', 'Margin mode', { required: false }) || 'percentage',
+    marginMode,
     marginValue: r.number('margin_value', 'Margin value') ?? 0,
     marginAmount,
     availableBalance: r.number('available_balance', 'Available balance') ?? 0,
     leverage,
-    quantity: r.number('quantity', 'Quantity') ?? 0,
+    quantity: quantity ?? 0,
     stopLoss: stopLoss ?? 0,
     takeProfit1: r.number('take_profit_1', 'Take profit 1'),
     takeProfit2: r.number('take_profit_2', 'Take profit 2'),
@@ -76,6 +122,9 @@ export function readDraft(ctx: Ctx, body: unknown): Draft {
       false,
     ),
   };
+  checkPrice(r, 'entry_price', 'Entry price', draft.entryPrice || null);
+  checkPrice(r, 'take_profit_1', 'Take profit 1', draft.takeProfit1);
+  checkPrice(r, 'take_profit_2', 'Take profit 2', draft.takeProfit2);
   r.done();
   const entry = fillReference(ctx, draft);
   const wrongSide = (price: number | null, above: boolean): boolean =>
@@ -104,6 +153,14 @@ export function readDraft(ctx: Ctx, body: unknown): Draft {
     );
   if (info && sizeOf(ctx, draft) * entry < info.minNotional) {
     r.fail('quantity', `Position notional must be at least ${info.minNotional.toFixed(2)} USDT`);
+  }
+  // A margin of 1e-300 would be raised to the market's minimum order: a position the margin
+  // never paid for.
+  if (info && draft.marginAmount * draft.leverage < info.minNotional) {
+    r.fail(
+      'margin_amount',
+      `Margin × leverage must be at least ${info.minNotional.toFixed(2)} USDT on ${symbol}`,
+    );
   }
   r.done();
   return draft;
@@ -333,6 +390,7 @@ export function submit(ctx: Ctx, userId: string, body: unknown): Order {
   const proceed = r.boolean('proceed_after_warnings', 'Proceed after warnings', false);
   const clientOrderId = r.string('client_order_id', 'Client order id', { required: false }) || null;
   if (r.raw.draft === undefined || r.raw.draft === null) r.fail('draft', 'Draft is required');
+  refuseUnknown(r, SUBMIT_KEYS);
   r.done();
   // The same client order id again is a retry of an order already placed (its first answer
   // may have been lost): that is said first, before the spent token is.

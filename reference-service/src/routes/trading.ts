@@ -9,7 +9,7 @@ import { EXIT_REASONS, exitRequestJson, requestExit, verifyExit } from '../domai
 import { orderJson, recentOrders } from '../domain/orders';
 import { pnlSummary, positionJson, setLock } from '../domain/positions';
 import { preflightJson, readDraft, submit, validate } from '../domain/trade';
-import { intParam, params, query, requireUser } from '../http';
+import { intParam, params, query, requireUser, strictIntParam } from '../http';
 
 function catalogueFor(ctx: Ctx, exchangeText: string | undefined, quoteText: string | undefined) {
   const exchange = (exchangeText ?? '').trim().toLowerCase() || 'bybit';
@@ -112,7 +112,7 @@ export function tradingRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/orders', async (request) => {
     const user = requireUser(ctx, request);
-    const limit = intParam(query(request).limit, 30, 1, 200);
+    const limit = strictIntParam('limit', query(request).limit, 30, 1, 200);
     return { orders: recentOrders(ctx.store.orders, user.id, limit).map(orderJson) };
   });
 
