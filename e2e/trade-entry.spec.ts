@@ -1,30 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-
-import { API_BASE_URL, SERVICE_URL } from './env';
+import { SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
-import { DEMO, NEWCOMER, signIn, tokenOf } from './profile-helpers';
+import { DEMO, NEWCOMER, signIn } from './profile-helpers';
 import { recordPostBodies } from './request-bodies';
 import { isHitAtCentre, tap } from './taps';
-import { openTradeEntry, pickMarket, review, sizeTrade } from './trade-steps';
+import {
+  chosenPrice,
+  linkNewcomerExchange,
+  openTradeEntry,
+  pickMarket,
+  review,
+  sizeTrade,
+} from './trade-steps';
 import { POSITION_CARD } from './position-cards';
-
-/** Links a Bybit account for the newcomer, which gives a clean 5,000 USDT account. */
-async function linkNewcomerExchange(request: APIRequestContext) {
-  const token = await tokenOf(request, NEWCOMER);
-  const response = await request.post(`${API_BASE_URL}/exchange-connections`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { exchange: 'bybit', api_key: 'key-e2e', api_secret: 'secret-e2e' },
-  });
-  expect(response.ok()).toBe(true);
-}
-
-/** The entry price the picker shows for the chosen market. */
-async function chosenPrice(page: Page): Promise<number> {
-  const meta = await page.getByTestId('symbol-picker').textContent();
-  const match = /\$([\d,.]+)/.exec(meta ?? '');
-  if (!match?.[1]) throw new Error(`no price in the picker: ${meta}`);
-  return Number(match[1].replaceAll(',', ''));
-}
 
 type SubmitBody = Record<string, unknown> & {
   submit_token?: string;
@@ -168,7 +155,7 @@ test('"Go back" on the warning sheet sends nothing; "Ask Vessa AI" takes the pro
   ).toBeVisible();
 });
 
-test('a refused submission shows its error, keeps the verdict, and a retry sends a new client order id with the same token', async ({
+test('a refused submission shows its error above the button, keeps the verdict, and a retry sends the same client order id and token', async ({
   page,
   request,
 }) => {
@@ -192,6 +179,11 @@ test('a refused submission shows its error, keeps the verdict, and a retry sends
   await expect(page.getByTestId('submit-error')).toHaveText(
     'Exchange is not answering. Try again.',
   );
+  // In sight over the fixed bar, not scrolled away under it, and announced.
+  expect(await isHitAtCentre(page.getByTestId('submit-error'))).toBe(true);
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Exchange is not answering' }),
+  ).toHaveCount(1);
   await expect(page.getByText('No guardrails triggered')).toBeVisible();
 
   await tap(page.getByTestId('submit-trade'));
@@ -199,7 +191,8 @@ test('a refused submission shows its error, keeps the verdict, and a retry sends
   const sent = await submitted();
   expect(sent).toHaveLength(2);
   expect(sent[1]!.submit_token).toBe(sent[0]!.submit_token);
-  expect(sent[1]!.client_order_id).not.toBe(sent[0]!.client_order_id);
+  // The same id, so that the service's duplicate check stops a second order.
+  expect(sent[1]!.client_order_id).toBe(sent[0]!.client_order_id);
 });
 
 test('the daily-limit card shows when the projected loss passes the limit', async ({

@@ -1,7 +1,27 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
+import { API_BASE_URL } from './env';
 import { expect } from './fixtures';
+import { NEWCOMER, tokenOf } from './profile-helpers';
 import { tap } from './taps';
+
+/** Links a Bybit account for the newcomer, which gives a clean 5,000 USDT account. */
+export async function linkNewcomerExchange(request: APIRequestContext) {
+  const token = await tokenOf(request, NEWCOMER);
+  const response = await request.post(`${API_BASE_URL}/exchange-connections`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { exchange: 'bybit', api_key: 'key-e2e', api_secret: 'secret-e2e' },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+/** The entry price the picker shows for the chosen market ("$66,739.00" is 66739). */
+export async function chosenPrice(page: Page): Promise<number> {
+  const meta = await page.getByTestId('symbol-picker').textContent();
+  const match = /\$([\d,.]+)/.exec(meta ?? '');
+  if (!match?.[1]) throw new Error(`no price in the picker: ${meta}`);
+  return Number(match[1].replace(/,/g, ''));
+}
 
 /** Opens trade entry from the dashboard's "New Trade" and waits for the preflight. */
 export async function openTradeEntry(page: Page) {
