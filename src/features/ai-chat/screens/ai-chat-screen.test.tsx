@@ -13,6 +13,7 @@ import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
 import { aiChatApiProvider } from '../data/ai-chat-api';
 import { AiEvent } from '../data/models/ai-event';
 import { ScriptedApi } from '../testing/scripted-api';
+import { aiChatProvider } from '../providers/ai-chat-provider';
 import { AiChatScreen } from './ai-chat-screen';
 import { mockRouter } from '@/test-support/mock-router';
 
@@ -20,6 +21,34 @@ const mockNavigator = mockRouter();
 mockNavigator.canGoBack.mockReturnValue(false);
 
 jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
+
+// The bubbles count their renders by test id, and the input bar its own, so that a test can
+// tell what a streamed piece renders.
+const mockRenders: string[] = [];
+jest.mock('./widgets/message-bubbles', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./widgets/message-bubbles')>(
+    './widgets/message-bubbles',
+  );
+  function counted<P extends { testID?: string }>(Inner: React.ComponentType<P>) {
+    return function Counted(props: P) {
+      mockRenders.push(props.testID ?? '?');
+      return React.createElement(Inner, props);
+    };
+  }
+  return { AiBubble: counted(actual.AiBubble), UserBubble: counted(actual.UserBubble) };
+});
+jest.mock('./widgets/input-bar', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./widgets/input-bar')>('./widgets/input-bar');
+  return {
+    ...actual,
+    InputBar: (props: Parameters<typeof actual.InputBar>[0]) => {
+      mockRenders.push('input');
+      return React.createElement(actual.InputBar, props);
+    },
+  };
+});
 
 const NOW = '2026-03-10T12:00:00.000Z';
 const metrics = {
@@ -65,6 +94,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30))
 const send = (...events: AiEvent[]) => act(() => api.latest.send(...events));
 
 afterEach(() => {
+  mockRenders.length = 0;
   act(() => closeAllSheets());
   jest.clearAllMocks();
 });
@@ -84,6 +114,51 @@ describe('AiChatScreen', () => {
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Back home' }));
     expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.home);
+  });
+
+  it('a streamed piece renders the streaming bubble only, however long the conversation', async () => {
+    renderChat();
+    const chat = () => container.read(aiChatProvider.notifier);
+    for (let turn = 0; turn < 3; turn++) {
+      await act(async () => void chat().send(`Question ${turn}`));
+      await send(AiEvent.textDelta(`Answer ${turn}`));
+      await send(AiEvent.done);
+    }
+    await act(async () => void chat().send('One more'));
+    await send(AiEvent.textDelta('Here'));
+    await settle();
+    mockRenders.length = 0;
+    for (let piece = 0; piece < 5; piece++) await send(AiEvent.textDelta(` piece ${piece}`));
+    expect(mockRenders).toEqual(Array(5).fill('chat-message-7'));
+    expect(screen.getByTestId('chat-message-7-text')).toHaveTextContent(
+      'Here piece 0 piece 1 piece 2 piece 3 piece 4',
+    );
+    // The end of the answer changes the input bar's button, and the bubble loses its cursor.
+    mockRenders.length = 0;
+    await send(AiEvent.done);
+    expect(new Set(mockRenders)).toEqual(new Set(['chat-message-7', 'input']));
+  });
+
+  it('a reader who scrolls up during an answer gets "Jump to the latest", which takes them back', async () => {
+    renderChat();
+    await act(async () => void container.read(aiChatProvider.notifier).send('Question'));
+    await send(AiEvent.textDelta('A long answer'));
+    const list = screen.getByTestId('chat-messages');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 390, height: 600 },
+          contentSize: { width: 390, height: 2_000 },
+        },
+      });
+    scrollTo(1_400);
+    expect(screen.queryByRole('button', { name: 'Jump to the latest' })).toBeNull();
+    scrollTo(900);
+    await send(AiEvent.textDelta(' goes on'));
+    const jump = screen.getByRole('button', { name: 'Jump to the latest' });
+    fireEvent.press(jump);
+    expect(screen.queryByRole('button', { name: 'Jump to the latest' })).toBeNull();
   });
 
   it('sends a suggestion: typing dots, then the text with a cursor, then no cursor', async () => {

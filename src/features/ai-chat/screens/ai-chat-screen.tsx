@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import History from 'lucide-react-native/icons/history';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, type TextInput, View } from 'react-native';
+import { Pressable, type TextInput, View } from 'react-native';
 import { KeyboardAvoidingView, KeyboardEvents } from 'react-native-keyboard-controller';
 
 import { reportUnexpected } from '@/core/errors/report';
@@ -9,8 +9,8 @@ import { clockProvider } from '@/core/platform/clock';
 import { hapticsProvider } from '@/core/platform/haptics';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { useContainer, useListen, useRead, useWatch } from '@/core/state';
-import { sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
+import { useContainer, useRead, useSelect } from '@/core/state';
+import { sizes, useAppTheme, makeStyles } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 
 import { aiChatApiProvider } from '../data/ai-chat-api';
@@ -18,10 +18,9 @@ import { aiChatProvider } from '../providers/ai-chat-provider';
 import type { ChatMessage } from '../providers/chat-message';
 import { ChatTexts, isStreaming } from './chat-view';
 import { showChatHistory } from './widgets/chat-history-sheet';
-import { ConfirmationCard } from './widgets/confirmation-card';
+import { ChatMessages, type ChatMessagesHandle } from './widgets/chat-messages';
 import { EmptyState } from './widgets/empty-state';
 import { InputBar } from './widgets/input-bar';
-import { AiBubble, UserBubble } from './widgets/message-bubbles';
 
 export type AiChatScreenProps = {
   /** A prompt to send as soon as the screen is shown (from a guardrail or a notification). */
@@ -39,21 +38,23 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
   const router = useRouter();
   const container = useContainer();
   const read = useRead();
-  const messages = useWatch(aiChatProvider);
-  const streaming = isStreaming(messages);
+  // Slices only: a streamed piece renders its own bubble (in `ChatMessages`), not the screen.
+  const empty = useSelect(aiChatProvider, isEmpty);
+  const streaming = useSelect(aiChatProvider, isStreaming);
   const [draft, setDraft] = useState('');
   const input = useRef<TextInput>(null);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ChatMessagesHandle>(null);
   const promptSent = useRef(false);
 
   const chat = useCallback(() => read(aiChatProvider.notifier), [read]);
 
-  /** After the next frame, moves the conversation to its end, if it is on screen. */
+  /**
+   * After the next frame, moves the conversation to its end, if it is on screen, and follows it
+   * from then on. While it follows, `ChatMessages` keeps a growing answer in view by itself.
+   */
   const scrollToBottom = useCallback(() => {
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    requestAnimationFrame(() => list.current?.scrollToLatest());
   }, []);
-
-  useListen(aiChatProvider, scrollToBottom);
 
   // The keyboard shrinks the conversation from below: its end stays in sight.
   useEffect(() => {
@@ -83,7 +84,7 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
   }, [initialPrompt, chat, scrollToBottom]);
 
   const onBack = () => {
-    if (messages.length === 0) resetTo(router, Routes.home);
+    if (empty) resetTo(router, Routes.home);
     else container.invalidate(aiChatProvider);
   };
 
@@ -97,24 +98,6 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
           .then(scrollToBottom, (error: unknown) => reportUnexpected(error));
       },
     });
-  };
-
-  const renderMessage = (message: ChatMessage, index: number) => {
-    switch (message.kind) {
-      case 'user':
-        return <UserBubble key={index} text={message.text} testID={`chat-message-${index}`} />;
-      case 'ai':
-        return <AiBubble key={index} message={message} testID={`chat-message-${index}`} />;
-      case 'confirmation':
-        return (
-          <ConfirmationCard
-            key={index}
-            message={message}
-            onConfirm={() => void chat().confirm(message.toolCallId, true)}
-            onCancel={() => void chat().confirm(message.toolCallId, false)}
-          />
-        );
-    }
   };
 
   return (
@@ -132,7 +115,7 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
         divider
         safeTop={false}
         onBack={onBack}
-        backLabel={messages.length === 0 ? ChatTexts.backHome : ChatTexts.backToNewChat}
+        backLabel={empty ? ChatTexts.backHome : ChatTexts.backToNewChat}
         action={
           <Pressable
             testID="chat-history-button"
@@ -147,7 +130,7 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
         }
       />
       <View style={styles.body}>
-        {messages.length === 0 ? (
+        {empty ? (
           <EmptyState
             onSuggestion={(text) => {
               read(hapticsProvider).selection();
@@ -157,14 +140,7 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
             onFocusInput={() => input.current?.focus()}
           />
         ) : (
-          <ScrollView
-            ref={list}
-            testID="chat-messages"
-            contentContainerStyle={styles.messages}
-            keyboardShouldPersistTaps="handled"
-          >
-            {messages.map(renderMessage)}
-          </ScrollView>
+          <ChatMessages ref={list} chat={chat} />
         )}
       </View>
       <InputBar
@@ -185,10 +161,11 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
   );
 }
 
+const isEmpty = (messages: readonly ChatMessage[]) => messages.length === 0;
+
 const useStyles = makeStyles((theme) => ({
   page: { flex: 1 },
   body: { flex: 1, backgroundColor: theme.colors.surface },
-  messages: { padding: spacing.xl, gap: spacing.sm },
   historyButton: {
     width: sizes.minTouchTarget,
     height: sizes.minTouchTarget,
