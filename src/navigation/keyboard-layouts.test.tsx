@@ -27,7 +27,10 @@ import { keyboardHoldOf, keyboardHoldsOf } from '@/test-support/keyboard-hold';
 import { mockRouter } from '@/test-support/mock-router';
 
 const mockNavigator = mockRouter();
-jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockNavigator,
+  useFocusEffect: () => undefined,
+}));
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),
   allowScreenCaptureAsync: jest.fn(async () => undefined),

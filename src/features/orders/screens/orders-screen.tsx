@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAlive } from '@/core/hooks/use-alive';
-import { resetTo, takeExtra } from '@/core/router/navigation';
+import { takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead, useSelect, useWatch } from '@/core/state';
 import { sizes, spacing, useAppTheme } from '@/core/theme';
@@ -12,6 +12,7 @@ import { AppBar } from '@/core/widgets/app-bar';
 import { NewTradeButton } from '@/core/widgets/buttons/new-trade-button';
 import { LastKnownNotice, VEmptyState, VErrorState } from '@/core/widgets/feedback';
 import { authProvider } from '@/features/auth/providers/auth-controller';
+import { openTradeFrom } from '@/features/trade-entry/screens/trade-origin';
 import { AuthState } from '@/features/auth/providers/auth-state';
 
 import type { Order } from '../data/models/order';
@@ -53,7 +54,8 @@ export function OrdersScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const session = AsyncValue.valueOrNull(useWatch(authProvider));
-  const newTrade = useCallback(() => resetTo(router, Routes.trade), [router]);
+  // A trade started here goes back here.
+  const newTrade = useCallback(() => openTradeFrom(router, Routes.orders), [router]);
   // After "View trades": the order just placed, shown first on its own tab.
   const [newOrder] = useState(() => takeExtra<NewOrderExtra>(Routes.orders)?.newOrder ?? null);
   return (

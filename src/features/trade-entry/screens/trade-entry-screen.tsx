@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '@/core/format';
@@ -12,6 +12,8 @@ import { VPrimaryButton } from '@/core/widgets/buttons';
 import { FIELD_GAP } from '@/core/widgets/form-page';
 import { useListen, useRead, useWatch } from '@/core/state';
 import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
+import { resetTo } from '@/core/router/navigation';
+import { showExchangeSetupSheet } from '@/features/profile/screens/widgets/exchange-setup-sheet';
 
 import { symbolsApiProvider } from '../data/symbols-api';
 import { symbolSearchProvider } from '../providers/symbol-search';
@@ -33,6 +35,8 @@ import {
   preflightBlock,
 } from './trade-entry-view';
 import { placedElsewhere } from './trade-validation-view';
+import { needsExchange } from './exchange-needed';
+import { takeTradeOrigin } from './trade-origin';
 import { BalanceRow } from './widgets/balance-row';
 import { LeverageSlider } from './widgets/leverage-slider';
 import { MarginControl } from './widgets/margin-control';
@@ -96,12 +100,33 @@ export function TradeEntryScreen() {
       return 'idle';
     });
 
+  // The back arrow and Android's back both return where the trader came from (Trades, Home…).
+  const [origin] = useState(takeTradeOrigin);
+  const goBack = useCallback(() => resetTo(router, origin), [router, origin]);
+
+  // Without an exchange the card offers the set-up sheet; once the trader is back from setting
+  // one up, the preflight is asked again.
+  const connecting = useRef(false);
+  const connectExchange = () => {
+    connecting.current = true;
+    void showExchangeSetupSheet(() => router.push(Routes.exchangeConnections)).then(() => {
+      void form.loadPreflight();
+    });
+  };
+  useFocusEffect(
+    useCallback(() => {
+      if (!connecting.current) return;
+      connecting.current = false;
+      void form.loadPreflight();
+    }, [form]),
+  );
+
   return (
     <View
       style={[styles.page, { backgroundColor: theme.pageBackground }]}
       testID="trade-entry-screen"
     >
-      <AppBar title="Open a new trade" onBack={() => router.replace(Routes.home)} safeTop={false} />
+      <AppBar title="Open a new trade" onBack={goBack} safeTop={false} />
       <RefreshableScrollView
         testID="trade-entry-scroll"
         refreshing={state.isLoadingPreflight && state.preflight !== null}
@@ -250,7 +275,15 @@ export function TradeEntryScreen() {
           />
         </View>
 
-        {message ? <BlockingCard testID="trade-blocking-card" message={message} /> : null}
+        {message ? (
+          <BlockingCard
+            testID="trade-blocking-card"
+            message={message}
+            action={
+              needsExchange(state) ? { label: 'Connect exchange', onPress: connectExchange } : null
+            }
+          />
+        ) : null}
 
         <VPrimaryButton
           testID="review-trade"

@@ -17,12 +17,16 @@ import {
 
 import { TradingSymbol } from '../data/models/trading-symbol';
 import { tradeFormProvider } from '../providers/trade-form';
+import { openTradeFrom } from './trade-origin';
 import { TradeEntryScreen } from './trade-entry-screen';
 import { TradeValidationScreen } from './trade-validation-screen';
 import { mockRouter } from '@/test-support/mock-router';
 
 const mockNavigator = mockRouter();
-jest.mock('expo-router', () => ({ useRouter: () => mockNavigator }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockNavigator,
+  useFocusEffect: () => undefined,
+}));
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -270,6 +274,62 @@ async function reviewWith(verdict: Record<string, unknown>) {
   });
   show(<TradeValidationScreen />);
 }
+
+describe('TradeEntryScreen ways out', () => {
+  it('offers to connect an exchange when the trade is held up for want of one, and asks again after', async () => {
+    server.route(
+      'GET',
+      '/api/v1/trade/preflight',
+      json(200, {
+        allowed: false,
+        blocking_reason: 'Connect an active exchange API key before opening a trade.',
+        balance_snapshot_expected_connections: 0,
+      }),
+    );
+    show(<TradeEntryScreen />);
+    await waitFor(() =>
+      expect(screen.getByTestId('trade-blocking-card-action')).toHaveTextContent(
+        'Connect exchange',
+      ),
+    );
+    const asked = posted('/api/v1/trade/preflight').length;
+    fireEvent.press(screen.getByTestId('trade-blocking-card-action'));
+    await waitFor(() => expect(screen.getByTestId('exchange-setup-sheet')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('exchange-setup-manual')));
+    expect(mockNavigator.push).toHaveBeenCalledWith(Routes.exchangeConnections);
+    await waitFor(() => expect(posted('/api/v1/trade/preflight').length).toBeGreaterThan(asked));
+  });
+
+  it('offers no exchange set-up for a refusal of another kind', async () => {
+    server.route(
+      'GET',
+      '/api/v1/trade/preflight',
+      json(200, {
+        allowed: false,
+        blocking_reason: 'Daily trade limit reached.',
+        balance_snapshot_expected_connections: 1,
+      }),
+    );
+    show(<TradeEntryScreen />);
+    await waitFor(() =>
+      expect(screen.getByTestId('trade-blocking-card')).toHaveTextContent(
+        'Daily trade limit reached.',
+      ),
+    );
+    expect(screen.queryByTestId('trade-blocking-card-action')).toBeNull();
+  });
+
+  it.each([
+    ['Trades', Routes.orders],
+    ['nowhere in particular', null],
+  ] as const)('goes back where it was opened from: %s', async (_, from) => {
+    if (from) openTradeFrom(mockNavigator as unknown as Parameters<typeof openTradeFrom>[0], from);
+    mockNavigator.replace.mockClear();
+    await loadedEntry();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(mockNavigator.replace).toHaveBeenLastCalledWith(from ?? Routes.home);
+  });
+});
 
 describe('TradeValidationScreen', () => {
   it('says the verdict is not ready without one', async () => {
