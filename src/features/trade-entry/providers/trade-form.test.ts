@@ -7,7 +7,7 @@ import { market as baseMarket } from '@/test-support/fixtures/symbols';
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
-import { tradeFormProvider } from './trade-form';
+import { tradeFormProvider, unconfirmedSubmissionProvider } from './trade-form';
 import type { TradeFormState } from './trade-form-state';
 
 type Handler = (request: IncomingMessage & { body: string }, response: ServerResponse) => void;
@@ -663,6 +663,30 @@ describe('TradeForm: a submission without an answer', () => {
       lastOrder: { id: 'ord-1' },
     });
     expect(submitted()).toHaveLength(1);
+  });
+
+  it('keeps an unknown outcome when the trader leaves trade entry and comes back', async () => {
+    server.route('POST', '/api/v1/trade/submit', dropped);
+    server.route('GET', '/api/v1/orders', json(503, { message: 'Busy' }));
+    const { form } = await validated();
+    await form.submit(false);
+    const id = sentId(0);
+    const left = container.listen(tradeFormProvider, () => {});
+    left();
+    container.invalidate(tradeFormProvider);
+    const again = container.read(tradeFormProvider.notifier);
+    await loaded();
+    again.setSymbol(ETH);
+    expect(container.read(tradeFormProvider)).toMatchObject({
+      unconfirmedOrderId: id,
+      submitError: 'We could not confirm this trade. Check Trades before you try again.',
+    });
+    expect(await again.validateTrade()).toBe(false);
+    server.route('GET', '/api/v1/orders', json(200, { orders: [] }));
+    expect(await again.checkUnconfirmed()).toBeNull();
+    expect(container.read(tradeFormProvider).unconfirmedOrderId).toBeNull();
+    expect(container.read(unconfirmedSubmissionProvider)).toBeNull();
+    expect(await again.validateTrade()).toBe(true);
   });
 
   it('looks the order up when a retry is refused as a duplicate', async () => {

@@ -2,7 +2,7 @@ import { type AppError, UnknownError } from '@/core/errors/app-error';
 import { type Clock, clockProvider } from '@/core/platform/clock';
 import { Err, type Result } from '@/core/result/result';
 import type { Order } from '@/features/orders/data/models/order';
-import { Notifier, notifierProvider, type Ref } from '@/core/state';
+import { Notifier, notifierProvider, type Ref, stateProvider } from '@/core/state';
 import { riskApiProvider } from '@/features/risk/data/risk-api';
 import type { TradingSymbol } from '@/features/trade-entry/data/models/trading-symbol';
 import type { TradeDraft } from '@/features/trade-entry/data/models/trade-draft';
@@ -40,6 +40,15 @@ export const UNCONFIRMED_MESSAGE =
 /** A submission that got no answer, and whose order is not among the recent orders. */
 export const NOT_PLACED_MESSAGE =
   'This trade was not placed: it is not among your recent orders. You can submit it again.';
+
+/**
+ * The client order id of a submission whose outcome is still unknown. It outlives the form
+ * (which ends when the trader leaves trade entry), so that coming back does not offer a second
+ * order before the first one has been looked up.
+ */
+export const unconfirmedSubmissionProvider = stateProvider<string | null>(null, {
+  name: 'unconfirmedSubmissionProvider',
+});
 
 /** The prices a trader types; each remembers the market it was typed for. */
 type TypedPrice = 'slPrice' | 'takeProfit1' | 'takeProfit2';
@@ -96,7 +105,12 @@ export class TradeForm extends Notifier<TradeFormState> {
     this.ref = ref;
     this.clock = ref.read(clockProvider);
     queueMicrotask(() => void this.loadPreflight());
-    return initialTradeFormState;
+    const unconfirmed = ref.read(unconfirmedSubmissionProvider);
+    if (unconfirmed === null) return initialTradeFormState;
+    return TradeFormState.copyWith(initialTradeFormState, {
+      unconfirmedOrderId: unconfirmed,
+      submitError: UNCONFIRMED_MESSAGE,
+    });
   }
 
   // Derived values, computed from the current state on every read.
@@ -329,6 +343,11 @@ export class TradeForm extends Notifier<TradeFormState> {
   ): Promise<Order | null> {
     const api = this.ref.read(tradeApiProvider);
     const found = await settled(() => api.findOrder(clientOrderId));
+    this.ref
+      .read(unconfirmedSubmissionProvider.notifier)
+      .update((current) =>
+        found.ok ? (current === clientOrderId ? null : current) : clientOrderId,
+      );
     if (found.ok && found.value) return this.placed(found.value, verdict);
     if (this.disposed) return null;
     this.update(
