@@ -115,33 +115,40 @@ describe('two-factor settings', () => {
   });
 
   // A dialog is a window of its own on Android, secure only if the screen already is when it
-  // opens: the secret must not be capturable for its first frame or at all.
-  it('blocks screen capture before the set-up dialog opens, until it has closed', async () => {
-    const api = fakeProfileApi();
-    api.setupTotp.mockResolvedValue(Ok({ secret: 'ABCDEF' }));
-    await openSecurity({ api });
-    const prevent = preventScreenCaptureAsync as jest.Mock;
-    const allow = allowScreenCaptureAsync as jest.Mock;
-    prevent.mockClear();
-    allow.mockClear();
-    let blocked!: () => void;
-    prevent.mockImplementationOnce(() => new Promise<void>((resolve) => (blocked = resolve)));
+  // opens: the secret and the code must not be capturable for its first frame or at all.
+  it.each([
+    ['set-up', 'totp-setup', 'totp-enable-dialog', 'totp-enable-cancel', false],
+    ['disable', 'totp-disable', 'totp-disable-dialog', 'totp-disable-cancel', true],
+  ])(
+    'blocks screen capture before the %s dialog opens, until it has closed',
+    async (_, open, dialogId, cancel, totpEnabled) => {
+      const api = fakeProfileApi();
+      api.setupTotp.mockResolvedValue(Ok({ secret: 'ABCDEF' }));
+      const auth = new FakeAuth(AuthState.copyWith(signedIn, { totpEnabled }));
+      await openSecurity({ api, auth });
+      const prevent = preventScreenCaptureAsync as jest.Mock;
+      const allow = allowScreenCaptureAsync as jest.Mock;
+      prevent.mockClear();
+      allow.mockClear();
+      let blocked!: () => void;
+      prevent.mockImplementationOnce(() => new Promise<void>((resolve) => (blocked = resolve)));
 
-    fireEvent.press(screen.getByTestId('totp-setup'));
-    await settle();
-    expect(prevent).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('totp-enable-dialog')).toBeNull();
-    await act(async () => blocked());
-    await settle();
-    expect(screen.getByTestId('totp-enable-dialog')).toBeTruthy();
-    expect(prevent).toHaveBeenCalledTimes(1);
-    expect(allow).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId(open));
+      await settle();
+      expect(prevent).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId(dialogId)).toBeNull();
+      await act(async () => blocked());
+      await settle();
+      expect(screen.getByTestId(dialogId)).toBeTruthy();
+      expect(prevent).toHaveBeenCalledTimes(1);
+      expect(allow).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('totp-enable-cancel'));
-    await settle();
-    expect(allow).toHaveBeenCalledTimes(1);
-    expect(allow).toHaveBeenCalledWith(prevent.mock.calls[0][0]);
-  });
+      fireEvent.press(screen.getByTestId(cancel));
+      await settle();
+      expect(allow).toHaveBeenCalledTimes(1);
+      expect(allow).toHaveBeenCalledWith(prevent.mock.calls[0][0]);
+    },
+  );
 
   it('disables: a cancel sends nothing, a short code is refused, a wrong code shows a toast', async () => {
     const api = fakeProfileApi();
@@ -151,12 +158,14 @@ describe('two-factor settings', () => {
     expect(screen.getByText('Enabled')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('totp-disable'));
+    await settle();
     fireEvent.press(screen.getByTestId('totp-disable-cancel'));
     await settle();
     expect(api.disableTotp).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
 
     fireEvent.press(screen.getByTestId('totp-disable'));
+    await settle();
     typeCode('totp-disable-code', '1234');
     fireEvent.press(screen.getByTestId('totp-disable-submit'));
     expect(screen.getByText('Enter the 6-digit code from your app')).toBeTruthy();
@@ -168,6 +177,7 @@ describe('two-factor settings', () => {
     expect(screen.getByText('Enabled')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('totp-disable'));
+    await settle();
     typeCode('totp-disable-code', '111111');
     fireEvent.press(screen.getByTestId('totp-disable-submit'));
     await settle();
@@ -185,6 +195,7 @@ describe('two-factor settings', () => {
     await openSecurity({ api, auth });
 
     fireEvent.press(screen.getByTestId('totp-disable'));
+    await settle();
     typeCode('totp-disable-code', '654321');
     fireEvent.press(screen.getByTestId('totp-disable-submit'));
     await settle();

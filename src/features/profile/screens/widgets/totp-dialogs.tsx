@@ -3,7 +3,6 @@ import { Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { AppError } from '@/core/errors/app-error';
-import { useSecureScreen } from '@/core/platform/use-secure-screen';
 import type { Result } from '@/core/result/result';
 import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { TextButton } from '@/core/widgets/buttons';
@@ -196,7 +195,6 @@ export function TotpEnableDialog({
 
 /** Asks for a current code to turn the second factor off; answers it, or nothing on "Cancel". */
 export function TotpDisableDialog({ dialog }: { readonly dialog: SheetHandle<string> }) {
-  useSecureScreen();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
 

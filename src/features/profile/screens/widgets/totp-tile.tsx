@@ -57,8 +57,10 @@ export function TotpTile() {
   // One request at a time: a tap while the dialog is open or its code is being sent is ignored.
   const disable = () =>
     disableAction.run(async ({ mounted }) => {
+      // The code field is in a dialog, a window of its own: protected from its first frame, as
+      // the set-up's secret is.
       const code = await mounted(
-        showDialog<string>((dialog) => <TotpDisableDialog dialog={dialog} />),
+        whileSecure(() => showDialog<string>((dialog) => <TotpDisableDialog dialog={dialog} />)),
       );
       if (code === undefined) return 'idle';
       const result = await mounted(read(profileApiProvider).disableTotp(code));
