@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clockProvider, fixedClock } from '@/core/platform/clock';
 import { takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { lightColors } from '@/core/theme';
 import { type Container, ProviderScope } from '@/core/state';
 import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
 import { VToast } from '@/core/widgets/feedback/v-toast';
@@ -298,6 +299,13 @@ describe('TradeEntryScreen ways out', () => {
     await act(async () => fireEvent.press(screen.getByTestId('exchange-setup-manual')));
     expect(mockNavigator.push).toHaveBeenCalledWith(Routes.exchangeConnections);
     await waitFor(() => expect(posted('/api/v1/trade/preflight').length).toBeGreaterThan(asked));
+  });
+
+  it('draws "Add TP2" as a plain caption, not as a link that does nothing', async () => {
+    await loadedEntry();
+    const label = screen.getByText('Add TP2');
+    expect(label).not.toHaveStyle({ color: lightColors.primary });
+    expect(label).toHaveStyle({ color: lightColors.textSecondary });
   });
 
   it('offers no exchange set-up for a refusal of another kind', async () => {

@@ -28,7 +28,13 @@ export function TpSlSection(props: TpSlSectionProps) {
         <Text accessibilityRole="header" style={theme.text.emphasis}>
           TP/SL
         </Text>
-        <Text style={[theme.text.bodyEmphasis, { color: theme.colors.primary }]}>Add TP2</Text>
+        {/* A plain caption for the second target's field below: not drawn as a link, as it does nothing. */}
+        <Text
+          testID="tp-sl-tp2-label"
+          style={[theme.text.body, { color: theme.colors.textSecondary }]}
+        >
+          Add TP2
+        </Text>
       </View>
       <PriceField
         label="Stop Loss"
