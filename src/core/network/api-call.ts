@@ -39,9 +39,10 @@ export async function apiCall<T>(
       const policy = options.unreadable ?? 'general';
       if (policy === 'throw') throw failure;
       if (policy === 'general') return Err(new UnknownError(''));
-      // The reader's or parser's own words ("Unterminated string in JSON at position 22") are
-      // for the developer; the user reads the call's prefix and a plain reason.
-      if (__DEV__) console.warn(`${policy.prefix}${messageOf(failure)}`);
+      // The reader's own words ("quantity" must be a number…) are for the developer; the user
+      // reads the call's prefix and a plain reason. A parser's message can quote the body, which
+      // may hold a token, so only its kind is logged.
+      if (__DEV__) console.warn(`${policy.prefix}${developerDetail(failure)}`);
       return Err(new UnknownError(`${policy.prefix}${plainReason(failure)}`));
     }
     if (error instanceof TypeError) throw error;
@@ -55,6 +56,11 @@ function plainReason(failure: Error): string {
   // The size and depth limits say in plain words what was wrong.
   if (failure instanceof JsonLimitError) return failure.message;
   return UNREADABLE_MESSAGE;
+}
+
+/** What a read failure was, for the development log, without any text of the answer. */
+export function developerDetail(failure: Error): string {
+  return failure instanceof ReadError ? failure.message : `${failure.name} while decoding`;
 }
 
 function messageOf(error: unknown): string {

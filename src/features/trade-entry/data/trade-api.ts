@@ -3,7 +3,7 @@ import { describeValue, isAbsent } from '@/core/json/fields';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import type { ApiClient } from '@/core/network/api-client';
 import { ReadError } from '@/core/errors/read-error';
-import { apiCall, UNREADABLE_MESSAGE } from '@/core/network/api-call';
+import { apiCall, developerDetail, UNREADABLE_MESSAGE } from '@/core/network/api-call';
 import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
@@ -138,7 +138,10 @@ export class TradeApi {
 
 /** An order answer that cannot be read: the reason in plain words, the details for developers. */
 function unreadableOrder(error: unknown): AppError {
-  if (__DEV__) console.warn('Unreadable order answer', error);
+  if (__DEV__)
+    console.warn(
+      `Unexpected order response: ${error instanceof Error ? developerDetail(error) : 'unknown failure'}`,
+    );
   return new UnknownError(`Unexpected order response: ${UNREADABLE_MESSAGE}`);
 }
 
