@@ -209,10 +209,19 @@ describe('AiChat', () => {
     const s = setup();
     await s.chat().send('Hi');
     s.api.latest.send(...texts('Partial'), AiEvent.error('Server error. Please try again.'));
-    expect(s.list()[1]).toEqual(
-      answer('Partial\n\n_Error: Server error. Please try again._', false),
-    );
+    expect(s.list()[1]).toEqual(answer('Partial\n\nError: Server error. Please try again.', false));
     expect(s.api.latest.cancelled).toBe(true);
+  });
+
+  it.each([
+    ['an answer without text', [], '  Coach unavailable \n', 'Error: Coach unavailable'],
+    ['text ending in blank lines', ['Partial\n\n'], 'Boom', 'Partial\n\nError: Boom'],
+    ['an empty message', ['Hi.'], ' ', 'Hi.\n\nError'],
+  ])('writes the error line plainly and trimmed after %s', async (_, pieces, message, text) => {
+    const s = setup();
+    await s.chat().send('Hi');
+    s.api.latest.send(...texts(...pieces), AiEvent.error(message));
+    expect(s.list()[1]).toEqual(answer(text, false));
   });
 
   it('drops the error line after a confirmation, but still ends the answer', async () => {
@@ -244,10 +253,10 @@ describe('AiChat', () => {
     stream.send(...texts('So far'));
     s.chat().stopStreaming();
     expect(stream.cancelled).toBe(true);
-    expect(s.list()[1]).toEqual(answer('So far', false));
+    expect(s.list()[1]).toEqual(answer('So far\n\nStopped.', false));
     stream.cancelled = false;
     stream.send(...texts(' and more'));
-    expect(s.list()[1]).toEqual(answer('So far', false));
+    expect(s.list()[1]).toEqual(answer('So far\n\nStopped.', false));
   });
 
   it('cancels the answer when the conversation is disposed', async () => {
@@ -283,7 +292,7 @@ describe('AiChat.loadSession', () => {
     const stream = s.api.latest;
     void s.chat().loadSession('chat_7');
     expect(stream.cancelled).toBe(true);
-    expect(s.list()[1]).toEqual(answer('', false));
+    expect(s.list()[1]).toEqual(answer('Stopped.', false));
   });
 
   it('leaves the conversation and its session as they were when the load fails', async () => {

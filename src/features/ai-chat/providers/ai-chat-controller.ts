@@ -37,6 +37,15 @@ function countWords(piece: string): number {
 }
 
 /** The list with its last entry replaced. */
+/** What a stopped answer ends with. */
+export const STOPPED_LINE = 'Stopped.';
+
+/** The line an answer ends with when the coach fails: plain text, trimmed. */
+export function errorLine(message: string): string {
+  const text = message.trim();
+  return text === '' ? 'Error' : `Error: ${text}`;
+}
+
 function withLast(list: ChatList, last: ChatMessage): ChatList {
   const next = list.slice();
   next[next.length - 1] = last;
@@ -114,9 +123,10 @@ export class AiChat extends Notifier<ChatList> {
     return Promise.resolve();
   }
 
-  /** Stops the answer being received; what arrived so far stays. */
+  /** Stops the answer being received; what arrived so far stays, and the answer says it was stopped. */
   stopStreaming(): void {
     this.cancelCurrent();
+    if (this.lastAnswer()?.isStreaming) this.endAnswerWith(STOPPED_LINE);
     this.onDone();
   }
 
@@ -177,7 +187,7 @@ export class AiChat extends Notifier<ChatList> {
         this.onDone();
         return;
       case 'error':
-        this.appendText(`\n\n_Error: ${event.message}_`);
+        this.endAnswerWith(errorLine(event.message));
         this.onDone();
         return;
     }
@@ -188,6 +198,20 @@ export class AiChat extends Notifier<ChatList> {
     const list = this.state;
     const last = list[list.length - 1];
     return last?.kind === 'ai' ? last : null;
+  }
+
+  /**
+   * Ends the answer with a line of its own: after a blank line when the answer has text, alone
+   * when it has none (no stray blank lines above it).
+   */
+  private endAnswerWith(line: string): void {
+    const answer = this.lastAnswer();
+    if (answer === null) return;
+    const before = answer.text.trimEnd();
+    this.state = withLast(
+      this.state,
+      ChatMessage.copyAi(answer, { text: before === '' ? line : `${before}\n\n${line}` }),
+    );
   }
 
   private appendText(piece: string): void {

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServerError } from '@/core/errors/app-error';
 import { ReadError } from '@/core/errors/read-error';
-import { clockProvider, fixedClock } from '@/core/platform/clock';
+import { clockProvider } from '@/core/platform/clock';
 import { type HapticsService, hapticsProvider } from '@/core/platform/haptics';
 import { Err, Ok } from '@/core/result/result';
 import { Routes } from '@/core/router/routes';
@@ -60,7 +60,10 @@ let api: ScriptedApi;
 let container: Container;
 let played: string[];
 
+let clockNow: Date;
+
 function renderChat(initialPrompt?: string) {
+  clockNow = new Date(NOW);
   api = new ScriptedApi();
   played = [];
   const haptics: HapticsService = {
@@ -72,7 +75,7 @@ function renderChat(initialPrompt?: string) {
   container = createContainer({
     overrides: [
       aiChatApiProvider.overrideWithValue(api),
-      clockProvider.overrideWithValue(fixedClock(NOW)),
+      clockProvider.overrideWithValue({ now: () => new Date(clockNow) }),
       hapticsProvider.overrideWithValue(haptics),
     ],
   });
@@ -202,9 +205,26 @@ describe('AiChatScreen', () => {
     await send(AiEvent.textDelta('Over the last 7 days'));
     fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
     expect(api.latest.cancelled).toBe(true);
-    expect(screen.getByTestId('chat-message-1-text')).toHaveTextContent('Over the last 7 days');
+    expect(screen.getByTestId('chat-message-1-text')).toHaveTextContent(
+      'Over the last 7 days Stopped.',
+    );
     expect(screen.queryByTestId('blinking-cursor')).toBeNull();
     expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+  });
+
+  it.each([
+    [120, false],
+    [499, false],
+    [500, true],
+  ])('a tap on the button %p ms after Send stops the answer: %p', async (later, stops) => {
+    renderChat();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'How am I doing?');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await send(AiEvent.textDelta('Let me look'));
+    clockNow = new Date(new Date(NOW).getTime() + later);
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    expect(api.latest.cancelled).toBe(stops);
+    expect(screen.queryByRole('button', { name: stops ? 'Stop' : 'Send' })).toBeNull();
   });
 
   it('shows a tool chip by its display name, from spinner to check', async () => {
@@ -251,7 +271,7 @@ describe('AiChatScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'How did I perform this week?' }));
     await send(AiEvent.textDelta('Partial'), AiEvent.error('Server error. Please try again.'));
     expect(screen.getByTestId('chat-message-1-text')).toHaveTextContent(
-      'Partial _Error: Server error. Please try again._',
+      'Partial Error: Server error. Please try again.',
     );
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Again');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));

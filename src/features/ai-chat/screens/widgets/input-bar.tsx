@@ -1,13 +1,21 @@
 import ArrowUp from 'lucide-react-native/icons/arrow-up';
 import Square from 'lucide-react-native/icons/square';
-import { type Ref, useEffect, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { clockProvider } from '@/core/platform/clock';
+import { useRead } from '@/core/state';
 import { fonts, spacing, makeStyles, useAppTheme } from '@/core/theme';
 import { noFocusRing } from '@/core/widgets/inputs/no-focus-ring';
 
 import { ChatTexts } from '../chat-view';
+
+/**
+ * How long after a send a tap on the button is taken as part of the send: Stop takes Send's place
+ * under the finger, and a quick second tap (or a bounce) must not stop the answer just asked for.
+ */
+export const STOP_GRACE_MS = 500;
 
 const LINE_HEIGHT = 20;
 const MAX_LINES = 5;
@@ -41,7 +49,17 @@ export function InputBar({ value, onChange, streaming, onSend, onStop, inputRef 
   }, [stopping, streaming]);
   const sendIcon = useAnimatedStyle(() => ({ opacity: 1 - stopping.value }));
   const stopIcon = useAnimatedStyle(() => ({ opacity: stopping.value }));
-  const press = () => (streaming ? onStop() : onSend());
+  const read = useRead();
+  const sentAt = useRef<number | null>(null);
+  const press = () => {
+    const now = read(clockProvider).now().getTime();
+    if (!streaming) {
+      sentAt.current = now;
+      onSend();
+    } else if (sentAt.current === null || now - sentAt.current >= STOP_GRACE_MS) {
+      onStop();
+    }
+  };
   return (
     <View style={styles.band} testID="chat-input-bar">
       <View style={styles.fieldBox}>
