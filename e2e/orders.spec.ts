@@ -39,7 +39,7 @@ async function placeLimitBuy(request: APIRequestContext, token: string, limit: n
     margin_amount: 100,
     available_balance: 5000,
     leverage: 2,
-    quantity: 0,
+    // No quantity: the service sizes the order from the margin (a zero quantity is refused).
     stop_loss: round(limit * 0.97),
     take_profit_1: round(limit * 1.06),
     take_profit_2: null,
