@@ -70,6 +70,9 @@ export function TradeValidationScreen() {
   const form = read(tradeFormProvider.notifier);
   const submission = useAction();
   const [placed, setPlaced] = useState<Order | null>(null);
+  // The verdict being submitted: a placed order clears the form's verdict a moment before the
+  // success page takes over, and the screen goes on showing it until then.
+  const [sending, setSending] = useState<TradeValidationResult | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -79,7 +82,7 @@ export function TradeValidationScreen() {
   }, []);
 
   if (placed) return <TradeOrderSuccessScreen order={placed} />;
-  const verdict = state.validation;
+  const verdict = state.validation ?? (submission.state === 'loading' ? sending : null);
   if (!verdict) return <NotReady />;
 
   const needsAck = TradeValidationResult.needsAcknowledgement(verdict);
@@ -102,6 +105,7 @@ export function TradeValidationScreen() {
         return 'idle';
       }
       if (needsAck && !(await mounted(confirmWarning()))) return 'idle';
+      setSending(verdict);
       land(await form.submit(needsAck));
       return 'idle';
     });
