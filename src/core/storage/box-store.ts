@@ -32,6 +32,13 @@ export class Box {
   get size(): number {
     return this.entries.size;
   }
+
+  /** Empties the box, in memory and on the device. */
+  async clear(): Promise<void> {
+    const keys = [...this.entries.keys()].map((key) => entryKey(this.name, key));
+    this.entries.clear();
+    await this.store.multiRemove(keys);
+  }
 }
 
 /** The boxes of the app; every box is opened at start-up and stays open. */
@@ -64,6 +71,16 @@ export class BoxStore {
     const box = new Box(name, entries, this.store);
     this.boxes.set(name, box);
     return box;
+  }
+
+  /**
+   * Empties every box, and removes any box entries left on the device by boxes not opened (an
+   * older version's), so that nothing of the signed-out account stays at rest.
+   */
+  async clearAll(): Promise<void> {
+    await Promise.all([...this.boxes.values()].map((box) => box.clear()));
+    const left = (await this.store.getAllKeys()).filter((key) => key.startsWith('box:'));
+    if (left.length > 0) await this.store.multiRemove(left);
   }
 
   box(name: string): Box {

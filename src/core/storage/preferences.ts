@@ -78,6 +78,12 @@ export class AppPreferences {
     return this.snapshot.symbolHistory;
   }
 
+  /** Forgets the markets the signed-out account looked at; the device's own flags stay. */
+  async clearSymbolHistory(): Promise<void> {
+    this.snapshot = { ...this.snapshot, symbolHistory: [] };
+    await this.store.multiRemove([PreferenceKeys.symbolHistory]);
+  }
+
   async addSymbolHistory(symbol: string): Promise<void> {
     const history = nextSymbolHistory(this.snapshot.symbolHistory, symbol);
     if (!history) return;

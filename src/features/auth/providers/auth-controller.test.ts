@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { authInvalidatedProvider } from '@/core/network/providers';
 import { AsyncValue, type Container, createContainer } from '@/core/state';
 import { BoxStore } from '@/core/storage/box-store';
+import { setOpenedBoxStore } from '@/core/storage/box-store-provider';
 import { AppPreferences } from '@/core/storage/preferences';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { RecordingLiveChannel } from '@/test-support/fake-live-channel';
@@ -362,9 +363,13 @@ describe('Auth: while signed in', () => {
     expect(ws.calls.at(-1)).toBe('disconnect');
   });
 
-  it('signs out on this device only, keeping the preferences and the boxes', async () => {
+  it("signs out on this device only, deleting the account's data at rest and keeping the device's flags", async () => {
     await AsyncStorage.setItem('has_seen_welcome', 'true');
+    await AsyncStorage.setItem('onboarding_complete', 'true');
+    await AsyncStorage.setItem('symbol_history', '["BTCUSDT"]');
     await AsyncStorage.setItem('box:positions_cache:open_positions', '[{"id":"p1"}]');
+    await AsyncStorage.setItem('box:orders_cache:orders', '[{"id":"o1"}]');
+    await AsyncStorage.setItem('box:notifications_cache:items', '[{"id":"n1"}]');
     await signIn();
     const requests = server.requests.length;
     await auth().logout();
@@ -373,10 +378,26 @@ describe('Auth: while signed in', () => {
     expect(ws.calls.at(-1)).toBe('disconnect');
     expect(timerPending()).toBe(false);
     expect(server.requests).toHaveLength(requests);
-    expect((await AppPreferences.load()).hasSeenWelcome).toBe(true);
+    const preferences = await AppPreferences.load();
+    expect(preferences.hasSeenWelcome).toBe(true);
+    expect(preferences.symbolHistory).toEqual([]);
+    expect(await AsyncStorage.getItem('onboarding_complete')).toBe('true');
+    expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('box:'))).toEqual([]);
+  });
+
+  it('empties the open boxes in memory as well at sign-out', async () => {
     const boxes = new BoxStore();
-    await boxes.open('positions_cache');
-    expect(boxes.box('positions_cache').get('open_positions')).toBe('[{"id":"p1"}]');
+    await boxes.open('orders_cache');
+    await boxes.box('orders_cache').put('orders', '[{"id":"o1"}]');
+    setOpenedBoxStore(boxes);
+    try {
+      await signIn();
+      await auth().logout();
+      expect(boxes.box('orders_cache').get('orders')).toBeNull();
+      expect(await AsyncStorage.getItem('box:orders_cache:orders')).toBeNull();
+    } finally {
+      setOpenedBoxStore(null);
+    }
   });
 
   it('marks a strategy and the second factor on the signed-in session', async () => {

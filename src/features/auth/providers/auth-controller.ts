@@ -1,3 +1,4 @@
+import { accountDataProvider } from '@/core/storage/account-data';
 import { authInvalidatedProvider } from '@/core/network/providers';
 import { Err, Ok, type Result } from '@/core/result/result';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue, type Ref } from '@/core/state';
@@ -210,7 +211,10 @@ export class Auth extends AsyncNotifier<AuthState> {
     });
   }
 
-  /** Signs out on this device only: no request is sent; preferences and boxes stay. */
+  /**
+   * Signs out on this device only: no request is sent. The account's data at rest goes with the
+   * session (cached trading data, notifications, recent markets); the device's flags stay.
+   */
   logout(): Promise<void> {
     return this.track((run) => this.signOut(run));
   }
@@ -295,7 +299,7 @@ export class Auth extends AsyncNotifier<AuthState> {
 
   private async signOut(run: number): Promise<void> {
     this.endSession();
-    await this.storage.clearAll();
+    await Promise.all([this.storage.clearAll(), this.ref.read(accountDataProvider).clear()]);
     if (!this.isStale(run)) this.state = AsyncValue.data(AuthUnauthenticated);
   }
 
