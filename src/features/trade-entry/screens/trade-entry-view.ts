@@ -92,14 +92,6 @@ export function priceFieldText(price: number | null): string {
   return price === null ? '' : editablePrice(price);
 }
 
-/** A typed number, or null when the text is none. */
-export function parseNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
 /** The message of the card above the button: a failed validation first, else the first rule. */
 export function blockingMessage(state: TradeFormState, localError: string | null): string | null {
   return state.validationError ?? localError;

@@ -10,7 +10,6 @@ import {
   dailyCapChip,
   leverageMaximum,
   leveragePresets,
-  parseNumber,
   preflightBlock,
   priceFieldText,
   riskChips,
@@ -121,23 +120,13 @@ describe('entry screen texts', () => {
     expect(leveragePresets(100)).toEqual([1, 5, 10, 25, 50, 100]);
   });
 
-  it('formats a stored price by its size and parses typed numbers', () => {
+  it('formats a stored price by its size', () => {
     expect([
       priceFieldText(102),
       priceFieldText(96),
       priceFieldText(0.5),
       priceFieldText(null),
     ]).toEqual(['102.00', '96.0000', '0.500000', '']);
-    expect(['6', '2450.5', '.5', ' 7 ', '', 'abc', '1e3', '1.2.3'].map(parseNumber)).toEqual([
-      6,
-      2450.5,
-      0.5,
-      7,
-      null,
-      null,
-      null,
-      null,
-    ]);
   });
 
   it('says why a preflight forbids trading', () => {
