@@ -17,9 +17,20 @@ if (!existsSync('reference-service/src/main.ts')) {
   process.exit(1);
 }
 
+// The demo ends with whatever started it: `npm run demo` may pass a signal on or not, and a
+// parent that is gone leaves this process to the system. The parent's id then changes.
+const parentAtStart = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid !== parentAtStart) stop();
+}, 250);
+
 // DEMO_SKIP_EXPORT=1 serves the export already in dist-demo.
-if (process.env.DEMO_SKIP_EXPORT !== '1')
+if (process.env.DEMO_SKIP_EXPORT !== '1') {
+  console.log(
+    `Building the web app for the demo into ${outputDir} (the first build takes about 40 s)...`,
+  );
   exportWeb({ outputDir, apiBaseUrl: `http://127.0.0.1:${servicePort}/api/v1` });
+}
 
 // The service runs as its own process group (npx → tsx → node), so that stopping the demo can
 // stop all of it: a signal to npx alone leaves the service holding its port.
@@ -32,6 +43,8 @@ let stopping = false;
 service.on('exit', (code) => {
   if (stopping) return;
   console.error(`The reference service stopped (${code}).`);
+  clearInterval(parentWatch);
+  web?.close();
   stopGroup(service.pid).finally(() => process.exit(code ?? 1));
 });
 
@@ -65,18 +78,21 @@ async function waitForService() {
   throw new Error('The reference service did not start');
 }
 
-const web = await serveWeb({ dir: outputDir, port: webPort });
+let web = null;
+
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  clearInterval(parentWatch);
+  web?.close();
+  void stopGroup(service.pid).finally(() => process.exit(0));
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+
+web = await serveWeb({ dir: outputDir, port: webPort });
+if (stopping) web.close();
 await waitForService();
 console.log('');
 console.log(`Vessa AI demo: open ${web.url} in a browser (a phone-sized window suits it best).`);
 console.log('The demo login and where e-mailed codes appear are printed by the service above.');
 console.log('Press Ctrl+C to stop.');
-
-const stop = () => {
-  if (stopping) return;
-  stopping = true;
-  web.close();
-  void stopGroup(service.pid).finally(() => process.exit(0));
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
