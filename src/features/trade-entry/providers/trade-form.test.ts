@@ -689,6 +689,16 @@ describe('TradeForm: a submission without an answer', () => {
     expect(await again.validateTrade()).toBe(true);
   });
 
+  it.each([
+    ['the account that sent it', null, 'unknown-1'],
+    ['another account', 'someone-else', null],
+  ])('shows an unknown outcome to %s only', (_, owner, shown) => {
+    container
+      .read(unconfirmedSubmissionProvider.notifier)
+      .update(() => ({ clientOrderId: 'unknown-1', owner }));
+    expect(container.read(tradeFormProvider).unconfirmedOrderId).toBe(shown);
+  });
+
   it('looks the order up when a retry is refused as a duplicate', async () => {
     server.route('POST', '/api/v1/trade/submit', dropped);
     server.route('GET', '/api/v1/orders', json(200, { orders: [] }));

@@ -2,7 +2,9 @@ import { type AppError, UnknownError } from '@/core/errors/app-error';
 import { type Clock, clockProvider } from '@/core/platform/clock';
 import { Err, type Result } from '@/core/result/result';
 import type { Order } from '@/features/orders/data/models/order';
-import { Notifier, notifierProvider, type Ref, stateProvider } from '@/core/state';
+import { AsyncValue, Notifier, notifierProvider, type Ref, stateProvider } from '@/core/state';
+import { authProvider } from '@/features/auth/providers/auth-controller';
+import { AuthState } from '@/features/auth/providers/auth-state';
 import { riskApiProvider } from '@/features/risk/data/risk-api';
 import type { TradingSymbol } from '@/features/trade-entry/data/models/trading-symbol';
 import type { TradeDraft } from '@/features/trade-entry/data/models/trade-draft';
@@ -41,14 +43,27 @@ export const UNCONFIRMED_MESSAGE =
 export const NOT_PLACED_MESSAGE =
   'This trade was not placed: it is not among your recent orders. You can submit it again.';
 
+/** A submission whose outcome is still unknown: its client order id, and whose trade it was. */
+export type UnconfirmedSubmission = {
+  readonly clientOrderId: string;
+  /** The signed-in user who sent it; another account never sees it. */
+  readonly owner: string | null;
+};
+
 /**
- * The client order id of a submission whose outcome is still unknown. It outlives the form
- * (which ends when the trader leaves trade entry), so that coming back does not offer a second
- * order before the first one has been looked up.
+ * The submission whose outcome is still unknown. It outlives the form (which ends when the trader
+ * leaves trade entry), so that coming back does not offer a second order before the first one has
+ * been looked up. It belongs to the account that sent it: after a sign-out, the next account's
+ * form starts clean.
  */
-export const unconfirmedSubmissionProvider = stateProvider<string | null>(null, {
+export const unconfirmedSubmissionProvider = stateProvider<UnconfirmedSubmission | null>(null, {
   name: 'unconfirmedSubmissionProvider',
 });
+
+function signedInUserId(ref: Ref): string | null {
+  const session = AsyncValue.valueOrNull(ref.read(authProvider));
+  return AuthState.isAuthenticated(session) ? session.userId : null;
+}
 
 /** The prices a trader types; each remembers the market it was typed for. */
 type TypedPrice = 'slPrice' | 'takeProfit1' | 'takeProfit2';
@@ -106,9 +121,11 @@ export class TradeForm extends Notifier<TradeFormState> {
     this.clock = ref.read(clockProvider);
     queueMicrotask(() => void this.loadPreflight());
     const unconfirmed = ref.read(unconfirmedSubmissionProvider);
-    if (unconfirmed === null) return initialTradeFormState;
+    if (unconfirmed === null || unconfirmed.owner !== signedInUserId(ref)) {
+      return initialTradeFormState;
+    }
     return TradeFormState.copyWith(initialTradeFormState, {
-      unconfirmedOrderId: unconfirmed,
+      unconfirmedOrderId: unconfirmed.clientOrderId,
       submitError: UNCONFIRMED_MESSAGE,
     });
   }
@@ -346,7 +363,11 @@ export class TradeForm extends Notifier<TradeFormState> {
     this.ref
       .read(unconfirmedSubmissionProvider.notifier)
       .update((current) =>
-        found.ok ? (current === clientOrderId ? null : current) : clientOrderId,
+        found.ok
+          ? current?.clientOrderId === clientOrderId
+            ? null
+            : current
+          : { clientOrderId, owner: signedInUserId(this.ref) },
       );
     if (found.ok && found.value) return this.placed(found.value, verdict);
     if (this.disposed) return null;
