@@ -113,24 +113,46 @@ test('a wrong code is marked as wrong, and typing clears the mark', async ({
   await expect(page).toHaveURL(/\/exit\/otp$/);
 });
 
-test('after five wrong codes the service says the request can no longer take a code', async ({
+test('after five wrong codes the screen says why and a new code, asked for there, exits the position', async ({
   page,
   service,
+  shot,
 }) => {
   await signIn(page, DEMO);
   const [target] = await cardIds(page);
+  const card = page.getByTestId(`position-card-${target}`);
+  const symbol = (await card.getByTestId('position-symbol').textContent()) ?? '';
+  const side = (await card.getByText(/^(LONG|SHORT) \d+x$/).textContent()) ?? '';
   await openExit(page, target!);
   await requestExit(page, 'exr_other', 'Leaving before the announcement.');
-  const code = (await service.outbox(DEMO))[0]!.code!;
+  await expect(page.getByTestId('exit-otp-position-symbol')).toHaveText(symbol);
+  await expect(page.getByTestId('exit-otp-position-side')).toHaveText(side);
+  await expect(page.getByTestId('exit-otp-sent-to')).toHaveText('Code sent to de***@vessa.local.');
+  const exitCodes = async () =>
+    (await service.outbox(DEMO)).filter((m) => m.subject?.includes('exit')).map((m) => m.code!);
+  const [code] = await exitCodes();
 
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await typeCode(page, wrongFor(code));
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await typeCode(page, wrongFor(code!));
     await expect(page.getByText(WRONG_CODE)).toBeVisible();
   }
-  await typeCode(page, code);
+  await typeCode(page, wrongFor(code!));
   await expect(page.getByTestId('exit-otp-error')).toHaveText(
-    'This exit request is no longer waiting for a code.',
+    'Too many incorrect codes: this exit request is no longer waiting for a code.',
   );
   await expect(page.getByText(WRONG_CODE)).toHaveCount(0);
-  await expect(page.getByText('Exit requested!')).toHaveCount(0);
+  await expect(page.getByTestId('exit-otp-code')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await shot('exit-otp-no-longer-waiting');
+
+  await tapOnceUncovered(page.getByTestId('exit-otp-new-code'));
+  await expect(page.getByTestId('exit-otp-sent-to')).toHaveText(
+    'A new code was sent to de***@vessa.local.',
+  );
+  await expect.poll(async () => (await exitCodes()).length).toBe(2);
+  const [newCode] = await exitCodes();
+  await typeCode(page, newCode!);
+  await expect(page.getByText('Exit requested!')).toBeVisible();
+  await expect(page).toHaveURL(/\/app\/home$/, { timeout: 5_000 });
+  await expect(page.getByTestId(`position-card-${target}`)).toHaveCount(0);
 });

@@ -9,11 +9,13 @@ export async function openExit(page: Page, id: string) {
   // A person scrolls to the card first (the browser draws off-screen cards only when near).
   await card.scrollIntoViewIfNeeded();
   await expect(card).toBeVisible();
+  const symbol = (await card.getByTestId('position-symbol').textContent()) ?? '';
   const exit = page.getByTestId('position-menu-exit');
   await longPress(page, card);
   await tapOnceUncovered(exit);
   await expect(page).toHaveURL(new RegExp(`/app/position/${id}/exit$`));
-  await expect(page.getByText(`Position ${id}`)).toBeVisible();
+  // The request says which position it is for.
+  await expect(page.getByTestId('exit-request-position-symbol')).toHaveText(symbol);
 }
 
 /** Chooses a reason, describes it and asks for the code, landing on the code screen. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type Ref, useCallback, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -29,14 +29,34 @@ export function RefreshableScrollView({
   testID,
   keyboardBottomOffset: _keyboardBottomOffset,
   onScroll: onListScroll,
+  ref: outerRef,
   ...scrollProps
 }: RefreshableScrollViewProps) {
   const theme = useAppTheme();
   const atTop = useSharedValue(true);
   const [pulling, setPulling] = useState(false);
+  // A finger scrolls the list as the browser does, except for a pull down from the top, which
+  // is left to the gesture below ("pan-down" lets the content scroll down, the finger going up).
+  // The gesture sets its touch action once, so later changes are written to the view itself.
+  const scroller = useRef<ScrollView | null>(null);
+  const touchAction = useRef<TouchAction>('pan-down');
+  const attach = useCallback(
+    (node: ScrollView | null) => {
+      scroller.current = node;
+      assignRef(outerRef, node);
+    },
+    [outerRef],
+  );
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    atTop.set(event.nativeEvent.contentOffset.y <= 0);
+    const top = event.nativeEvent.contentOffset.y <= 0;
+    atTop.set(top);
     onListScroll?.(event);
+    const wanted: TouchAction = top ? 'pan-down' : 'pan-y';
+    const node = scrollableNode(scroller.current);
+    if (wanted !== touchAction.current && node) {
+      touchAction.current = wanted;
+      node.style.touchAction = wanted;
+    }
   };
   const release = (distance: number) => {
     setPulling(false);
@@ -50,10 +70,11 @@ export function RefreshableScrollView({
     .onEnd((event) => release(event.translationY))
     .onFinalize(() => setPulling(false));
   return (
-    <GestureDetector gesture={pull}>
+    <GestureDetector gesture={pull} touchAction="pan-down">
       <ScrollView
         scrollEventThrottle={32}
         {...scrollProps}
+        ref={attach}
         testID={testID}
         onScroll={onScroll}
         contentContainerStyle={contentContainerStyle}
@@ -67,6 +88,19 @@ export function RefreshableScrollView({
       </ScrollView>
     </GestureDetector>
   );
+}
+
+type TouchAction = 'pan-down' | 'pan-y';
+
+/** The browser element that scrolls, behind a scroll view of the web build. */
+function scrollableNode(view: ScrollView | null): HTMLElement | null {
+  const node = (view as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+  return node instanceof HTMLElement ? node : null;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
 }
 
 const styles = StyleSheet.create({ indicator: { alignItems: 'center', paddingVertical: 8 } });

@@ -1,13 +1,7 @@
 import Check from 'lucide-react-native/icons/check';
 import { type ComponentType, useCallback, useEffect } from 'react';
 import { type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
-import Animated, {
-  FadeIn,
-  FadeOut,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
 import {
@@ -23,6 +17,8 @@ import {
 
 import { VSpinner } from '../feedback/v-spinner';
 import { curve } from '../motion/easings';
+import { EntranceView } from '../motion/entrance-view';
+import type { Entrance } from '../motion/use-entrance';
 import { buttonShake } from '../motion/shake';
 import { usePressScale } from '../motion/use-press-scale';
 import { useShake } from '../motion/use-shake';
@@ -41,6 +37,13 @@ export type VPrimaryButtonProps = {
 };
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+/**
+ * How the label, the spinner and the check mark come in when the state changes: a fade in
+ * place. The leaving one goes at once: Reanimated's exiting fade drew it at an absolute place
+ * outside the button on the web build, for a moment, as a second label.
+ */
+const contentEntrance: Entrance = { fromY: 0, duration: durations.contentFade };
 
 /** Whether a primary button takes taps. */
 export function isPrimaryButtonEnabled(
@@ -132,34 +135,27 @@ export function VPrimaryButton({
           style={[styles.shape, shapeStyle, press.style]}
         >
           {state === 'loading' ? (
-            <Animated.View
-              key="loading"
-              entering={FadeIn.duration(durations.contentFade)}
-              exiting={FadeOut.duration(durations.contentFade)}
-              style={styles.content}
-            >
+            <EntranceView key="loading" entrance={contentEntrance} style={styles.content}>
               <VSpinner
                 size={22}
                 strokeWidth={2.5}
                 color={theme.colors.onPrimary}
                 testID={`${testID}-spinner`}
               />
-            </Animated.View>
+            </EntranceView>
           ) : state === 'success' ? (
-            <Animated.View
+            <EntranceView
               key="success"
-              entering={FadeIn.duration(durations.contentFade)}
-              exiting={FadeOut.duration(durations.contentFade)}
+              entrance={contentEntrance}
               style={styles.content}
               testID={`${testID}-success`}
             >
               <Check size={22} color={theme.colors.onPrimary} />
-            </Animated.View>
+            </EntranceView>
           ) : (
-            <Animated.View
+            <EntranceView
               key="label"
-              entering={FadeIn.duration(durations.contentFade)}
-              exiting={FadeOut.duration(durations.contentFade)}
+              entrance={contentEntrance}
               style={[styles.content, styles.labelRow]}
             >
               {Icon ? (
@@ -174,7 +170,7 @@ export function VPrimaryButton({
               >
                 {label}
               </Text>
-            </Animated.View>
+            </EntranceView>
           )}
         </AnimatedPressable>
       </Animated.View>

@@ -1,3 +1,4 @@
+import DoorOpen from 'lucide-react-native/icons/door-open';
 import Info from 'lucide-react-native/icons/info';
 import Lock from 'lucide-react-native/icons/lock';
 import LockOpen from 'lucide-react-native/icons/lock-open';
@@ -11,8 +12,9 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { formatQuantity, formatUsdPrice } from '@/core/format';
+import { useLongPress } from '@/core/hooks/use-long-press';
 import { haptics } from '@/core/platform/haptics';
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, sizes, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { curve } from '@/core/widgets/motion/easings';
 
 import type { Position } from '../../data/models/position';
@@ -88,19 +90,23 @@ const CardHeading = memo(function CardHeading({
 });
 
 /**
- * The status and the lock and notice buttons. Its own memo, so a price tick does not draw its
- * icons again (icons are costly to re-render on the web build).
+ * The status and the lock, notice and exit buttons. Its own memo, so a price tick does not draw
+ * its icons again (icons are costly to re-render on the web build).
  */
 const CardActions = memo(function CardActions({
   id,
+  symbol,
   status,
   isLocked,
   onToggleLock,
+  onExit,
 }: {
   readonly id: string;
+  readonly symbol: string;
   readonly status: string;
   readonly isLocked: boolean;
   readonly onToggleLock: (positionId: string) => void;
+  readonly onExit: (positionId: string) => void;
 }) {
   const theme = useAppTheme();
   const { colors } = theme;
@@ -142,14 +148,27 @@ const CardActions = memo(function CardActions({
       >
         <Info size={16} color={colors.textSecondary} />
       </Pressable>
+      <Pressable
+        testID={`position-exit-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Exit ${symbol} position`}
+        onPress={() => onExit(id)}
+        style={({ pressed }) => [
+          styles.exitButton,
+          { backgroundColor: withOpacity(colors.error, pressed ? 0.2 : 0.1) },
+        ]}
+      >
+        <DoorOpen size={16} color={colors.error} />
+        <Text style={[theme.text.label, { color: colors.error }]}>Exit</Text>
+      </Pressable>
     </View>
   );
 });
 
 /**
  * One open position: symbol, side and leverage, source, lock, the live profit or loss (counting
- * to each new value and flashing green or red), prices and size, and the lock and notice buttons.
- * A long press opens the menu with lock, exit and the exchange notice.
+ * to each new value and flashing green or red), prices and size, and the lock, notice and exit
+ * buttons. A long press opens the menu with lock, exit and the exchange notice.
  *
  * A price tick changes the profit or loss and the mark price only: they reach their two figures
  * through `CardFigures`, and the card's body is the same element as long as nothing else changed,
@@ -178,6 +197,8 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
     if (choice === 'lock') onToggleLock(id);
     else if (choice === 'exit') onExit(id);
   }, [position, id, onToggleLock, onExit]);
+  const openMenu = useCallback(() => void onLongPress(), [onLongPress]);
+  const { attach: attachLongPress, onLongPress: longPressHandler } = useLongPress(openMenu);
 
   const figures = useMemo(
     () => ({ pnl: position.unrealizedPnl, markPrice: position.currentPrice }),
@@ -212,7 +233,14 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
           <LiveMark />
           <Stat label="Size" value={formatQuantity(quantity)} />
         </View>
-        <CardActions id={id} status={status} isLocked={isLocked} onToggleLock={onToggleLock} />
+        <CardActions
+          id={id}
+          symbol={symbol}
+          status={status}
+          isLocked={isLocked}
+          onToggleLock={onToggleLock}
+          onExit={onExit}
+        />
       </Animated.View>
     ),
     [
@@ -230,6 +258,7 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
       quantity,
       status,
       onToggleLock,
+      onExit,
     ],
   );
 
@@ -253,7 +282,8 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
       }}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
-      onLongPress={() => void onLongPress()}
+      ref={attachLongPress}
+      onLongPress={longPressHandler}
     >
       <CardFigures figures={figures}>{body}</CardFigures>
     </Pressable>
@@ -283,6 +313,16 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  exitButton: {
+    flexDirection: 'row',
+    gap: spacing.xs,
+    minWidth: sizes.minTouchTarget,
+    height: sizes.minTouchTarget,
+    paddingHorizontal: spacing.md,
+    borderRadius: sizes.minTouchTarget / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
