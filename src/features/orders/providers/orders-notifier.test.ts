@@ -321,7 +321,8 @@ describe('OrdersNotifier: bursts of live orders', () => {
       expect(listWrites(putList)).toBe(1);
       await jest.advanceTimersByTimeAsync(1_000);
       expect(listWrites(putList)).toBe(2);
-      expect(cachedIds()).toEqual(ids());
+      // The device copy keeps the newest 50.
+      expect(cachedIds()).toEqual(ids().slice(0, 50));
       await jest.advanceTimersByTimeAsync(5_000);
       expect(listWrites(putList)).toBe(2);
     } finally {

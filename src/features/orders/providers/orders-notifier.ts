@@ -32,6 +32,11 @@ import { OrdersState } from './orders-state';
  */
 export class OrdersNotifier extends Notifier<OrdersState> {
   static cacheWriteIntervalMs = 1_000;
+  /**
+   * How many of the newest orders the device copy keeps: enough for the first screen at start
+   * (the service answers 30), and a write stays small however long the list has grown.
+   */
+  static cachedOrders = 50;
 
   private api!: OrdersApi;
   private ws!: WsService;
@@ -54,7 +59,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     this.frames = ref.read(frameSchedulerProvider);
     this.cache = new OrdersCache(ref.read(localCacheProvider), signedInUserId(ref));
     const liveCacheWrite = new ThrottledTask(
-      () => void this.cache.write(OrdersState.ordersOf(this.state)),
+      () => void this.writeCache(OrdersState.ordersOf(this.state)),
       OrdersNotifier.cacheWriteIntervalMs,
     );
     this.liveCacheWrite = liveCacheWrite;
@@ -99,7 +104,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
       this.dropWaiting();
       this.state = OrdersState.data(orders);
       this.liveCacheWrite?.cancel();
-      void this.cache.write(orders);
+      void this.writeCache(orders);
       return;
     }
     const current = this.state;
@@ -133,6 +138,10 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     if (next === current.orders) return;
     this.state = OrdersState.data(next, current.lastKnown);
     this.liveCacheWrite?.request();
+  }
+
+  private writeCache(orders: readonly Order[]): Promise<void> {
+    return this.cache.write(orders.slice(0, OrdersNotifier.cachedOrders));
   }
 
   private dropWaiting(): void {
