@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useSelect } from '@/core/state';
+import { useSkipOffscreen } from '@/core/widgets/layout/use-skip-offscreen';
 import { makeStyles, radius, spacing, useAppTheme } from '@/core/theme';
 
 import type { AiChat } from '../../providers/ai-chat-controller';
@@ -143,7 +144,18 @@ const MessageRow = memo(function MessageRow({
     [index],
   );
   const message = useSelect(aiChatProvider, select);
+  const row = useRef<View>(null);
+  // On the web build, a long conversation's rows out of view cost no style, layout or painting
+  // while an answer grows below them.
+  useSkipOffscreen(row, ROW_HEIGHT_GUESS);
   if (message === null) return null;
+  return <View ref={row}>{renderMessage(message, index, chat)}</View>;
+});
+
+/** A message's height before it was first drawn, to hold its place while out of view. */
+const ROW_HEIGHT_GUESS = 80;
+
+function renderMessage(message: ChatMessage, index: number, chat: () => AiChat) {
   switch (message.kind) {
     case 'user':
       return <UserBubble text={message.text} testID={`chat-message-${index}`} />;
@@ -158,7 +170,7 @@ const MessageRow = memo(function MessageRow({
         />
       );
   }
-});
+}
 
 const useStyles = makeStyles((theme) => ({
   area: { flex: 1 },

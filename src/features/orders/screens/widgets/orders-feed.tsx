@@ -1,8 +1,9 @@
-import { memo, type ReactElement, useCallback } from 'react';
+import { memo, type ReactElement, useCallback, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useSelect } from '@/core/state';
 import { spacing } from '@/core/theme';
+import { useSkipOffscreen } from '@/core/widgets/layout/use-skip-offscreen';
 import {
   RefreshableScrollView,
   type RefreshableScrollViewProps,
@@ -114,9 +115,20 @@ const OrderRow = memo(function OrderRow({
     [id, placed],
   );
   const order = useSelect(ordersNotifierProvider, selectOrder);
+  const row = useRef<View>(null);
+  // On the web build, a mounted card out of view costs no style, layout or painting, and one
+  // that only moves (a new order above it) is not laid out again inside.
+  useSkipOffscreen(row, CARD_HEIGHT_GUESS);
   if (order === null) return null;
-  return <OrderCard order={order} onPress={onOpen} isNew={isNew} />;
+  return (
+    <View ref={row}>
+      <OrderCard order={order} onPress={onOpen} isNew={isNew} />
+    </View>
+  );
 });
+
+/** A card's height before it was first drawn, to hold its place while out of view. */
+const CARD_HEIGHT_GUESS = 150;
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg },
