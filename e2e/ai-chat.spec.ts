@@ -131,8 +131,29 @@ test('stopping a slowed answer keeps the text so far and turns the button back t
   await expect(message(page, 1).getByTestId('blinking-cursor')).toHaveCount(0);
   const kept = await text.textContent();
   expect(kept?.trim()).not.toBe('');
+  expect(kept).toMatch(/Stopped\.$/);
   await page.waitForTimeout(1_500);
   await expect(text).toHaveText(kept ?? '');
+});
+
+test('a second tap on the button just after Send does not stop the answer', async ({
+  page,
+  request,
+}) => {
+  await coach(request, { stream_delay_ms: 150 });
+  await openCoach(page);
+  await page.getByTestId('chat-input').fill('How did I perform this week?');
+  const button = page.getByTestId('chat-send');
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no send button');
+  // Two taps 150 ms apart at the same place: Stop has taken Send's place under the finger.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(150);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await answered(page, 1);
+  const text = page.getByTestId('chat-message-1-text');
+  await expect(text).not.toContainText('Stopped.');
+  expect((await text.textContent())?.trim().split(/\s+/).length).toBeGreaterThan(10);
 });
 
 test('an answer that fails midway shows the error line, and the conversation goes on', async ({
@@ -143,18 +164,20 @@ test('an answer that fails midway shows the error line, and the conversation goe
   await openCoach(page);
   await typeAndSend(page, 'How did I perform this week?');
   await answered(page, 1);
-  await expect(message(page, 1)).toContainText('_Error: Model overloaded_');
+  // The error reads as plain text, trimmed: no markup underscores.
+  await expect(message(page, 1)).toContainText('Error: Model overloaded');
+  await expect(message(page, 1)).not.toContainText('_');
 
   await coach(request, { fault: 'drop', after_events: 3, times: 1 });
   await typeAndSend(page, 'Where am I exceeding my limits?');
   await answered(page, 3);
   await expect(message(page, 3)).toContainText(
-    '_Error: The connection was lost before the answer was complete._',
+    'Error: The connection was lost before the answer was complete.',
   );
 
   await typeAndSend(page, 'What patterns do you see in my trading?');
   await answered(page, 5);
-  await expect(message(page, 5)).not.toContainText('_Error');
+  await expect(message(page, 5)).not.toContainText('Error');
   await expect(message(page, 5)).toContainText(/\w+/);
 });
 

@@ -35,6 +35,8 @@ export function OrdersHeader({ tab, onTab }: OrdersHeaderProps) {
               accessibilityRole="tab"
               accessibilityLabel={TAB_LABELS[each]}
               accessibilityState={{ selected }}
+              // The web build does not carry the state over; browsers read the selected tab here.
+              aria-selected={selected}
               onPress={() => onTab(each)}
               style={[
                 styles.segment,
