@@ -2,7 +2,7 @@ import { TradePreflight } from '@/features/trade-entry/data/models/trade-preflig
 import type { TradingSymbol as Market } from '@/features/trade-entry/data/models/trading-symbol';
 import { market as baseMarket } from '@/test-support/fixtures/symbols';
 
-import { localValidationError } from './local-validation';
+import { brokenLocalRule, LOCAL_RULES, localValidationError } from './local-validation';
 import { defaultTpSl, roundPrice } from './price-defaults';
 import { draftJson } from './trade-draft';
 import { initialTradeFormState, TradeFormState } from './trade-form-state';
@@ -74,82 +74,180 @@ describe('sizing', () => {
 });
 
 describe('localValidationError', () => {
-  // Each row changes the state of the row before; the message is the first rule then broken.
-  const steps: [string, Partial<TradeFormState>, string | null][] = [
-    ['nothing yet', {}, 'Checking exchange connection and guardrails...'],
+  // A sound long of 2 × 3 on ETHUSDT at 100 (a notional of 6 over the minimum of 5); each row
+  // changes it, on its own, so that rows pass alone and in any order.
+  const long = (changes: Partial<TradeFormState> = {}) =>
+    state({
+      preflight: allowed,
+      symbol: market(),
+      availableBalance: 1000,
+      marginMode: 'fixed',
+      marginValue: 2,
+      leverage: 3,
+      slPrice: 95,
+      takeProfit1: 110,
+      takeProfit2: 120,
+      ...changes,
+    });
+  const short = (changes: Partial<TradeFormState> = {}) =>
+    long({ side: 'short', slPrice: 105, takeProfit1: 90, takeProfit2: 80, ...changes });
+
+  // Each row: the form, the first rule it breaks and that rule's message (null: none broken).
+  const rows: [string, TradeFormState, string | null, string | null][] = [
+    [
+      'nothing yet',
+      initialTradeFormState,
+      'preflightLoaded',
+      'Checking exchange connection and guardrails...',
+    ],
+    [
+      'a filled form before the preflight answers',
+      long({ preflight: null }),
+      'preflightLoaded',
+      'Checking exchange connection and guardrails...',
+    ],
     [
       'trading forbidden without a reason',
-      { preflight: { ...allowed, allowed: false } },
+      long({ preflight: { ...allowed, allowed: false } }),
+      'tradingAllowed',
       'Connect an active exchange API key before opening a trade.',
     ],
     [
       'trading forbidden with a reason',
-      { preflight: { ...allowed, allowed: false, blockingReason: 'Outside trading hours.' } },
+      long({ preflight: { ...allowed, allowed: false, blockingReason: 'Outside trading hours.' } }),
+      'tradingAllowed',
       'Outside trading hours.',
     ],
-    ['no market', { preflight: allowed }, 'Select a symbol to continue.'],
-    ['no balance', { symbol: market() }, 'Available balance is unavailable for bybit.'],
     [
-      'no margin',
-      { availableBalance: 1000, marginMode: 'fixed', marginValue: 0 },
+      'trading forbidden before a market is chosen',
+      state({ preflight: { ...allowed, allowed: false } }),
+      'tradingAllowed',
+      'Connect an active exchange API key before opening a trade.',
+    ],
+    ['no market', long({ symbol: null }), 'marketChosen', 'Select a symbol to continue.'],
+    [
+      'no market, no balance',
+      state({ preflight: allowed }),
+      'marketChosen',
+      'Select a symbol to continue.',
+    ],
+    [
+      'no balance',
+      long({ availableBalance: 0 }),
+      'balanceKnown',
+      'Available balance is unavailable for bybit.',
+    ],
+    [
+      'no balance on the preflight’s exchange',
+      long({ availableBalance: 0, preflight: { ...allowed, exchange: 'binance' } }),
+      'balanceKnown',
+      'Available balance is unavailable for binance.',
+    ],
+    ['no margin', long({ marginValue: 0 }), 'positiveMargin', 'Enter a positive margin amount.'],
+    [
+      'no margin of a per cent',
+      long({ marginMode: 'percentage', marginValue: 0 }),
+      'positiveMargin',
       'Enter a positive margin amount.',
     ],
     [
       'margin over the balance',
-      { marginValue: 1000.01 },
+      long({ marginValue: 1000.01 }),
+      'marginWithinBalance',
       'Margin cannot exceed your available balance.',
     ],
     [
       'a limit order without a price',
-      { marginValue: 2, orderType: 'limit' },
+      long({ orderType: 'limit' }),
+      'entryPriceKnown',
+      'Entry price is unavailable for ETHUSDT.',
+    ],
+    [
+      'a market without a price',
+      long({ symbol: market({ lastPrice: 0 }) }),
+      'entryPriceKnown',
       'Entry price is unavailable for ETHUSDT.',
     ],
     [
       'a notional of 4 under the minimum of 5',
-      { orderType: 'market', leverage: 2 },
+      long({ leverage: 2 }),
+      'minimumNotional',
       'Position notional must be at least 5.00 USD.',
     ],
-    ['no stop loss', { leverage: 3 }, 'Stop loss is required.'],
-    ['a stop loss of 0', { slPrice: 0 }, 'Stop loss is required.'],
+    [
+      'one whole step of 1 at 4 under the minimum of 5',
+      long({
+        symbol: market({ lastPrice: 4, qtyStep: 1, minQty: 1 }),
+        marginValue: 6,
+        leverage: 1,
+        slPrice: 3,
+        takeProfit1: null,
+        takeProfit2: null,
+      }),
+      'minimumAfterRounding',
+      "The quantity is rounded down to the market's step of 1 ETH: 1 ETH is an order below " +
+        'the minimum of 5.00 USD. Use a margin of at least 8.00 USD.',
+    ],
+    ['no stop loss', long({ slPrice: null }), 'stopLossGiven', 'Stop loss is required.'],
+    ['a stop loss of 0', long({ slPrice: 0 }), 'stopLossGiven', 'Stop loss is required.'],
     [
       'a long stop at the entry',
-      { slPrice: 100 },
+      long({ slPrice: 100 }),
+      'stopLossBehindEntry',
       'For a long trade, stop loss must be below entry.',
     ],
     [
       'a long target at the entry',
-      { slPrice: 95, takeProfit1: 100 },
+      long({ takeProfit1: 100 }),
+      'takeProfitBeyondEntry',
       'For a long trade, take profit must be above entry.',
     ],
     [
       'a long second target under the entry',
-      { takeProfit1: 110, takeProfit2: 90 },
+      long({ takeProfit2: 90 }),
+      'takeProfit2BeyondEntry',
       'For a long trade, take profit 2 must be above entry.',
     ],
-    ['a sound long', { takeProfit2: 120 }, null],
+    ['a sound long', long(), null, null],
+    ['a long without targets', long({ takeProfit1: null, takeProfit2: null }), null, null],
     [
       'a short with the long’s stop',
-      { side: 'short' },
+      short({ slPrice: 95 }),
+      'stopLossBehindEntry',
       'For a short trade, stop loss must be above entry.',
     ],
     [
       'a short target above the entry',
-      { slPrice: 105 },
+      short({ takeProfit1: 110 }),
+      'takeProfitBeyondEntry',
       'For a short trade, take profit must be below entry.',
     ],
     [
       'a short second target at the entry',
-      { takeProfit1: 90, takeProfit2: 100 },
+      short({ takeProfit2: 100 }),
+      'takeProfit2BeyondEntry',
       'For a short trade, take profit 2 must be below entry.',
     ],
-    ['a sound short', { takeProfit2: 80 }, null],
-    ['a short without targets', { takeProfit1: null, takeProfit2: null }, null],
+    ['a sound short', short(), null, null],
+    ['a short without targets', short({ takeProfit1: null, takeProfit2: null }), null, null],
+    [
+      'a short limit with the long’s stop and target: the stop is named first',
+      short({ orderType: 'limit', limitPrice: 100, slPrice: 95, takeProfit1: 110 }),
+      'stopLossBehindEntry',
+      'For a short trade, stop loss must be above entry.',
+    ],
   ];
 
-  let current = initialTradeFormState;
-  it.each(steps)('%s', (_, changes, expected) => {
-    current = TradeFormState.copyWith(current, changes);
-    expect(localValidationError(current)).toBe(expected);
+  it.each(rows)('%s', (_, form, rule, message) => {
+    expect(brokenLocalRule(form)).toEqual(rule === null ? null : { name: rule, message });
+    expect(localValidationError(form)).toBe(message);
+  });
+
+  it('has rules of distinct names, each broken by a row above', () => {
+    const names = LOCAL_RULES.map((rule) => rule.name);
+    expect(new Set(names).size).toBe(names.length);
+    const broken = new Set(rows.map(([, , rule]) => rule));
+    expect(names.filter((name) => !broken.has(name))).toEqual([]);
   });
 
   it('checks the minimum against the quantity sent, rounded down to whole steps', () => {
