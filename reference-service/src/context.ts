@@ -1,7 +1,7 @@
 import type { CoachStreamControl } from './coach-stream';
 import type { Clock } from './util/clock';
 import type { Rng } from './util/rng';
-import type { MarketSim } from './markets';
+import type { MarketSim } from './market-sim';
 import type { Outbox } from './outbox';
 import type { Store } from './state';
 import type { WsHub } from './ws-hub';

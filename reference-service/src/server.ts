@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Ctx, Settings } from './context';
 import { Clock } from './util/clock';
 import { Rng } from './util/rng';
-import { MarketSim } from './markets';
+import { MarketSim } from './market-sim';
 import { Outbox } from './outbox';
 import { Store } from './state';
 import { WsHub } from './ws-hub';

@@ -492,6 +492,43 @@ describe('guardrail decisions', () => {
     }
   });
 
+  it('blocks a trade on an exchange that is not linked, before any other block', async () => {
+    const generic = 'Connect an active exchange API key before opening a trade.';
+    const cases = [
+      { name: 'nothing linked', token: await h.login(h.svc.demo.secondEmail), exchange: 'bybit' },
+      { name: 'another exchange linked', token: await h.login(), exchange: 'binance' },
+    ];
+    const answers = [];
+    for (const c of cases) {
+      const preflight = await h.call('GET', '/trade/preflight', { token: c.token });
+      const body = await cleanLong(c.token, { exchange: c.exchange, leverage: 25 });
+      const verdict = await h.call('POST', '/trade/validate', { token: c.token, body });
+      const blocks = verdict.body.blocking_guardrails as { title: string; message: string }[];
+      answers.push({
+        name: c.name,
+        preflight: preflight.body.blocking_reason === generic,
+        first: blocks[0],
+        once: titles(blocks).filter((t) => t === 'Exchange not connected').length,
+        token: verdict.body.submit_token,
+      });
+    }
+    const block = (message: string) => ({
+      title: 'Exchange not connected',
+      message,
+      severity: 'block',
+    });
+    assert.deepEqual(answers, [
+      { name: 'nothing linked', preflight: true, first: block(generic), once: 1, token: '' },
+      {
+        name: 'another exchange linked',
+        preflight: false,
+        first: block('Connect an active binance API key before opening a trade.'),
+        once: 1,
+        token: '',
+      },
+    ]);
+  });
+
   it('blocks at the open position limit, then at the daily trade limit', async () => {
     const token = await h.login();
     const place = async (): Promise<number> => {

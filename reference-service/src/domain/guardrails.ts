@@ -2,7 +2,7 @@ import type { Ctx } from '../context';
 import type { Strategy } from '../state';
 import { DAY_MS, startOfUtcDay } from '../util/clock';
 import { round } from '../util/numbers';
-import { ensureSnapshot, equity } from './exchange';
+import { ensureSnapshot, equity, primaryConnection } from './exchange';
 import { lossToStop, unrealizedPnl } from './positions';
 
 export type Guardrail = {
@@ -125,16 +125,34 @@ export function tradingHoursText(strategy: Strategy): string {
   return `${pad(strategy.sessionStartHour ?? 0)}–${pad(strategy.sessionEndHour ?? 0)} UTC`;
 }
 
-type AccountRule = (ctx: Ctx, userId: string, stats: DayStats) => Guardrail | null;
+/**
+ * One account-level rule: the block it finds, or null. `exchange` is the exchange a draft is for;
+ * null when no trade is drafted yet (the preflight).
+ */
+type AccountRule = (
+  ctx: Ctx,
+  userId: string,
+  stats: DayStats,
+  exchange: string | null,
+) => Guardrail | null;
 
-const exchangeConnected: AccountRule = (ctx, userId) =>
-  ctx.store.activeConnections(userId).length === 0
-    ? {
-        title: 'Exchange not connected',
-        message: 'Connect an active exchange API key before opening a trade.',
-        severity: 'block',
-      }
-    : null;
+const exchangeConnected: AccountRule = (ctx, userId, _stats, exchange) => {
+  const title = 'Exchange not connected';
+  if (ctx.store.activeConnections(userId).length === 0)
+    return {
+      title,
+      message: 'Connect an active exchange API key before opening a trade.',
+      severity: 'block',
+    };
+  // Linked to another exchange than the draft's.
+  if (exchange !== null && !primaryConnection(ctx, userId, exchange))
+    return {
+      title,
+      message: `Connect an active ${exchange} API key before opening a trade.`,
+      severity: 'block',
+    };
+  return null;
+};
 
 const activeRules: AccountRule = (ctx, userId) =>
   ctx.store.activeStrategy(userId)
@@ -173,9 +191,17 @@ const ACCOUNT_RULES: readonly AccountRule[] = [
   tradingHours,
 ];
 
-/** The account-level blocks that apply to any trade today, in the order they are reported. */
-export function accountBlocks(ctx: Ctx, userId: string, stats: DayStats): Guardrail[] {
-  return ACCOUNT_RULES.map((rule) => rule(ctx, userId, stats)).filter(
+/**
+ * The account-level blocks of a trade today, in the order they are reported; with `exchange`,
+ * of a trade on that exchange.
+ */
+export function accountBlocks(
+  ctx: Ctx,
+  userId: string,
+  stats: DayStats,
+  exchange: string | null = null,
+): Guardrail[] {
+  return ACCOUNT_RULES.map((rule) => rule(ctx, userId, stats, exchange)).filter(
     (block): block is Guardrail => block !== null,
   );
 }

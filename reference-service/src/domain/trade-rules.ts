@@ -1,7 +1,7 @@
 import type { Connection, Strategy } from '../state';
 import type { MarketInfo } from '../markets';
 import type { DayStats, Guardrail } from './guardrails';
-import type { Draft } from './trade';
+import type { Draft } from './draft';
 
 /** What a draft's rules are judged on, worked out once per evaluation. */
 export type DraftFigures = {
@@ -22,7 +22,11 @@ export type DraftFigures = {
   dailyAck: boolean;
 };
 
-/** Where a finding is reported, and the violation it records on the order. */
+/**
+ * Where a finding is reported, and the violation it records on the order. A blocking finding
+ * refuses the trade; a warning of either list holds its submission back until the trader
+ * acknowledges it (so a rule that must be acknowledged, such as the daily loss limit's, warns).
+ */
 export type Finding = {
   list: 'blocking' | 'warnings' | 'behavioural';
   guardrail: Guardrail;

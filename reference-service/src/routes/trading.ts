@@ -8,7 +8,9 @@ import { isExchangeId } from '../domain/exchange';
 import { EXIT_REASONS, exitRequestJson, requestExit, verifyExit } from '../domain/exits';
 import { orderJson, recentOrders } from '../domain/orders';
 import { pnlSummary, positionJson, setLock } from '../domain/positions';
-import { preflightJson, readDraft, submit, validate } from '../domain/trade';
+import { readDraft } from '../domain/draft';
+import { submit } from '../domain/trade';
+import { preflightJson, validate } from '../domain/verdict';
 import { intParam, params, query, requireUser, strictIntParam } from '../http';
 
 function catalogueFor(ctx: Ctx, exchangeText: string | undefined, quoteText: string | undefined) {
