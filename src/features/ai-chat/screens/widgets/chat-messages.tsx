@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { useSelect } from '@/core/state';
-import { useSkipOffscreen } from '@/core/widgets/layout/use-skip-offscreen';
 import { makeStyles, radius, spacing, useAppTheme } from '@/core/theme';
 
 import type { AiChat } from '../../providers/ai-chat-controller';
@@ -144,16 +143,9 @@ const MessageRow = memo(function MessageRow({
     [index],
   );
   const message = useSelect(aiChatProvider, select);
-  const row = useRef<View>(null);
-  // On the web build, a long conversation's rows out of view cost no style, layout or painting
-  // while an answer grows below them.
-  useSkipOffscreen(row, ROW_HEIGHT_GUESS);
   if (message === null) return null;
-  return <View ref={row}>{renderMessage(message, index, chat)}</View>;
+  return renderMessage(message, index, chat);
 });
-
-/** A message's height before it was first drawn, to hold its place while out of view. */
-const ROW_HEIGHT_GUESS = 80;
 
 function renderMessage(message: ChatMessage, index: number, chat: () => AiChat) {
   switch (message.kind) {
