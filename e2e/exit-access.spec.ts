@@ -155,3 +155,28 @@ test("a button's label changing back after a refusal is drawn once, inside its b
   expect(samples.filter((sample) => sample !== '0:0' && sample !== '1:0')).toEqual([]);
   await expect(button).toHaveText('Request exit');
 });
+
+test('a finger scrolls the dashboard both ways, and a pull down from its top refreshes it', async ({
+  page,
+}) => {
+  await dashboardWithFive(page);
+  const finger = await Finger.on(page);
+  const x = page.viewportSize()!.width - 24;
+  const list = page.getByTestId('home-dashboard');
+  const offset = () => list.evaluate((element) => element.scrollTop);
+  await finger.swipe(page, x, 600, -320);
+  await expect.poll(offset).toBeGreaterThan(200);
+  const down = await offset();
+  await finger.swipe(page, x, 300, 160);
+  await expect.poll(offset).toBeLessThan(down - 100);
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  await page.waitForTimeout(300);
+
+  const fetches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/positions/open')) fetches.push(request.url());
+  });
+  await finger.swipe(page, x, 250, 160);
+  await expect.poll(() => fetches.length).toBe(1);
+  expect(await offset()).toBe(0);
+});
