@@ -36,15 +36,22 @@ describe('analytics periods', () => {
   });
 
   it.each([
-    [{ period: 'today' } as const, 'Today', "Today's PnL"],
-    [{ period: 'weekly' } as const, 'This week', "This week's PnL"],
+    [{ period: 'today' } as const, 'Today', "Today's PnL", 'vs yesterday'],
+    [{ period: 'weekly' } as const, 'This week', "This week's PnL", 'vs last week'],
     [
       { period: 'custom', range: { from: '2026-12-14', to: '2026-12-20' } } as const,
       '14 Dec – 20 Dec',
       'PnL, 14 Dec – 20 Dec',
+      'vs the 7 days before',
     ],
-  ])('labels %j figures %p and %p', (choice, result, pnl) => {
-    expect(periodWords(choice)).toMatchObject({ result, pnl });
+    [
+      { period: 'custom', range: { from: '2026-12-20', to: '2026-12-20' } } as const,
+      '20 Dec',
+      'PnL, 20 Dec',
+      'vs the day before',
+    ],
+  ])('labels %j figures %p, %p and %p', (choice, result, pnl, comparison) => {
+    expect(periodWords(choice)).toMatchObject({ result, pnl, comparison });
   });
 
   it('names a one-day range by its day', () => {

@@ -80,6 +80,8 @@ export type PeriodWords = {
   readonly pnl: string;
   /** The adherence card's title. */
   readonly adherence: string;
+  /** After the adherence score's change: "vs yesterday", "vs last week", "vs the 7 days before". */
+  readonly comparison: string;
   /** Under the opportunity cost's title. */
   readonly cost: string;
 };
@@ -91,6 +93,7 @@ export function periodWords(choice: AnalyticsPeriod): PeriodWords {
         result: 'Today',
         pnl: "Today's PnL",
         adherence: "Today's adherence",
+        comparison: 'vs yesterday',
         cost: 'What your decisions cost today',
       };
     case 'weekly':
@@ -98,6 +101,7 @@ export function periodWords(choice: AnalyticsPeriod): PeriodWords {
         result: 'This week',
         pnl: "This week's PnL",
         adherence: "This week's adherence",
+        comparison: 'vs last week',
         cost: 'What your decisions cost this week',
       };
     case 'custom': {
@@ -106,10 +110,15 @@ export function periodWords(choice: AnalyticsPeriod): PeriodWords {
         result: range,
         pnl: `PnL, ${range}`,
         adherence: `Adherence, ${range}`,
+        comparison: `vs the ${dayCount(rangeDays(choice.range))} before`,
         cost: `What your decisions cost, ${range}`,
       };
     }
   }
+}
+
+function dayCount(days: number): string {
+  return days === 1 ? 'day' : `${days} days`;
 }
 
 /** The tab a choice belongs to. */

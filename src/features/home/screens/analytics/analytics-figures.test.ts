@@ -155,7 +155,7 @@ describe('adherence', () => {
     const hero = heroFigures(summary({ dayPnl: -10, positionCount: 1 }), 3, null);
     expect(hero).toEqual({
       score: '59%',
-      change: '0% vs yesterday',
+      change: '0%',
       pnl: '-$10',
       pnlRole: 'danger',
       tradesClosed: '3 trades closed',
@@ -187,7 +187,7 @@ describe('adherence', () => {
     );
     expect(hero).toEqual({
       score: '88%',
-      change: '-3% vs yesterday',
+      change: '-3%',
       pnl: '-$13',
       pnlRole: 'danger',
       tradesClosed: '4 trades closed',

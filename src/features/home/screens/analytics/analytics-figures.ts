@@ -178,7 +178,7 @@ export function heroFigures(
     : Math.min(Math.max(summary.positionCount, positionCount), 999);
   return {
     score: `${score}%`,
-    change: `${change}% vs yesterday`,
+    change: `${change}%`,
     pnl: formatMoney(pnl, MoneyStyles.wholeSigned),
     pnlRole: pnlRole(pnl),
     tradesClosed: `${closed} trades closed`,

@@ -52,7 +52,7 @@ export function AdherenceHero({ summary, positionCount, analytics }: Props) {
           <Text testID="hero-score" style={[theme.text.figureLarge, white, styles.big]}>
             {figures.score}
           </Text>
-          <Pill label={figures.change} />
+          <Pill label={`${figures.change} ${words.comparison}`} />
         </View>
         <View style={[styles.half, styles.end]}>
           <Text style={[theme.text.caption, soft]} testID="hero-pnl-label">
