@@ -9,7 +9,7 @@ import { createContainer, notifierProvider, provider } from '@/core/state';
 import type { AiChatEndpoints } from '@/features/ai-chat/data/ai-chat-api';
 import type { AiEventListener, AiEventStream } from '@/features/ai-chat/data/ai-event-stream';
 import { AiEvent } from '@/features/ai-chat/data/models/ai-event';
-import { AiLineReader } from '@/features/ai-chat/data/stream/ai-line-reader';
+import { AiLineReader, plainTextPiece } from '@/features/ai-chat/data/stream/ai-line-reader';
 import { Utf8Decoder } from '@/features/ai-chat/data/stream/utf8-decoder';
 import { AiChat } from '@/features/ai-chat/providers/ai-chat-controller';
 
@@ -40,13 +40,23 @@ const WORDS = [
   'stop',
 ];
 
+/** What breaks a text piece out of the plain form: a line break, a quote, a backslash, a tab. */
+const ESCAPED = ['\n', '\n\n', '"quoted"', 'C:\\plan', '\t'];
+
 /**
  * A recorded answer of about 1 MB as the service writes it: mostly text pieces with multi-byte
- * characters, with tool calls, tool results and a confirmation now and then.
+ * characters, with tool calls, tool results and a confirmation now and then. With `escapes`,
+ * two pieces in five also hold a line break, a quote, a backslash or a tab, which JSON writes
+ * escaped, so they cannot take the plain-piece shortcut.
  */
-export function recordedAnswer(targetBytes: number): { body: Uint8Array; payloads: string[] } {
+export function recordedAnswer(
+  targetBytes: number,
+  { escapes = false }: { readonly escapes?: boolean } = {},
+): { body: Uint8Array; payloads: string[] } {
   const random = seededRandom(7);
   const pick = () => WORDS[Math.floor(random() * WORDS.length)]!;
+  const extra = () =>
+    escapes && random() < 0.4 ? ESCAPED[Math.floor(random() * ESCAPED.length)]! : '';
   const payloads: string[] = [JSON.stringify({ type: 'session', session_id: 'chat_1' })];
   let bytes = 0;
   let call = 0;
@@ -54,7 +64,7 @@ export function recordedAnswer(targetBytes: number): { body: Uint8Array; payload
     const roll = random();
     let payload: string;
     if (roll < 0.9) {
-      payload = JSON.stringify({ type: 'text', delta: `${pick()} ${pick()} ${pick()} ` });
+      payload = JSON.stringify({ type: 'text', delta: `${pick()} ${pick()}${extra()} ${pick()} ` });
     } else if (roll < 0.95) {
       call += 1;
       payload = JSON.stringify({
@@ -119,6 +129,10 @@ function ours(body: Uint8Array, chunk: number, reader: () => AiLineReader): numb
   return events + lines.finish().events.length;
 }
 
+/**
+ * The same stream through eventsource-parser, given the same shortcut as ours: a text piece in
+ * the plain form is taken without the JSON reader, every other payload goes through `JSON.parse`.
+ */
 function eventsourceParser(body: Uint8Array, chunk: number): number {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   let events = 0;
@@ -127,7 +141,7 @@ function eventsourceParser(body: Uint8Array, chunk: number): number {
     onEvent: (event) => {
       if (finished) return;
       if (event.data === '[DONE]') finished = true;
-      else if (JSON.parse(event.data)) events += 1;
+      else if (plainTextPiece(event.data) !== null || JSON.parse(event.data)) events += 1;
     },
   });
   for (let at = 0; at < body.length && !finished; at += chunk) {
@@ -138,8 +152,8 @@ function eventsourceParser(body: Uint8Array, chunk: number): number {
 
 const mbPerSecond = (ns: number) => (1e3 / ns).toFixed(1).padStart(7);
 
-function decodingBenchmark(): void {
-  const { body, payloads } = recordedAnswer(1_000_000);
+function decodingBenchmark(escapes: boolean): void {
+  const { body, payloads } = recordedAnswer(1_000_000, { escapes });
   const { bare } = nsPerByte(body.length, {
     bare: () => {
       let n = 0;
@@ -148,7 +162,7 @@ function decodingBenchmark(): void {
     },
   });
   console.log(
-    `\nCoach answer: decoding ${(body.length / 1e6).toFixed(2)} MB (${payloads.length.toLocaleString('en-US')} events)`,
+    `\nCoach answer${escapes ? ', two text pieces in five with line breaks or escapes' : ', plain text pieces'}: decoding ${(body.length / 1e6).toFixed(2)} MB (${payloads.length.toLocaleString('en-US')} events; both readers take plain pieces without JSON.parse)`,
   );
   console.log(`  bare JSON.parse of the payloads            ${mbPerSecond(bare)} MB/s`);
   for (const chunk of [1, 7, 64, 4096]) {
@@ -227,6 +241,7 @@ async function foldingBenchmark(): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  decodingBenchmark();
+  decodingBenchmark(false);
+  decodingBenchmark(true);
   await foldingBenchmark();
 }

@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { coachScenario, ordersScenario, requestsScenario } from './bench-web-screens.mjs';
 import { chromiumPath } from './chromium-path.mjs';
 import { exportWeb } from './export-web.mjs';
 import { serveWeb } from './serve-web.mjs';
@@ -31,6 +32,10 @@ const POSITION_COUNTS = (process.env.BENCH_POSITIONS ?? '3,50').split(',').map(N
 // of the window, so that cards are on screen while prices move) or 'top' (as it opens, where
 // the cards are out of view and hold their ticks back).
 const VIEW = process.env.BENCH_VIEW ?? 'cards';
+// Which scenarios run: the dashboard under ticks, the orders screen under live orders, the coach
+// streaming, and the app's requests per signed-in minute on each tab (bench-web-screens.mjs).
+const SCENARIOS = (process.env.BENCH_SCENARIOS ?? 'dashboard,orders,coach,requests').split(',');
+const REQUEST_SECONDS = Number(process.env.BENCH_REQUEST_SECONDS ?? 60);
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -91,6 +96,23 @@ function ticker() {
     get ticks() {
       return ticks;
     },
+    async stop() {
+      running = false;
+      await done;
+    },
+  };
+}
+
+/** Ticks the service's markets once a second, as the service does by itself. */
+function slowTicker() {
+  let running = true;
+  const done = (async () => {
+    while (running) {
+      await call('POST', '/dev/tick', { count: 1 });
+      await sleep(1000);
+    }
+  })();
+  return {
     async stop() {
       running = false;
       await done;
@@ -280,11 +302,14 @@ function printRun({ positions, firstScreenMs, idle, load }) {
   for (const error of load.errors.concat(idle.errors)) console.log(`  error: ${error}`);
 }
 
-exportWeb({
-  outputDir: OUTPUT_DIR,
-  apiBaseUrl: `${SERVICE}/api/v1`,
-  kind: 'bench',
-});
+// BENCH_SKIP_EXPORT=1 measures the export already in BENCH_EXPORT_DIR (say, an earlier build's,
+// made for the same BENCH_SERVICE_PORT) to compare two builds in alternating runs.
+if (process.env.BENCH_SKIP_EXPORT !== '1')
+  exportWeb({
+    outputDir: OUTPUT_DIR,
+    apiBaseUrl: `${SERVICE}/api/v1`,
+    kind: 'bench',
+  });
 const service = startService();
 const web = await serveWeb({ dir: OUTPUT_DIR, port: WEB_PORT });
 let browser;
@@ -298,7 +323,21 @@ try {
   console.log(
     `\nWeb bundle: ${(size.raw / 1e6).toFixed(2)} MB raw, ${(size.gzip / 1e6).toFixed(2)} MB gzipped`,
   );
-  for (const positions of POSITION_COUNTS) printRun(await dashboard(browser, positions));
+  if (SCENARIOS.includes('dashboard'))
+    for (const positions of POSITION_COUNTS) printRun(await dashboard(browser, positions));
+  const screens = { webPort: WEB_PORT, demo: DEMO, call, slowTicker };
+  if (SCENARIOS.includes('orders')) {
+    await call('POST', '/dev/reset');
+    await ordersScenario(browser, screens);
+  }
+  if (SCENARIOS.includes('coach')) {
+    await call('POST', '/dev/reset');
+    await coachScenario(browser, screens);
+  }
+  if (SCENARIOS.includes('requests')) {
+    await call('POST', '/dev/reset');
+    await requestsScenario(browser, screens, REQUEST_SECONDS);
+  }
 } finally {
   await browser?.close();
   web.close();
