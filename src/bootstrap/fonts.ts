@@ -14,5 +14,3 @@ export const appFonts = {
   Orbitron_500Medium,
   Orbitron_700Bold,
 } as const;
-
-export type AppFontFamily = keyof typeof appFonts;

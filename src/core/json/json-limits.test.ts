@@ -6,15 +6,9 @@ import {
   parseJsonText,
   TOO_DEEP_MESSAGE,
   TOO_LARGE_MESSAGE,
-  valueNestsDeeperThan,
 } from './json-limits';
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
-const nestedValue = (depth: number): unknown => {
-  let value: unknown = 0;
-  for (let i = 0; i < depth; i += 1) value = { a: value };
-  return value;
-};
 
 describe('JSON limits', () => {
   it.each<[string, string, number, boolean]>([
@@ -37,12 +31,6 @@ describe('JSON limits', () => {
     }
     expect(parseJsonText(nested(MAX_JSON_DEPTH))).toHaveLength(1);
     expect(() => parseJsonText('{oops')).toThrow(SyntaxError);
-  });
-
-  it('checks decoded values without recursion', () => {
-    expect(valueNestsDeeperThan(nestedValue(100_000))).toBe(true);
-    expect(valueNestsDeeperThan(nestedValue(MAX_JSON_DEPTH))).toBe(false);
-    expect(valueNestsDeeperThan('text')).toBe(false);
   });
 
   it('keeps short ids and fingerprints long ones, stably', () => {

@@ -67,18 +67,3 @@ export function parseJsonText(text: string, limits: JsonLimits = {}): unknown {
     throw new JsonLimitError(TOO_DEEP_MESSAGE);
   return JSON.parse(text);
 }
-
-/**
- * Whether a decoded value nests deeper than `max`, checked without recursion; for values that did
- * not come through `parseJsonText` (built in code, handed over by a library).
- */
-export function valueNestsDeeperThan(value: unknown, max: number = MAX_JSON_DEPTH): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  while (pending.length > 0) {
-    const [item, depth] = pending.pop() as [unknown, number];
-    if (typeof item !== 'object' || item === null) continue;
-    if (depth + 1 > max) return true;
-    for (const child of Object.values(item)) pending.push([child, depth + 1]);
-  }
-  return false;
-}

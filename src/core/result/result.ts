@@ -25,14 +25,6 @@ export function fold<T, E, R>(
   return result.ok ? onOk(result.value) : onErr(result.error);
 }
 
-export function isErr<T, E>(result: Result<T, E>): result is Err<E> {
-  return !result.ok;
-}
-
-export function isOk<T, E>(result: Result<T, E>): result is Ok<T> {
-  return result.ok;
-}
-
 export function valueOrNull<T, E>(result: Result<T, E>): T | null {
   return result.ok ? result.value : null;
 }

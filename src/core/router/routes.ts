@@ -30,6 +30,3 @@ export const Routes = {
   positionExitPath: (id: string): AppPath => `/app/position/${encodeURIComponent(id)}/exit`,
   positionExitOtpPath: (id: string): AppPath => `/app/position/${encodeURIComponent(id)}/exit/otp`,
 } as const;
-
-export type TabPath =
-  typeof Routes.home | typeof Routes.ai | typeof Routes.trade | typeof Routes.profile;

@@ -7,8 +7,6 @@ export const BoxNames = [
   'misc_cache',
 ] as const;
 
-export type BoxName = (typeof BoxNames)[number];
-
 const entryKey = (box: string, key: string) => `box:${box}:${key}`;
 const boxPrefix = (box: string) => `box:${box}:`;
 

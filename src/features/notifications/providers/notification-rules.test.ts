@@ -3,7 +3,6 @@ import { NotificationPreferences } from '@/features/profile/data/models/notifica
 import { NotificationItem } from '../data/models/notification-item';
 import {
   allows,
-  insertNotification,
   type Moment,
   orderNotification,
   positionNotification,
@@ -188,7 +187,7 @@ describe('allows', () => {
   });
 });
 
-describe('insertion and sorting', () => {
+describe('sorting', () => {
   const item = (id: string, createdAt: string) =>
     NotificationItem.create({
       id,
@@ -203,18 +202,5 @@ describe('insertion and sorting', () => {
   it('sorts newest first by the time texts', () => {
     const list = [item('a', '2024-01-01'), item('b', '2024-03-01'), item('c', '2024-02-01')];
     expect(sortNewestFirst(list).map((n) => n.id)).toEqual(['b', 'c', 'a']);
-  });
-
-  it('puts a new item in its place, keeps a listed one with the same id, and filters', () => {
-    const list = [item('b', '2024-03-01'), item('a', '2024-01-01')];
-    const inserted = insertNotification(list, item('new', '2024-02-01'), null);
-    expect(inserted?.map((n) => n.id)).toEqual(['b', 'new', 'a']);
-    expect(
-      insertNotification(list, { ...item('a', '2025-01-01'), title: 'again' }, null),
-    ).toBeNull();
-    const noTrades = NotificationPreferences.copyWith(NotificationPreferences.defaults, {
-      tradeUpdates: false,
-    });
-    expect(insertNotification(list, item('new', '2024-02-01'), noTrades)).toBeNull();
   });
 });

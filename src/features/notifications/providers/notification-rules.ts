@@ -223,20 +223,6 @@ export function sortNewestFirst(items: readonly NotificationItem[]): Notificatio
   return keyed.map((entry) => entry.item);
 }
 
-/**
- * The list with `item` added on top and sorted, or null when the preferences refuse its type or
- * an item with its id is already listed (which is then kept as it is).
- */
-export function insertNotification(
-  list: readonly NotificationItem[],
-  item: NotificationItem,
-  preferences: NotificationFilterPreferences | null,
-): NotificationItem[] | null {
-  if (!allows(item.type, preferences)) return null;
-  if (list.some((listed) => listed.id === item.id)) return null;
-  return sortNewestFirst([item, ...list]);
-}
-
 export function markReadIn(list: readonly NotificationItem[], id: string): NotificationItem[] {
   return list.map((item) =>
     item.id === id && !item.read ? NotificationItem.copyWith(item, { read: true }) : item,

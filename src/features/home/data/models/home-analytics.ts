@@ -15,8 +15,6 @@ import {
 /** The analytics periods the dashboard offers; the text goes to the service unchanged. */
 export type HomePeriod = 'today' | 'weekly' | 'custom';
 
-export const HomePeriods: readonly HomePeriod[] = ['today', 'weekly', 'custom'];
-
 export type CostlyMistake = {
   readonly symbol: string;
   readonly missedPnl: number;

@@ -29,10 +29,6 @@ export function roleColor(role: ColorRole, colors: ColorScheme): string {
   }
 }
 
-export function useRoleColor(role: ColorRole): string {
-  return roleColor(role, useAppTheme().colors);
-}
-
 /** The white bordered panel every dashboard card sits on. */
 export function CardFrame({
   children,
