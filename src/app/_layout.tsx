@@ -1,7 +1,6 @@
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { useBootstrap } from '@/bootstrap/use-bootstrap';
 import { SystemBars } from '@/core/platform/system-bars';
 import { transition } from '@/core/router/transitions';
 import { ProviderScope } from '@/core/state';
+import { makeStyles } from '@/core/theme';
 import { appContainer } from '@/core/state/app-container';
 import { ToastHost } from '@/core/widgets/feedback';
 import { guardedScreenLayout, RouteGuard } from '@/navigation/route-guard';
@@ -20,6 +20,7 @@ import { SheetHost } from '@/core/widgets/sheets';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function RootLayout() {
+  const styles = useStyles();
   const startup = useBootstrap();
 
   useEffect(() => {
@@ -74,4 +75,4 @@ function AppStack() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const useStyles = makeStyles(() => ({ fill: { flex: 1 } }));

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ConfigError } from '@/config';
+import { makeStyles } from '@/core/theme';
 
 import { FontLoadError } from './bootstrap';
 
@@ -12,8 +13,9 @@ export function startupErrorMessage(error: unknown): string {
   return 'The app could not prepare its storage. Close it and open it again.';
 }
 
-/** Shown instead of a blank app when start-up fails. Plain on purpose: the theme may be missing. */
+/** Shown instead of a blank app when start-up fails. Plain on purpose: the fonts may be missing. */
 export function StartupErrorScreen({ error }: { readonly error: unknown }) {
+  const styles = useStyles();
   const detail = startupErrorMessage(error);
   return (
     <View style={styles.page} accessibilityRole="alert" testID="startup-error">
@@ -23,20 +25,20 @@ export function StartupErrorScreen({ error }: { readonly error: unknown }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.pageBackground,
   },
   title: {
     fontSize: 20,
     fontWeight: '600',
-    color: '#101828',
+    color: theme.colors.textPrimary,
     marginBottom: 12,
     textAlign: 'center',
   },
-  detail: { fontSize: 14, color: '#475467', textAlign: 'center', lineHeight: 20 },
-});
+  detail: { fontSize: 14, color: theme.colors.textSecondary, textAlign: 'center', lineHeight: 20 },
+}));

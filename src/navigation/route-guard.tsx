@@ -7,6 +7,7 @@ import { resolveRedirect } from '@/core/router/guard';
 import type { AppPath } from '@/core/router/routes';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { appPreferencesProvider } from '@/core/storage/preferences';
+import { makeStyles } from '@/core/theme';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 
 import { clearStackTo } from './clear-stack';
@@ -84,6 +85,7 @@ export function GuardedPage({
   holdsNavigator?: boolean;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { covered } = useGuardDecision(location);
   const cover = covered ? <View style={styles.cover} testID="route-guard-cover" /> : null;
   if (!holdsNavigator) return cover ?? children;
@@ -123,7 +125,7 @@ export function guardedScreenLayoutUnder(prefix: string) {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   fill: { flex: 1 },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
-});
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: theme.pageBackground },
+}));

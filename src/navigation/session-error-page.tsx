@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { VSecondaryButton } from '@/core/widgets/buttons/v-secondary-button';
 import { VErrorState } from '@/core/widgets/feedback';
 
@@ -17,12 +17,9 @@ export function SessionErrorPage({
   readonly onRetry: () => void;
   readonly onSignOut: () => void;
 }) {
-  const theme = useAppTheme();
+  const styles = useStyles();
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: theme.colors.surface }]}
-      testID="session-error-page"
-    >
+    <SafeAreaView style={styles.page} testID="session-error-page">
       <VErrorState
         message={SESSION_CHECK_FAILED_MESSAGE}
         onRetry={onRetry}
@@ -35,7 +32,11 @@ export function SessionErrorPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+const useStyles = makeStyles((theme) => ({
+  page: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    backgroundColor: theme.colors.surface,
+  },
   signOut: { alignItems: 'center', paddingBottom: 32 },
-});
+}));

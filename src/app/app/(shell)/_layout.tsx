@@ -1,14 +1,14 @@
 import type { AppPath } from '@/core/router/routes';
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/core/router/hardware-back';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { transition } from '@/core/router/transitions';
-import { useAppTheme } from '@/core/theme';
+import { makeStyles } from '@/core/theme';
 import { indexForLocation } from '@/core/widgets/bottom-nav-tabs';
 import { VBottomNav } from '@/core/widgets/v-bottom-nav';
 import { WsStatusBanner } from '@/core/widgets/ws-status-banner';
@@ -23,9 +23,9 @@ const shellScreenLayout = guardedScreenLayoutUnder('/app');
  * when the page itself has no back of its own, goes from another tab to Home; on Home it leaves.
  */
 export default function ShellLayout() {
+  const styles = useStyles();
   const location = usePathname();
   const router = useRouter();
-  const theme = useAppTheme();
   const onSelect = useCallback((path: AppPath) => resetTo(router, path), [router]);
   useHardwareBack(
     () => {
@@ -35,11 +35,7 @@ export default function ShellLayout() {
     { fallback: true },
   );
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[styles.shell, { backgroundColor: theme.colors.surface }]}
-      testID="tab-shell"
-    >
+    <SafeAreaView edges={['top']} style={styles.shell} testID="tab-shell">
       <WsStatusBanner />
       <View style={styles.page}>
         <VBottomNav location={location} onSelect={onSelect}>
@@ -53,7 +49,7 @@ export default function ShellLayout() {
   );
 }
 
-const styles = StyleSheet.create({
-  shell: { flex: 1 },
+const useStyles = makeStyles((theme) => ({
+  shell: { flex: 1, backgroundColor: theme.colors.surface },
   page: { flex: 1 },
-});
+}));
