@@ -845,6 +845,32 @@ describe('home analytics', () => {
     assert.equal((await h.call('GET', '/analytics/home?period=monthly', { token })).status, 422);
   });
 
+  it("a day's realized profit or loss counts its closed trades only, and stays under ticks", async () => {
+    const token = await h.login();
+    const dayMs = 86_400_000;
+    const start = Math.floor(h.svc.ctx.clock.nowMs() / dayMs) * dayMs;
+    const window = (fromMs: number, toMs: number) =>
+      `/analytics/home?period=custom&from=${new Date(fromMs).toISOString()}&to=${new Date(toMs).toISOString()}`;
+    const days = [];
+    for (let back = 6; back >= 1; back -= 1) {
+      days.push(
+        (await h.call('GET', window(start - back * dayMs, start - (back - 1) * dayMs), { token }))
+          .body,
+      );
+    }
+    const week = (await h.call('GET', window(start - 6 * dayMs, start), { token })).body;
+    const sum = days.reduce((t: number, d: { realized_pnl: number }) => t + d.realized_pnl, 0);
+    assert.ok(Math.abs(week.realized_pnl - sum) < 0.05);
+    assert.ok(days.some((d: { trades_closed_today: number }) => d.trades_closed_today > 0));
+    // Open positions move today_pnl of every window; a past day's realized figure does not move.
+    const p = await price(token, 'BTCUSDT');
+    await h.call('POST', '/dev/price', { body: { symbol: 'BTCUSDT', price: p * 1.05 } });
+    h.svc.tick(1);
+    const again = (await h.call('GET', window(start - 2 * dayMs, start - dayMs), { token })).body;
+    assert.equal(again.realized_pnl, days[4].realized_pnl);
+    assert.notEqual(again.today_pnl, days[4].today_pnl);
+  });
+
   it("follows the history: a plan break lowers today's adherence", async () => {
     const token = await h.login();
     const before = (await h.call('GET', '/analytics/home?period=today', { token })).body;

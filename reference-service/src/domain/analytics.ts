@@ -237,6 +237,8 @@ export function homeAnalytics(
     adherence_change_pct:
       inPrevious.length > 0 && inPeriod.length > 0 ? score - adherence(inPrevious) : 0,
     today_pnl: round(realized + unrealized, 2),
+    // The profit or loss of the trades closed in the period alone: a past day's stays as it was.
+    realized_pnl: round(realized, 2),
     trades_closed_today: inPeriod.length,
     compliant_trade_streak: streak,
     most_costly_mistake: worst
