@@ -30,6 +30,15 @@ describe('AppTheme', () => {
     expect(light.snackBar.background).toBe('#101828');
   });
 
+  it('gives every colour role a colour in both brightnesses', () => {
+    for (const theme of [AppTheme.light, AppTheme.dark]) {
+      for (const [role, colour] of Object.entries(theme.colors)) {
+        expect([role, colour]).toEqual([role, expect.stringMatching(/^(#[0-9A-F]{6}|rgba\()/i)]);
+      }
+    }
+    expect(AppTheme.dark.colors.brandContainer).not.toBe(AppTheme.light.colors.brandContainer);
+  });
+
   it('turns the line-height factors into absolute line heights', () => {
     const { text } = AppTheme.light;
     expect(text.displayNumber).toMatchObject({

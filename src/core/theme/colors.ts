@@ -21,6 +21,22 @@ export const palette = {
   darkSurface: '#0C0E1A',
   darkSurfaceContainer: '#1B2035',
   darkOutline: '#1E2A45',
+  // Tints and accents of single places.
+  brandContainer: '#EEF4FF',
+  errorContainer: '#FEE4E2',
+  successContainer: 'rgba(18, 183, 106, 0.1)',
+  accentOrange: '#E04F16',
+  gainOnBrand: '#6CE9A6',
+  lossOnBrand: '#FDA29B',
+  streak: '#FEC84B',
+  artworkSoft: '#E6EEFD',
+  artworkDeep: '#0036A8',
+  artworkLeaf: '#32D583',
+  artworkSun: '#FDB022',
+  artworkSunGlow: '#FEF0C7',
+  // Other companies' marks keep their own colours.
+  bybit: '#F7A600',
+  binance: '#F0B90B',
 } as const;
 
 export type ColorScheme = {
@@ -44,6 +60,31 @@ export type ColorScheme = {
   readonly brandTint: string;
   /** Colour of drop shadows. */
   readonly shadow: string;
+  /** A light brand tint under content: the coach's messages. */
+  readonly brandContainer: string;
+  /** A light error tint under content: the coach's stop button. */
+  readonly errorContainer: string;
+  /** A light success tint under content: the "Connected" pill. */
+  readonly successContainer: string;
+  /** The warm accent of the dashboard's opportunity-cost insight. */
+  readonly accentOrange: string;
+  /** A gain and a loss written on the brand colour (the adherence panel). */
+  readonly gainOnBrand: string;
+  readonly lossOnBrand: string;
+  /** The streak's flame. */
+  readonly streak: string;
+  /** The welcome illustrations: backdrop disc, deep shapes, leaf, sun and its glow. */
+  readonly artworkSoft: string;
+  readonly artworkDeep: string;
+  readonly artworkLeaf: string;
+  readonly artworkSun: string;
+  readonly artworkSunGlow: string;
+  /** A QR code stays black on white in any theme, so every camera reads it. */
+  readonly qrInk: string;
+  readonly qrPaper: string;
+  /** The exchanges' own mark colours. */
+  readonly bybit: string;
+  readonly binance: string;
 };
 
 export const lightColors: ColorScheme = {
@@ -66,6 +107,22 @@ export const lightColors: ColorScheme = {
   brandTintLight: palette.brandTintLight,
   brandTint: palette.brandTint,
   shadow: palette.black,
+  brandContainer: palette.brandContainer,
+  errorContainer: palette.errorContainer,
+  successContainer: palette.successContainer,
+  accentOrange: palette.accentOrange,
+  gainOnBrand: palette.gainOnBrand,
+  lossOnBrand: palette.lossOnBrand,
+  streak: palette.streak,
+  artworkSoft: palette.artworkSoft,
+  artworkDeep: palette.artworkDeep,
+  artworkLeaf: palette.artworkLeaf,
+  artworkSun: palette.artworkSun,
+  artworkSunGlow: palette.artworkSunGlow,
+  qrInk: palette.black,
+  qrPaper: palette.white,
+  bybit: palette.bybit,
+  binance: palette.binance,
 };
 
 export const darkColors: ColorScheme = {
@@ -76,6 +133,10 @@ export const darkColors: ColorScheme = {
   textPrimary: '#F9FAFB',
   textSecondary: palette.neutral,
   outline: palette.darkOutline,
+  // The light tints would glare on the dark surfaces: their colour, faint, instead.
+  brandContainer: 'rgba(0, 75, 233, 0.2)',
+  errorContainer: 'rgba(200, 41, 29, 0.2)',
+  artworkSoft: palette.darkSurfaceContainer,
 };
 
 /**
