@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, Text, type TextInput, View } from 'react-native';
 
 import { useRead } from '@/core/state';
-import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles, withOpacity } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton, TextButton } from '@/core/widgets/buttons';
 import { VSpinner, VToast } from '@/core/widgets/feedback';
 import { VTextField } from '@/core/widgets/inputs';
@@ -212,7 +212,7 @@ const useStyles = makeStyles((theme) => ({
     backgroundColor: theme.colors.surface,
     overflow: 'hidden',
   },
-  cardExpanded: { borderColor: 'rgba(0, 75, 233, 0.28)' },
+  cardExpanded: { borderColor: withOpacity(theme.colors.primary, 0.28) },
   header: {
     minHeight: 72,
     flexDirection: 'row',

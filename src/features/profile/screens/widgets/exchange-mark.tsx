@@ -1,31 +1,21 @@
 import { Text, View } from 'react-native';
 
-import { fonts, radius, makeStyles, useAppTheme } from '@/core/theme';
+import { fonts, radius, makeStyles } from '@/core/theme';
 
 import type { ExchangeId } from '../../data/profile-api';
 
-const BYBIT_ORANGE = '#F7A600';
-const BINANCE_YELLOW = '#F0B90B';
-
 /** The badge of an exchange: a dark square with "BY" for Bybit, a yellow one with a diamond for Binance. */
 export function ExchangeMark({ exchange }: { readonly exchange: ExchangeId }) {
-  const theme = useAppTheme();
   const styles = useStyles();
   if (exchange === 'binance') {
     return (
-      <View
-        style={[styles.square, { backgroundColor: BINANCE_YELLOW }]}
-        testID="exchange-mark-binance"
-      >
+      <View style={[styles.square, styles.binance]} testID="exchange-mark-binance">
         <View style={styles.diamond} />
       </View>
     );
   }
   return (
-    <View
-      style={[styles.square, { backgroundColor: theme.colors.textPrimary }]}
-      testID="exchange-mark-bybit"
-    >
+    <View style={[styles.square, styles.bybit]} testID="exchange-mark-bybit">
       <Text style={styles.letters}>BY</Text>
     </View>
   );
@@ -50,13 +40,20 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  binance: { backgroundColor: theme.colors.binance },
+  bybit: { backgroundColor: theme.colors.textPrimary },
   diamond: {
     width: 14,
     height: 14,
     backgroundColor: theme.colors.textPrimary,
     transform: [{ rotate: '45deg' }],
   },
-  letters: { fontFamily: fonts.interBold, fontSize: 14, color: BYBIT_ORANGE, letterSpacing: 0.5 },
+  letters: {
+    fontFamily: fonts.interBold,
+    fontSize: 14,
+    color: theme.colors.bybit,
+    letterSpacing: 0.5,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -64,7 +61,7 @@ const useStyles = makeStyles((theme) => ({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: radius.pill,
-    backgroundColor: 'rgba(18, 183, 106, 0.1)',
+    backgroundColor: theme.colors.successContainer,
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: theme.colors.success },
   pillText: {

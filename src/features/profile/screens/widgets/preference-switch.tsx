@@ -1,6 +1,6 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme';
+import { useAppTheme, makeStyles } from '@/core/theme';
 
 export type PreferenceSwitchProps = {
   readonly label: string;
@@ -11,6 +11,7 @@ export type PreferenceSwitchProps = {
 
 /** A notification preference: its label on the left and a switch on the right. */
 export function PreferenceSwitch({ label, value, onChanged, testID }: PreferenceSwitchProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const look = theme.switch;
   return (
@@ -31,7 +32,7 @@ export function PreferenceSwitch({ label, value, onChanged, testID }: Preference
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
   label: { flex: 1 },
-});
+}));

@@ -15,9 +15,6 @@ import { codeOfLength, PASTED_CODE_ROOM } from '@/core/widgets/inputs/code-digit
 
 import { sixDigitCode, TOTP_CODE_LENGTH } from '../totp-code';
 
-// A code stays black on white in any theme, so every camera reads it.
-const QR_INK = '#000000';
-const QR_PAPER = '#FFFFFF';
 const QR_SIZE = 180;
 const QR_MARGIN = 10;
 
@@ -172,8 +169,8 @@ export function TotpEnableDialog({
             value={qrUrl}
             size={QR_SIZE - 2 * QR_MARGIN}
             ecl="L"
-            color={QR_INK}
-            backgroundColor={QR_PAPER}
+            color={theme.colors.qrInk}
+            backgroundColor={theme.colors.qrPaper}
           />
         </View>
       ) : null}

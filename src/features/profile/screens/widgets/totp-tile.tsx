@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { whileSecure } from '@/core/platform/use-secure-screen';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
-import { useAppTheme } from '@/core/theme';
+import { useAppTheme, makeStyles } from '@/core/theme';
 import { VToast } from '@/core/widgets/feedback';
 import { showDialog } from '@/core/widgets/sheets';
 import { useAction } from '@/core/hooks/use-action';
@@ -16,6 +16,7 @@ import { TotpDisableDialog, TotpEnableDialog } from './totp-dialogs';
 
 /** Whether the second factor is on, with "Set up" or "Disable". */
 export function TotpTile() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const read = useRead();
   const setupAction = useAction({ onThrow: 'idle' });
@@ -90,7 +91,7 @@ export function TotpTile() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
-});
+}));
