@@ -12,7 +12,7 @@ import { ExchangeBalance } from '@/features/trade-entry/data/models/exchange-bal
 import { TradePreflight } from '@/features/trade-entry/data/models/trade-preflight';
 import { TradeValidationResult } from '@/features/trade-entry/data/models/trade-validation-result';
 import { TradingSymbol } from '@/features/trade-entry/data/models/trading-symbol';
-import { extractList as readMarkets } from '@/features/trade-entry/data/symbols-api';
+import { readMarkets } from '@/features/trade-entry/data/symbols-api';
 import { serviceAnswers as answers } from '@/test-support/fixtures/service-answers';
 import { checkReader, objectReader, type ReaderCase } from '@/test-support/json-properties';
 

@@ -2,7 +2,7 @@
 // answer (`ReadError`), an absent or null one takes the caller's fallback.
 import { ReadError } from '@/core/errors/read-error';
 
-import type { JsonObject } from './json';
+import { isJsonObject, type JsonObject } from './json';
 
 /** One key, or alternatives tried in order. */
 export type Keys = string | readonly string[];
@@ -23,6 +23,14 @@ export function wrongType(key: string, expected: string, value: unknown): ReadEr
 
 export function isAbsent(value: unknown): value is undefined | null {
   return value === undefined || value === null;
+}
+
+/** The object under `key` when there is one, else `json` itself; any other value is a fault. */
+export function nestedOrSelf(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (isAbsent(value)) return json;
+  if (!isJsonObject(value)) throw wrongType(key, 'an object', value);
+  return value;
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -1,3 +1,4 @@
+import { nestedOrSelf } from '@/core/json/fields';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import { parseJsonText } from '@/core/json/json-limits';
 
@@ -63,14 +64,6 @@ function number(record: JsonObject, key: string, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
-/** `data[member]` when it is there (it must then be an object), else `data` itself. */
-function recordOf(data: JsonObject, member: string): JsonObject {
-  const inner = data[member];
-  if (inner === undefined || inner === null) return data;
-  if (!isJsonObject(inner)) throw new DroppedFrame(member);
-  return inner;
-}
-
 function parseEnvelope(frame: JsonObject): ParsedFrame | null {
   const type = frame.type;
   if (typeof type !== 'string') return null;
@@ -82,7 +75,7 @@ function parseEnvelope(frame: JsonObject): ParsedFrame | null {
     case 'notification':
       return { kind: 'notification', payload: data };
     case 'order_update': {
-      const order = Object.freeze(recordOf(data, 'order'));
+      const order = Object.freeze(nestedOrSelf(data, 'order'));
       const message: WsOrderUpdate = {
         kind: 'orderUpdate',
         orderId: text(order, 'id', ''),
@@ -92,7 +85,7 @@ function parseEnvelope(frame: JsonObject): ParsedFrame | null {
       return { kind: 'message', message };
     }
     case 'position_update': {
-      const position = Object.freeze(recordOf(data, 'position'));
+      const position = Object.freeze(nestedOrSelf(data, 'position'));
       const message: WsPositionUpdate = {
         kind: 'positionUpdate',
         positionId: text(position, 'id', ''),

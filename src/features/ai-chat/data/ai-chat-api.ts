@@ -1,7 +1,7 @@
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
+import { readList } from '@/core/json/read-list';
 import { type ApiClient, path, type RequestPath } from '@/core/network/api-client';
-import { ReadError } from '@/core/errors/read-error';
 import { apiCall } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
 import { type Clock, clockProvider } from '@/core/platform/clock';
@@ -13,11 +13,7 @@ import { AiSession } from './models/ai-session';
 
 /** The objects of the list under `key` of `body` (absent or null: none); any other shape fails. */
 function objectsUnder(body: unknown, key: string): JsonObject[] {
-  if (!isJsonObject(body)) throw new ReadError('The answer must be a JSON object');
-  const list = body[key];
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new ReadError(`"${key}" must be a list`);
-  return list.filter(isJsonObject);
+  return readList(body, key, {}).filter(isJsonObject);
 }
 
 /** Reads the sessions list; `now` stands in for a missing or unreadable time. */

@@ -1,7 +1,6 @@
 import type { AppError } from '@/core/errors/app-error';
-import { isJsonObject } from '@/core/json/json';
+import { readList } from '@/core/json/read-list';
 import { type ApiClient, path } from '@/core/network/api-client';
-import { ReadError } from '@/core/errors/read-error';
 import { apiCall, ignoringBody } from '@/core/network/api-call';
 import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider } from '@/core/network/providers';
@@ -18,12 +17,9 @@ export const RECENT_NOTIFICATIONS_LIMIT = 50;
  * one (absent or null: none). Anything else, or an unreadable element, throws `ReadError`.
  */
 export function readNotificationList(body: unknown): NotificationItem[] {
-  let list: unknown;
-  if (Array.isArray(body)) list = body;
-  else if (isJsonObject(body)) list = body.notifications ?? [];
-  else throw new ReadError('the notifications answer must be a list or an object');
-  if (!Array.isArray(list)) throw new ReadError('"notifications" must be a list');
-  return list.map((element) => NotificationItem.fromJson(element));
+  return readList(body, 'notifications', { bare: true }).map((element) =>
+    NotificationItem.fromJson(element),
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { AppError } from '@/core/errors/app-error';
-import { isJsonObject, type JsonObject } from '@/core/json/json';
+import { isJsonObject } from '@/core/json/json';
+import { readList } from '@/core/json/read-list';
 import { type ApiClient, type ApiPath, path } from '@/core/network/api-client';
 import { apiCall } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
@@ -10,19 +11,13 @@ import { PnlSummary } from './models/pnl-summary';
 import { Position } from './models/position';
 
 /**
- * The objects of the array under `key` of `body`, in order; other elements are dropped. A body
- * that is not an object, or whose member is missing or not an array, gives an empty list.
+ * Reads the open positions answer: the objects of its "positions" list (an answer of another
+ * shape lists none); one unreadable position makes the whole answer unreadable.
  */
-export function extractList(body: unknown, key: string): JsonObject[] {
-  if (!isJsonObject(body)) return [];
-  const list = body[key];
-  if (!Array.isArray(list)) return [];
-  return list.filter(isJsonObject);
-}
-
-/** Reads the open positions answer; one unreadable position makes the whole answer unreadable. */
 export function readOpenPositions(body: unknown): Position[] {
-  return extractList(body, 'positions').map((json) => Position.fromJson(json));
+  return readList(body, 'positions', { lenient: true })
+    .filter(isJsonObject)
+    .map((json) => Position.fromJson(json));
 }
 
 /**

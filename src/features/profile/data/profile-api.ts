@@ -1,5 +1,6 @@
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
+import { readList } from '@/core/json/read-list';
 import { type ApiClient, path } from '@/core/network/api-client';
 import { ReadError } from '@/core/errors/read-error';
 import { apiCall, ignoringBody } from '@/core/network/api-call';
@@ -30,15 +31,7 @@ export function readObjectOrEmpty(body: unknown, what: string): JsonObject {
  * (absent or null: none). Only the elements that are objects are kept, in their order.
  */
 export function readExchangeConnections(body: unknown): JsonObject[] {
-  let list: unknown;
-  if (Array.isArray(body)) list = body;
-  else if (body === null || body === undefined) list = [];
-  else if (isJsonObject(body)) list = body.connections ?? [];
-  else
-    throw new ReadError(`the connections must be a list or an object, got ${describeValue(body)}`);
-  if (!Array.isArray(list))
-    throw new ReadError(`"connections" must be a list, got ${describeValue(list)}`);
-  return list.filter(isJsonObject);
+  return readList(body, 'connections', { bare: true, absentBody: true }).filter(isJsonObject);
 }
 
 /**

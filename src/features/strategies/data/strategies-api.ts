@@ -1,25 +1,17 @@
 import type { AppError } from '@/core/errors/app-error';
-import { isJsonObject } from '@/core/json/json';
+import { readList } from '@/core/json/read-list';
 import type { ApiClient } from '@/core/network/api-client';
-import { ReadError } from '@/core/errors/read-error';
 import { apiCall, type ApiCallOptions } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
 
 import { CreateStrategyRequest } from './models/create-strategy-request';
-import { describeValue } from '@/core/json/fields';
 import { Strategy } from './models/strategy';
 
 /** Reads `{ "strategies": [...] }`; an absent or null list is empty. */
 export function readStrategyList(json: unknown): Strategy[] {
-  if (!isJsonObject(json))
-    throw new ReadError(`the answer must be an object, got ${describeValue(json)}`);
-  const list = json.strategies;
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list))
-    throw new ReadError(`"strategies" must be a list, got ${describeValue(list)}`);
-  return list.map((item) => Strategy.fromJson(item));
+  return readList(json, 'strategies', {}).map((item) => Strategy.fromJson(item));
 }
 
 /**

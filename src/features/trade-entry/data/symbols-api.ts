@@ -1,6 +1,7 @@
 import { ReadError } from '@/core/errors/read-error';
 import type { AppError } from '@/core/errors/app-error';
 import { isJsonObject } from '@/core/json/json';
+import { readList } from '@/core/json/read-list';
 import type { ApiClient, Query, RequestPath } from '@/core/network/api-client';
 import { apiCall } from '@/core/network/api-call';
 import { apiClientProvider } from '@/core/network/providers';
@@ -45,12 +46,9 @@ export function popularCacheKey(exchange: string, quote: string): string {
  * skipped. A body without a "symbols" list gives none. A market that cannot be read is left out,
  * so that one odd entry does not hide the readable ones.
  */
-export function extractList(body: unknown): TradingSymbol[] {
-  if (!isJsonObject(body)) return [];
-  const list = body.symbols;
-  if (!Array.isArray(list)) return [];
+export function readMarkets(body: unknown): TradingSymbol[] {
   const markets: TradingSymbol[] = [];
-  for (const json of list) {
+  for (const json of readList(body, 'symbols', { lenient: true })) {
     if (!isJsonObject(json)) continue;
     try {
       markets.push(TradingSymbol.fromJson(json));
@@ -146,7 +144,7 @@ export class SymbolsApi {
   ) {
     return apiCall(async () => {
       const body = await this.client.get(path, { ...query, exchange, quote });
-      return extractList(body).filter((market) => matches(market, exchange, quote));
+      return readMarkets(body).filter((market) => matches(market, exchange, quote));
     });
   }
 

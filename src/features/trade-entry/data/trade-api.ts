@@ -1,6 +1,7 @@
 import { type AppError, UnknownError } from '@/core/errors/app-error';
 import { describeValue, isAbsent } from '@/core/json/fields';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
+import { readList } from '@/core/json/read-list';
 import type { ApiClient } from '@/core/network/api-client';
 import { ReadError } from '@/core/errors/read-error';
 import { apiCall, developerDetail, UNREADABLE_MESSAGE } from '@/core/network/api-call';
@@ -126,7 +127,7 @@ export class TradeApi {
   findOrder(clientOrderId: string): Promise<Result<Order | null, AppError>> {
     return apiCall(async () => {
       const body = await this.client.get('/orders', { limit: RECENT_ORDERS_LIMIT });
-      const list = isJsonObject(body) && Array.isArray(body.orders) ? body.orders : [];
+      const list = readList(body, 'orders', { lenient: true });
       const found = list.find(
         (entry): entry is JsonObject =>
           isJsonObject(entry) && entry.client_order_id === clientOrderId,

@@ -1,6 +1,6 @@
-import { describeValue, isAbsent, requiredString, stringOr } from '@/core/json/fields';
+import { requiredString, stringOr } from '@/core/json/fields';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
-import { ReadError } from '@/core/errors/read-error';
+import { readList } from '@/core/json/read-list';
 
 /** One reason the service offers for leaving a position early. */
 export type ExitReason = {
@@ -32,19 +32,7 @@ export const ExitReason = {
  * are skipped. Any other shape is a fault of the answer.
  */
 export function readExitReasons(body: unknown): ExitReason[] {
-  return reasonList(body)
+  return readList(body, 'reasons', { bare: true, absentBody: true })
     .filter(isJsonObject)
     .map((json) => ExitReason.fromJson(json));
-}
-
-function reasonList(body: unknown): readonly unknown[] {
-  if (Array.isArray(body)) return body;
-  if (isAbsent(body)) return [];
-  if (!isJsonObject(body))
-    throw new ReadError(`the answer must be a list or an object, got ${describeValue(body)}`);
-  const list = body.reasons;
-  if (isAbsent(list)) return [];
-  if (!Array.isArray(list))
-    throw new ReadError(`"reasons" must be a list, got ${describeValue(list)}`);
-  return list;
 }

@@ -1,7 +1,5 @@
-import { booleanOr, integerOr, numberOr, stringOr } from '@/core/json/fields';
+import { booleanOr, integerOr, nestedOrSelf, numberOr, stringOr } from '@/core/json/fields';
 import type { JsonObject } from '@/core/json/json';
-
-import { nestedOrSelf } from './nested-object';
 
 /** How the daily loss limit is set: a fixed amount, or a per cent of the day's baseline. */
 export type DailyLossLimitType = 'fixed_usd' | 'percent_balance' | (string & {});
@@ -20,6 +18,10 @@ export type TradePreflight = {
   readonly balanceSnapshotComplete: boolean;
   readonly balanceSnapshotExpectedConnections: number;
   readonly balanceSnapshotCapturedConnections: number;
+  /** The most margin one position may take, in US dollars; null when the rules set none. */
+  readonly maxPositionMarginUsd: number | null;
+  /** The most one position may be worth (margin × leverage), in US dollars; null when none. */
+  readonly maxPositionValueUsd: number | null;
 };
 
 export const DEFAULT_PREFLIGHT_MAX_LEVERAGE = 10;
@@ -61,6 +63,8 @@ export const TradePreflight = {
         'balance_snapshot_captured_connections',
         0,
       ),
+      maxPositionMarginUsd: numberOr(rules, 'max_position_size', null),
+      maxPositionValueUsd: numberOr(rules, 'max_position_value_usd', null),
     });
   },
 };

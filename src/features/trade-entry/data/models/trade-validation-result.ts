@@ -1,8 +1,7 @@
-import { booleanOr, integerOr, numberOr, stringOr } from '@/core/json/fields';
+import { booleanOr, integerOr, nestedOrSelf, numberOr, stringOr } from '@/core/json/fields';
 import type { JsonObject } from '@/core/json/json';
 
 import { GuardrailResult } from './guardrail-result';
-import { nestedOrSelf } from './nested-object';
 import type { DailyLossLimitType } from './trade-preflight';
 
 /** The service's verdict on one trade draft, with the one-time token to submit it. */
