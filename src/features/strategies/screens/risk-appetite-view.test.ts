@@ -33,6 +33,19 @@ describe('riskAppetiteStep', () => {
   ] as const)('%s, reviewing %s, changing %s: %s', (mode, reviewing, changing, step) => {
     expect(riskAppetiteStep(mode, reviewing, changing)).toBe(step);
   });
+
+  it.each([
+    ['onboarding', false, false, 'customize'],
+    ['onboarding', true, false, 'review'],
+    ['settings', false, false, 'customize'],
+    ['settings', false, true, 'customize'],
+    ['settings', true, true, 'review'],
+  ] as const)(
+    'editing custom rules: %s, reviewing %s, changing %s: %s',
+    (mode, reviewing, changing, step) => {
+      expect(riskAppetiteStep(mode, reviewing, changing, true)).toBe(step);
+    },
+  );
 });
 
 describe('initialSelection', () => {

@@ -4,15 +4,17 @@ import type { StrategiesState } from '../providers/strategies-state';
 /** Where the risk appetite screen runs: during onboarding, or from the profile. */
 export type RiskAppetiteMode = 'onboarding' | 'settings';
 
-/** The step the screen shows. */
-export type RiskAppetiteStep = 'select' | 'summary' | 'review';
+/** The step the screen shows; "customize" is the editor of a custom rule set. */
+export type RiskAppetiteStep = 'select' | 'summary' | 'customize' | 'review';
 
 export function riskAppetiteStep(
   mode: RiskAppetiteMode,
   reviewing: boolean,
   changing: boolean,
+  customizing = false,
 ): RiskAppetiteStep {
   if (reviewing) return 'review';
+  if (customizing) return 'customize';
   if (mode === 'onboarding' || changing) return 'select';
   return 'summary';
 }

@@ -130,6 +130,9 @@ describe('SetRiskAppetiteScreen from the profile', () => {
     expect(screen.getByText(riskPresets[2]!.selectionText)).toBeTruthy();
     press('risk-option-3');
     press('risk-continue');
+    // Customizable opens its rules first, at the balanced values; unchanged, they save as such.
+    expect(screen.getByText('Custom rules')).toBeTruthy();
+    press('custom-rules-continue');
     expect(screen.getByText('Customize risk settings')).toBeTruthy();
     press('risk-confirm');
     await settle(350);
@@ -146,5 +149,86 @@ describe('SetRiskAppetiteScreen from the profile', () => {
     renderRisk('settings', api);
     await settle();
     expect(screen.getByTestId('risk-summary-card')).toHaveTextContent(/^Conservative/);
+  });
+});
+
+describe('SetRiskAppetiteScreen with custom rules', () => {
+  const type = (testID: string, text: string) =>
+    fireEvent.changeText(screen.getByTestId(testID), text);
+
+  it('lets the trader set a rule, holds it to its bounds and saves the rule set', async () => {
+    const api = fakeApi([]);
+    renderRisk('onboarding', api);
+    await settle();
+    press('risk-option-3');
+    press('risk-continue');
+    expect(screen.getByTestId('custom-rule-maxLeverage')).toHaveDisplayValue('10');
+    expect(screen.getByTestId('custom-rule-maxDailyLossUsd')).toHaveDisplayValue('5000');
+
+    type('custom-rule-maxLeverage', '0');
+    press('custom-rules-continue');
+    expect(screen.getByText('Enter a whole leverage from 1x to 100x.')).toBeTruthy();
+    expect(screen.queryByText('Confirm configuration')).toBeNull();
+
+    type('custom-rule-maxLeverage', '3');
+    expect(screen.queryByText('Enter a whole leverage from 1x to 100x.')).toBeNull();
+    press('custom-loss-mode-percent_balance');
+    type('custom-rule-maxDailyLossPercent', '1,5');
+    press('custom-rules-continue');
+
+    expect(screen.getByText('Confirm configuration')).toBeTruthy();
+    const card = screen.getByTestId('risk-confirm-card');
+    expect(card).toHaveTextContent(/Max leverage per asset3/);
+    expect(card).toHaveTextContent(/1.5% of UTC balance/);
+    expect(card).toHaveTextContent(/Trading hours07:00–22:00 UTC/);
+
+    // Back from the review finds the editor as it was left.
+    press('risk-app-bar-back');
+    expect(screen.getByTestId('custom-rule-maxLeverage')).toHaveDisplayValue('3');
+    press('custom-rules-continue');
+    press('risk-confirm');
+    await settle(350);
+    expect(api.replaceActiveStrategy).toHaveBeenCalledTimes(1);
+    expect(api.replaceActiveStrategy).toHaveBeenCalledWith({
+      ...riskPresets[3]!.rules,
+      maxLeverage: 3,
+      dailyLossLimitType: 'percent_balance',
+      maxDailyLossPercent: 1.5,
+    });
+  });
+
+  it('from the profile shows the active custom rules and edits them from there', async () => {
+    const active = Strategy.fromJson({
+      id: 's-custom',
+      user_id: 'u1',
+      name: 'Customizable',
+      is_active: true,
+      max_leverage: 3,
+      max_trades_per_day: 4,
+      daily_loss_limit_type: 'fixed_usd',
+      max_daily_loss_usd: 750,
+      max_position_size: 500,
+      max_position_value_usd: 1500,
+      created_at: '2026-01-01T00:00:00Z',
+    });
+    const api = fakeApi([active]);
+    renderRisk('settings', api);
+    await settle();
+    const summary = screen.getByTestId('risk-summary-card');
+    expect(summary).toHaveTextContent(/^Custom/);
+    expect(summary).toHaveTextContent(/Max leverage per asset3/);
+    expect(summary).toHaveTextContent(/Daily maximum loss\$750/);
+
+    press('risk-edit-settings');
+    expect(screen.getByTestId('custom-rule-maxLeverage')).toHaveDisplayValue('3');
+    expect(screen.getByTestId('custom-rule-maxPositionValueUsd')).toHaveDisplayValue('1500');
+    type('custom-rule-maxTradesPerDay', '6');
+    press('custom-rules-continue');
+    press('risk-confirm');
+    await settle(350);
+    expect(api.replaceActiveStrategy).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Customizable', maxLeverage: 3, maxTradesPerDay: 6 }),
+    );
+    expect(VToast.success).toHaveBeenCalledWith('Risk appetite updated');
   });
 });

@@ -12,10 +12,23 @@ import { AppBar } from '@/core/widgets/app-bar';
 import { FormPage } from '@/core/widgets/form-page';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 
+import {
+  CUSTOM_INDEX,
+  customExtraRows,
+  customPreset,
+  customStartingRules,
+} from '../data/custom-rules';
+import type { CreateStrategyRequest } from '../data/models/create-strategy-request';
 import { riskPresets } from '../data/risk-presets';
 import { strategiesNotifierProvider } from '../providers/strategies-notifier';
+import {
+  checkCustomRules,
+  type CustomRulesForm,
+  initialCustomRulesForm,
+} from './custom-rules-form';
 import { RiskAppetiteSuccessScreen } from './risk-appetite-success-screen';
 import { initialSelection, type RiskAppetiteMode, riskAppetiteStep } from './risk-appetite-view';
+import { CustomRulesEditor } from './widgets/custom-rules-editor';
 import { RiskConfirmCard } from './widgets/risk-confirm-card';
 import { RiskSelectCard } from './widgets/risk-select-card';
 import { RiskSummaryCard } from './widgets/risk-summary-card';
@@ -45,9 +58,31 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
   const [changing, setChanging] = useState(false);
   const action = useAction({ onThrow: 'idle' });
   const [saved, setSaved] = useState(false);
+  // "Customizable" lets the trader set each rule, starting from its balanced values (or from
+  // the custom rules already active); the editor's texts are kept while the page is open.
+  const [customizing, setCustomizing] = useState(false);
+  const [customForm, setCustomForm] = useState<CustomRulesForm | null>(null);
+  const [customRules, setCustomRules] = useState<CreateStrategyRequest | null>(null);
+  const active = strategies.kind === 'loaded' ? strategies.active : null;
 
-  const step = riskAppetiteStep(mode, reviewing, changing);
-  const preset = riskPresets[selected] ?? riskPresets[0]!;
+  const step = riskAppetiteStep(mode, reviewing, changing, customizing);
+  const custom = selected === CUSTOM_INDEX;
+  const preset = custom
+    ? customPreset(customRules ?? customStartingRules(active))
+    : (riskPresets[selected] ?? riskPresets[0]!);
+
+  const editCustomRules = () => {
+    setCustomForm((current) => current ?? initialCustomRulesForm(customStartingRules(active)));
+    setCustomizing(true);
+  };
+  const reviewCustomRules = () => {
+    if (!customForm) return;
+    const checked = checkCustomRules(customForm);
+    setCustomForm(checked.form);
+    if (!checked.rules) return;
+    setCustomRules(checked.rules);
+    setReviewing(true);
+  };
 
   // A refused save gives the button back; one that throws (an unreadable answer) is toasted too.
   const save = () =>
@@ -82,7 +117,10 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
               Your Risk Appetite determines the trading rules (Conservative, Balanced, Aggressive,
               or Custom) that Vessa enforces to align every trade with your chosen tolerance.
             </Text>
-            <RiskSummaryCard preset={preset} onEdit={() => setChanging(true)} />
+            <RiskSummaryCard
+              preset={preset}
+              onEdit={() => (custom ? editCustomRules() : setChanging(true))}
+            />
             <View style={styles.gap} />
             <VSecondaryButton
               testID="risk-change"
@@ -122,7 +160,44 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
               <Text style={styles.accent}>{`${preset.title} Appetite`}</Text>
               {' below.'}
             </Text>
-            <RiskConfirmCard preset={preset} />
+            <RiskConfirmCard
+              preset={preset}
+              extraRows={custom ? customExtraRows(preset.rules) : []}
+            />
+          </View>
+        )}
+      </FormPage>
+    );
+  }
+
+  if (step === 'customize' && customForm) {
+    return (
+      <FormPage
+        testID="risk-appetite-customize"
+        header={
+          <AppBar title="Custom rules" onBack={() => setCustomizing(false)} testID="risk-app-bar" />
+        }
+        footer={
+          <VPrimaryButton
+            testID="custom-rules-continue"
+            label="Continue"
+            onPressed={reviewCustomRules}
+          />
+        }
+      >
+        {() => (
+          <View style={styles.content}>
+            <Text style={[theme.text.body, styles.intro]}>
+              Set each rule Vessa enforces for you. They start from the balanced values; each field
+              says what it accepts.
+            </Text>
+            <CustomRulesEditor
+              form={customForm}
+              onChange={(change) =>
+                setCustomForm((current) => (current ? change(current) : current))
+              }
+              onDone={reviewCustomRules}
+            />
           </View>
         )}
       </FormPage>
@@ -147,7 +222,7 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
         <VPrimaryButton
           testID="risk-continue"
           label="Continue"
-          onPressed={() => setReviewing(true)}
+          onPressed={() => (custom ? editCustomRules() : setReviewing(true))}
         />
       }
     >
