@@ -126,8 +126,8 @@ describe('DisciplineWeek', () => {
   });
 
   it.each([
-    ['the older answer last', [0, 1]],
-    ['the newer answer last', [1, 0]],
+    ['the newer answer last', [0, 1]],
+    ['the older answer last', [1, 0]],
   ])("of two reloads of today, the newer's answer stays (%s)", async (_, order) => {
     const { state, week } = await start();
     await answerAll();

@@ -1,11 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Routes } from '@/core/router/routes';
 import { resetTo } from '@/core/router/navigation';
 import { AsyncValue, useRead, useSelect, useWatch } from '@/core/state';
-import { useAppTheme } from '@/core/theme';
+import { useAppTheme, makeStyles } from '@/core/theme';
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { AuthState } from '@/features/auth/providers/auth-state';
 import { showExchangeSetupSheet } from '@/features/profile/screens/widgets/exchange-setup-sheet';
@@ -44,6 +44,7 @@ function useRefreshOnReturn(enabled: boolean, refresh: () => void): void {
  * controller, which reads the signed-in user once to find their last known positions.
  */
 export function HomeScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const session = AsyncValue.valueOrNull(useWatch(authProvider));
   if (!AuthState.isAuthenticated(session)) {
@@ -61,6 +62,7 @@ export function HomeScreen() {
  * message): the dashboard's parts read their own slices, so live frames do not re-render it.
  */
 function HomeContent() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const read = useRead();
@@ -101,4 +103,4 @@ function HomeContent() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const useStyles = makeStyles(() => ({ page: { flex: 1 } }));

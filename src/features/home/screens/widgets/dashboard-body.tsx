@@ -1,13 +1,13 @@
 import Box from 'lucide-react-native/icons/box';
 import { useRouter } from 'expo-router';
 import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated, { Easing } from 'react-native-reanimated';
 
 import { clockProvider } from '@/core/platform/clock';
 import { AsyncValue, useContainer, useSelect, useWatch } from '@/core/state';
 import { Routes } from '@/core/router/routes';
-import { spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { LastKnownNotice } from '@/core/widgets/feedback';
 import { useNearView } from '@/core/widgets/layout/use-near-view';
 import { useSkipOffscreen } from '@/core/widgets/layout/use-skip-offscreen';
@@ -75,6 +75,7 @@ function Entering({ index, children }: { readonly index: number; readonly childr
 }
 
 function EmptyCurrentTrades() {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <CardFrame testID="empty-current-trades" style={styles.empty}>
@@ -178,6 +179,7 @@ const PositionRow = memo(function PositionRow({
 
 /** The open positions, or the empty card; re-renders only when positions open or close. */
 const PositionList = memo(function PositionList({ onToggleLock, onExit }: RowActions) {
+  const styles = useStyles();
   const ids = useSelect(homeProvider, selectPositionIds, sameIds);
   if (ids.length === 0) return <EmptyCurrentTrades />;
   return (
@@ -194,6 +196,7 @@ const PositionList = memo(function PositionList({ onToggleLock, onExit }: RowAct
  * pull-to-refresh. The analytics are fetched again 800 ms after the last live update.
  */
 export function DashboardBody({ refresh, onToggleLock }: DashboardBodyProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const container = useContainer();
@@ -269,9 +272,9 @@ export function DashboardBody({ refresh, onToggleLock }: DashboardBodyProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   content: { padding: spacing.lg, gap: spacing.lg },
   heading: { marginTop: spacing.sm },
   cards: { gap: spacing.sm },
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
-});
+}));

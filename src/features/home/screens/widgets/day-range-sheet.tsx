@@ -1,9 +1,9 @@
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { sizes, spacing, useAppTheme } from '@/core/theme';
+import { sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { TextButton, VPrimaryButton } from '@/core/widgets/buttons';
 import { SheetFrame, showSheet, useSheet } from '@/core/widgets/sheets';
 
@@ -65,6 +65,7 @@ function DayStepper({
   readonly canForward: boolean;
   readonly testID: string;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const arrow = (days: number, enabled: boolean) => {
     const Icon = days < 0 ? ChevronLeft : ChevronRight;
@@ -109,6 +110,7 @@ export function DayRangeSheet({
   readonly initial: DayRange;
   readonly today: string;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const sheet = useSheet<DayRange>();
   const [range, setRange] = useState(initial);
@@ -155,7 +157,7 @@ export function chooseDayRange(initial: DayRange, now: Date): Promise<DayRange |
   return showSheet<DayRange>(() => <DayRangeSheet initial={initial} today={dayOf(now)} />);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   presets: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   stepper: {
     flexDirection: 'row',
@@ -175,4 +177,4 @@ const styles = StyleSheet.create({
   },
   day: { minWidth: 72, textAlign: 'center' },
   summary: { marginVertical: spacing.md, textAlign: 'center' },
-});
+}));

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { spacing } from '@/core/theme';
+import { spacing, makeStyles } from '@/core/theme';
 import { VPositionListShimmer, VShimmerBox, VShimmerLine } from '@/core/widgets/feedback';
 
 /** Placeholders in the dashboard's shape while the first answer is awaited. */
 export function LoadingBody() {
+  const styles = useStyles();
   return (
     <ScrollView
       testID="home-loading"
@@ -25,8 +26,8 @@ export function LoadingBody() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   content: { padding: spacing.lg, gap: spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   lines: { gap: spacing.sm },
-});
+}));

@@ -1,13 +1,14 @@
 import Link from 'lucide-react-native/icons/link';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 
 import { CardFrame, CardTitle, StatusPill } from './analytics/card-parts';
 import { HomeHeader } from './home-header';
 
 function ConnectExchangeCard({ onConnect }: { readonly onConnect: () => void }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <CardFrame testID="connect-exchange-card">
@@ -30,6 +31,7 @@ function ConnectExchangeCard({ onConnect }: { readonly onConnect: () => void }) 
 }
 
 function PreConnectionBalanceCard() {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <CardFrame testID="pre-connection-balance">
@@ -59,6 +61,7 @@ function PreConnectionGuardrailCard() {
 
 /** What a user without an exchange sees: the way to connect one, and what will light up then. */
 export function NoExchangeBody({ onConnect }: { readonly onConnect: () => void }) {
+  const styles = useStyles();
   return (
     <ScrollView testID="home-no-exchange" contentContainerStyle={styles.content}>
       <HomeHeader />
@@ -69,7 +72,7 @@ export function NoExchangeBody({ onConnect }: { readonly onConnect: () => void }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   content: { padding: spacing.lg, gap: spacing.lg },
   icon: {
     width: 44,
@@ -80,4 +83,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1, gap: 2 },
-});
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { haptics } from '@/core/platform/haptics';
-import { radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { HomePeriod } from '../../data/models/home-analytics';
 
@@ -24,6 +24,7 @@ export function PeriodTabs({
   readonly onSelect: (period: HomePeriod) => void;
   readonly rangeLabel?: string | null;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.row} accessibilityRole="tablist" testID="period-tabs">
@@ -76,7 +77,7 @@ export function PeriodTabs({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   range: { paddingVertical: 6 },
   chip: {
@@ -85,4 +86,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: 6,
   },
-});
+}));

@@ -3,7 +3,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
 import { adherenceDetailFigures, fraction } from '../../analytics/analytics-figures';
@@ -22,6 +22,7 @@ function Ring({
   color: string;
   children: React.ReactNode;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const r = (RING - STROKE) / 2;
   const circumference = 2 * Math.PI * r;
@@ -62,6 +63,7 @@ export function AdherenceDetailCard({
   readonly positionCount: number;
   readonly analytics: HomeAnalytics | null;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const figures = adherenceDetailFigures(positionCount, analytics);
   const words = usePeriodWords();
@@ -98,11 +100,11 @@ export function AdherenceDetailCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   center: { alignItems: 'center' },
   ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.md, columnGap: spacing.md },
   tile: { width: '47%', flexGrow: 1, gap: 4 },
   snapshot: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   flex: { flex: 1 },
-});
+}));

@@ -19,9 +19,6 @@ type Props = {
 // Slides up by about 4 % of the panel's height (some 220 units) while fading in.
 const heroEntrance = { fromY: 9, duration: 280, easing: Easing.out(Easing.cubic) };
 
-const GAIN = '#6CE9A6';
-const LOSS = '#FDA29B';
-
 function Pill({ label }: { readonly label: string }) {
   const theme = useAppTheme();
   const styles = useStyles();
@@ -63,7 +60,12 @@ export function AdherenceHero({ summary, positionCount, analytics }: Props) {
             style={[
               theme.text.figureLarge,
               styles.big,
-              { color: figures.pnlRole === 'success' ? GAIN : LOSS },
+              {
+                color:
+                  figures.pnlRole === 'success'
+                    ? theme.colors.gainOnBrand
+                    : theme.colors.lossOnBrand,
+              },
             ]}
           >
             {figures.pnl}
@@ -73,7 +75,7 @@ export function AdherenceHero({ summary, positionCount, analytics }: Props) {
       </View>
       <View style={styles.divider} />
       <View style={styles.streak}>
-        <Flame size={22} color="#FEC84B" />
+        <Flame size={22} color={theme.colors.streak} />
         <View>
           <Text style={[theme.text.figureMedium, white]}>{figures.streak}</Text>
           <Text style={[theme.text.caption, soft]}>Compliant trades in a row</Text>

@@ -1,8 +1,8 @@
 import BadgeCheck from 'lucide-react-native/icons/badge-check';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme';
+import { useAppTheme, makeStyles } from '@/core/theme';
 import type { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 import type { Position } from '@/features/positions/data/models/position';
 
@@ -19,6 +19,7 @@ type Props = {
 
 /** The balance across every exchange, whether it is final, and today's result. */
 export function BalanceStrip({ summary, positions, analytics }: Props) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const figures = balanceStripFigures(summary, positions, analytics);
   const words = usePeriodWords();
@@ -49,9 +50,9 @@ export function BalanceStrip({ summary, positions, analytics }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   left: { flex: 1, gap: 4 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   right: { alignItems: 'flex-end', gap: 4 },
-});
+}));

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Text, View, type ViewStyle } from 'react-native';
 
-import { type ColorScheme, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import {
+  type ColorScheme,
+  radius,
+  spacing,
+  useAppTheme,
+  withOpacity,
+  makeStyles,
+} from '@/core/theme';
 
 import {
   type ColorRole,
@@ -9,9 +16,6 @@ import {
   litSegments,
   SEGMENT_COUNT,
 } from '../../analytics/analytics-figures';
-
-/** "Dark orange", the first opportunity insight's accent. */
-export const DARK_ORANGE = '#E04F16';
 
 /** The tone of a colour role in a colour scheme. */
 export function roleColor(role: ColorRole, colors: ColorScheme): string {
@@ -39,6 +43,7 @@ export function CardFrame({
   readonly testID?: string;
   readonly style?: ViewStyle;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View
@@ -73,6 +78,7 @@ export function StatusPill({
   readonly color: string;
   readonly testID?: string;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: withOpacity(color, 0.12) }]}>
@@ -85,6 +91,7 @@ export function StatusPill({
 
 /** A thin bar filled to a fraction (limited to 0..1). */
 export function ThinBar({ value, color }: { readonly value: number; readonly color: string }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={[styles.thinTrack, { backgroundColor: theme.colors.outline }]}>
@@ -105,6 +112,7 @@ export function SegmentBar({
   readonly color: string;
   readonly testID?: string;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const lit = litSegments(value);
   return (
@@ -125,7 +133,7 @@ export function SegmentBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   card: { borderWidth: 1, borderRadius: radius.control, padding: spacing.lg, gap: spacing.md },
   pill: {
     alignSelf: 'flex-start',
@@ -137,4 +145,4 @@ const styles = StyleSheet.create({
   thinFill: { height: 4, borderRadius: 2 },
   segments: { flexDirection: 'row', gap: 2 },
   segment: { flex: 1, height: 6, borderRadius: 1 },
-});
+}));

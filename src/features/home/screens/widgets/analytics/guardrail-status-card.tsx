@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
 import { type GuardrailTile, guardrailTiles } from '../../analytics/analytics-figures';
 import { CardFrame, CardTitle, roleColor, SegmentBar } from './card-parts';
 
 function Tile({ tile, wide = false }: { readonly tile: GuardrailTile; readonly wide?: boolean }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const color = roleColor(tile.role, theme.colors);
   return (
@@ -36,6 +37,7 @@ export function GuardrailStatusCard({
   readonly positionCount: number;
   readonly analytics: HomeAnalytics | null;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const tiles = guardrailTiles(positionCount, analytics);
   const wide = tiles[4]!;
@@ -55,11 +57,11 @@ export function GuardrailStatusCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   tile: { borderWidth: 1, borderRadius: radius.card, padding: spacing.md, gap: 4 },
   half: { width: '48%', flexGrow: 1 },
   wide: { width: '100%' },
-});
+}));

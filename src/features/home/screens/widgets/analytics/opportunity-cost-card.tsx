@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
 import { type InsightFigures, opportunityFigures } from '../../analytics/analytics-figures';
 import { usePeriodWords } from '../../period-words';
-import { CardFrame, CardTitle, DARK_ORANGE } from './card-parts';
+import { CardFrame, CardTitle } from './card-parts';
 
 function Insight({
   figures,
@@ -14,6 +14,7 @@ function Insight({
   readonly figures: InsightFigures;
   readonly accent: string;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View
@@ -35,6 +36,7 @@ function Insight({
 
 /** What the day's decisions cost, with the two largest items. */
 export function OpportunityCostCard({ analytics }: { readonly analytics: HomeAnalytics | null }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const figures = opportunityFigures(analytics);
   const words = usePeriodWords();
@@ -58,16 +60,16 @@ export function OpportunityCostCard({ analytics }: { readonly analytics: HomeAna
         </Text>
       </View>
       <View style={styles.insights}>
-        <Insight figures={figures.insights[0]} accent={DARK_ORANGE} />
+        <Insight figures={figures.insights[0]} accent={theme.colors.accentOrange} />
         <Insight figures={figures.insights[1]} accent={theme.colors.error} />
       </View>
     </CardFrame>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1 },
   insights: { flexDirection: 'row', gap: spacing.sm },
   insight: { flex: 1, borderWidth: 1, borderRadius: radius.card, padding: spacing.md, gap: 2 },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
 import { riskPatternFigures } from '../../analytics/analytics-figures';
@@ -8,6 +8,7 @@ import { CardFrame, CardTitle, roleColor, StatusPill } from './card-parts';
 
 /** Four behaviour checks with their state, and the first discipline flag. */
 export function RiskPatternCard({ analytics }: { readonly analytics: HomeAnalytics | null }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const figures = riskPatternFigures(analytics);
   const callout = figures.callout;
@@ -49,9 +50,9 @@ export function RiskPatternCard({ analytics }: { readonly analytics: HomeAnalyti
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1 },
   callout: { borderWidth: 1, borderRadius: radius.card, padding: spacing.md, gap: 2 },
   none: { gap: 2 },
-});
+}));
