@@ -1,8 +1,8 @@
 import { createContext, memo, type ReactNode, useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { formatUsdPrice } from '@/core/format';
-import { useAppTheme } from '@/core/theme';
+import { useAppTheme, makeStyles } from '@/core/theme';
 import { IsolatedLine } from '@/core/widgets/layout/isolated-line';
 
 import { CountingPnl } from './counting-pnl';
@@ -43,6 +43,7 @@ export const Stat = memo(function Stat({
   readonly label: string;
   readonly value: string;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.stat}>
@@ -69,6 +70,6 @@ export function LiveMark() {
   return <Stat label="Mark" value={formatUsdPrice(markPrice)} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   stat: { flex: 1, gap: 2 },
-});
+}));

@@ -1,5 +1,6 @@
-import { StyleSheet } from 'react-native';
 import { Easing } from 'react-native-reanimated';
+
+import { makeStyles } from '@/core/theme';
 
 // What the counting profit or loss shares on every platform.
 
@@ -10,6 +11,6 @@ export const countEasing = Easing.out(Easing.cubic);
 /** The first count starts this far below the value shown first. */
 export const FIRST_COUNT_OFFSET = 0.01;
 
-export const pnlStyles = StyleSheet.create({
+export const usePnlStyles = makeStyles(() => ({
   field: { textAlign: 'right', alignSelf: 'stretch', padding: 0, borderWidth: 0 },
-});
+}));

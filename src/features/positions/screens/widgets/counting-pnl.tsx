@@ -5,7 +5,7 @@ import Animated, { useAnimatedProps, useSharedValue, withTiming } from 'react-na
 import { formatMoney, MoneyStyles } from '@/core/format';
 import { useAppTheme } from '@/core/theme';
 
-import { COUNT_MS, countEasing, FIRST_COUNT_OFFSET, pnlStyles } from './counting-pnl-parts';
+import { COUNT_MS, countEasing, FIRST_COUNT_OFFSET, usePnlStyles } from './counting-pnl-parts';
 
 const AnimatedTextInput = Animated.createAnimatedComponent(TextInput);
 
@@ -16,6 +16,7 @@ const AnimatedTextInput = Animated.createAnimatedComponent(TextInput);
  */
 export function CountingPnl({ value, color }: { readonly value: number; readonly color: string }) {
   const theme = useAppTheme();
+  const pnlStyles = usePnlStyles();
   const [initial] = useState(() => formatMoney(value - FIRST_COUNT_OFFSET, MoneyStyles.pnl));
   const shown = useSharedValue(value - FIRST_COUNT_OFFSET);
   useEffect(() => {
@@ -23,7 +24,7 @@ export function CountingPnl({ value, color }: { readonly value: number; readonly
   }, [shown, value]);
   const style = useMemo(
     () => [theme.text.figureMedium, pnlStyles.field, { color }],
-    [theme.text.figureMedium, color],
+    [theme.text.figureMedium, pnlStyles.field, color],
   );
   const animatedProps = useAnimatedProps(() => {
     const text = formatMoney(shown.value, MoneyStyles.pnl);

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/core/theme';
 import { IsolatedLine } from '@/core/widgets/layout/isolated-line';
 import { NumberTween } from '@/core/widgets/motion/frame-loop';
 
-import { COUNT_MS, countEasing, FIRST_COUNT_OFFSET, pnlStyles } from './counting-pnl-parts';
+import { COUNT_MS, countEasing, FIRST_COUNT_OFFSET, usePnlStyles } from './counting-pnl-parts';
 
 /**
  * The counting profit or loss in the browser: the same 400 ms ease-out count as on Android, but
@@ -20,6 +20,7 @@ const fullWidth = { width: '100%' } as const;
 
 export function CountingPnl({ value, color }: { readonly value: number; readonly color: string }) {
   const theme = useAppTheme();
+  const pnlStyles = usePnlStyles();
   const [start] = useState(() => value - FIRST_COUNT_OFFSET);
   const [initial] = useState(() => formatMoney(start, MoneyStyles.pnl));
   const field = useRef<TextInput>(null);
@@ -45,7 +46,7 @@ export function CountingPnl({ value, color }: { readonly value: number; readonly
   }, [value, reduceMotion]);
   const style = useMemo(
     () => [theme.text.figureMedium, pnlStyles.field, fullWidth, { color }],
-    [theme.text.figureMedium, color],
+    [theme.text.figureMedium, pnlStyles.field, color],
   );
   // The field is the same element while only the value moves, so a new value does not render it.
   return useMemo(

@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { useAppTheme } from '@/core/theme';
+import { useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { SheetFrame, showSheet, useSheet } from '@/core/widgets/sheets';
 
@@ -8,6 +8,7 @@ import { EXCHANGE_NOTICE } from './position-card-model';
 
 /** Tells the user that a trade is edited and closed on the exchange. */
 export function ExchangeOnlyNotice() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const sheet = useSheet();
   return (
@@ -28,4 +29,4 @@ export function showExchangeOnlyNotice(): Promise<void> {
   return showSheet(() => <ExchangeOnlyNotice />).then(() => undefined);
 }
 
-const styles = StyleSheet.create({ text: { marginBottom: 8 } });
+const useStyles = makeStyles(() => ({ text: { marginBottom: 8 } }));

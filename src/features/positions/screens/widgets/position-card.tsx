@@ -3,7 +3,7 @@ import Info from 'lucide-react-native/icons/info';
 import Lock from 'lucide-react-native/icons/lock';
 import LockOpen from 'lucide-react-native/icons/lock-open';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Animated, {
   Keyframe,
   useAnimatedStyle,
@@ -14,7 +14,7 @@ import Animated, {
 import { formatQuantity, formatUsdPrice } from '@/core/format';
 import { useLongPress } from '@/core/hooks/use-long-press';
 import { haptics } from '@/core/platform/haptics';
-import { radius, sizes, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, sizes, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { curve } from '@/core/widgets/motion/easings';
 
 import type { Position } from '../../data/models/position';
@@ -62,6 +62,7 @@ const CardHeading = memo(function CardHeading({
   readonly source: string;
   readonly isLocked: boolean;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const { colors } = theme;
   const sideColor = long ? colors.success : colors.error;
@@ -108,6 +109,7 @@ const CardActions = memo(function CardActions({
   readonly onToggleLock: (positionId: string) => void;
   readonly onExit: (positionId: string) => void;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const { colors } = theme;
   const lockLabel = isLocked ? 'Unlock position' : 'Lock position';
@@ -175,6 +177,7 @@ const CardActions = memo(function CardActions({
  * so the tick renders the pressable (its label tells the profit or loss) and the two figures.
  */
 function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps) {
+  const styles = useStyles();
   const { colors } = useAppTheme();
 
   const { attach: attachFlash, style: flashStyle } = useCardFlash(position.unrealizedPnl);
@@ -244,6 +247,7 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
       </Animated.View>
     ),
     [
+      styles,
       attachFlash,
       id,
       flashStyle,
@@ -293,7 +297,7 @@ function PositionCardView({ position, onToggleLock, onExit }: PositionCardProps)
 /** Re-renders only when its own position (or a callback) changes. */
 export const PositionCard = memo(PositionCardView);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   card: { borderRadius: radius.card, padding: spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   symbolPill: {
@@ -326,4 +330,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -3,10 +3,10 @@ import DoorOpen from 'lucide-react-native/icons/door-open';
 import Info from 'lucide-react-native/icons/info';
 import Lock from 'lucide-react-native/icons/lock';
 import LockOpen from 'lucide-react-native/icons/lock-open';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { radius, sizes, spacing, useAppTheme } from '@/core/theme';
+import { radius, sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { showSheet, useSheet } from '@/core/widgets/sheets';
 
 import type { Position } from '../../data/models/position';
@@ -25,6 +25,7 @@ type RowProps = {
 };
 
 function MenuRow({ icon: Icon, iconColor, title, subtitle, onPress, testID }: RowProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <Pressable
@@ -48,6 +49,7 @@ function MenuRow({ icon: Icon, iconColor, title, subtitle, onPress, testID }: Ro
 
 /** The long-press menu of a position card: lock or unlock, exit, and the exchange notice. */
 export function PositionContextMenu({ position }: { readonly position: Position }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const sheet = useSheet<PositionMenuChoice>();
   const insets = useSafeAreaInsets();
@@ -98,7 +100,7 @@ export function showPositionContextMenu(
   return showSheet<PositionMenuChoice>(() => <PositionContextMenu position={position} />);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   card: {
     marginHorizontal: spacing.lg,
     borderRadius: radius.sheet,
@@ -117,4 +119,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   rowText: { flex: 1, gap: 2 },
-});
+}));
