@@ -4,7 +4,7 @@ import { Err, Ok, type Result } from '@/core/result/result';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue, type Ref } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/secure-storage';
 import { wsServiceProvider } from '@/core/websocket/ws-service';
-import { strategiesApiProvider } from '@/features/strategies/data/strategies-api';
+import { strategiesApiProvider } from '@/features/strategies';
 
 import { authApiProvider } from '../data/auth-api';
 import type { AuthResponse } from '../data/models/auth-response';

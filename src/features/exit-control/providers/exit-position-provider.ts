@@ -1,7 +1,6 @@
 import { family, provider } from '@/core/state';
-import { homeProvider } from '@/features/home/providers/home-controller';
-import { positionById } from '@/features/home/providers/home-selectors';
-import type { Position } from '@/features/positions/data/models/position';
+import { homeProvider, positionById } from '@/features/home';
+import type { Position } from '@/features/positions';
 
 /**
  * The open position an exit screen is about, as the dashboard holds it: live while the

@@ -13,8 +13,7 @@ import { AppBar } from '@/core/widgets/app-bar';
 import { TextButton, VPrimaryButton } from '@/core/widgets/buttons';
 import { FIELD_GAP } from '@/core/widgets/form-page';
 import { VOtpField } from '@/core/widgets/inputs';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthState } from '@/features/auth/providers/auth-state';
+import { authProvider, AuthState } from '@/features/auth';
 
 import { exitOtpProvider } from '../providers/exit-otp';
 import type { ExitOtpState } from '../providers/exit-otp-state';

@@ -1,6 +1,6 @@
 import type { LocalCache } from '@/core/storage/local-cache';
 import { OwnedListCache } from '@/core/storage/owned-list-cache';
-import { Position } from '@/features/positions/data/models/position';
+import { Position } from '@/features/positions';
 
 export const POSITIONS_BOX = 'positions_cache';
 export const OPEN_POSITIONS_KEY = 'open_positions';

@@ -2,8 +2,7 @@ import { authInvalidatedProvider } from '@/core/network/providers';
 import { type Clock, clockProvider } from '@/core/platform/clock';
 import { AsyncValue, Notifier, notifierProvider, type Ref } from '@/core/state';
 import { localCacheProvider } from '@/core/storage/local-cache';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthState } from '@/features/auth/providers/auth-state';
+import { authProvider, AuthState } from '@/features/auth';
 
 import { type DisciplineDaysApi, disciplineDaysApiProvider } from '../data/discipline-days-api';
 import { DisciplineDaysCache } from '../data/discipline-days-cache';

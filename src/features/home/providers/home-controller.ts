@@ -6,12 +6,14 @@ import { localCacheProvider } from '@/core/storage/local-cache';
 import { ThrottledTask } from '@/core/storage/throttled-task';
 import type { WsPositionUpdate } from '@/core/websocket/ws-message';
 import { wsServiceProvider } from '@/core/websocket/ws-service';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthState } from '@/features/auth/providers/auth-state';
-import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
-import { Position } from '@/features/positions/data/models/position';
-import { type PositionsApi, positionsApiProvider } from '@/features/positions/data/positions-api';
-import { type ProfileApi, profileApiProvider } from '@/features/profile/data/profile-api';
+import { authProvider, AuthState } from '@/features/auth';
+import {
+  PnlSummary,
+  Position,
+  type PositionsApi,
+  positionsApiProvider,
+} from '@/features/positions';
+import { type ProfileApi, profileApiProvider } from '@/features/profile';
 
 import { PositionsCache } from '../data/positions-cache';
 import { positionById } from './home-selectors';

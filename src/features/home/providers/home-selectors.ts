@@ -1,5 +1,4 @@
-import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
-import type { Position } from '@/features/positions/data/models/position';
+import { PnlSummary, type Position } from '@/features/positions';
 
 import { type HomeLastKnown, HomeState } from './home-state';
 

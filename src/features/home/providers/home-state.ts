@@ -1,5 +1,4 @@
-import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
-import { Position } from '@/features/positions/data/models/position';
+import { PnlSummary, Position } from '@/features/positions';
 
 /** A list that holds at least one element. */
 export type NonEmptyList<T> = readonly [T, ...T[]];

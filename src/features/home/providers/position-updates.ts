@@ -3,7 +3,7 @@ import { type JsonObject } from '@/core/json/json';
 import type { Clock } from '@/core/platform/clock';
 import type { WsPositionUpdate } from '@/core/websocket/ws-message';
 import { parseDecimal } from '@/core/json/fields';
-import { Position } from '@/features/positions/data/models/position';
+import { Position } from '@/features/positions';
 
 import { HomeState } from './home-state';
 

@@ -6,9 +6,8 @@ import { Routes } from '@/core/router/routes';
 import { resetTo } from '@/core/router/navigation';
 import { AsyncValue, useRead, useSelect, useWatch } from '@/core/state';
 import { useAppTheme, makeStyles } from '@/core/theme';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthState } from '@/features/auth/providers/auth-state';
-import { showExchangeSetupSheet } from '@/features/profile/screens/widgets/exchange-setup-sheet';
+import { authProvider, AuthState } from '@/features/auth';
+import { showExchangeSetupSheet } from '@/features/profile';
 
 import { homeProvider } from '../providers/home-controller';
 import { selectErrorMessage, selectKind } from '../providers/home-selectors';

@@ -2,7 +2,7 @@ import { parseIsoTime } from '@/core/format';
 import { boundedId } from '@/core/json/bounded-id';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import type { WsPositionUpdate } from '@/core/websocket/ws-message';
-import type { NotificationPreferences } from '@/features/profile/data/models/notification-preferences';
+import type { NotificationPreferences } from '@/features/profile';
 
 import { NotificationItem } from '../data/models/notification-item';
 

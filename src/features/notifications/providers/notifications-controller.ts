@@ -12,7 +12,7 @@ import {
 } from '@/core/state';
 import type { WsMessage } from '@/core/websocket/ws-message';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
-import { notificationPreferencesControllerProvider } from '@/features/profile/providers/notification-preferences-controller';
+import { notificationPreferencesControllerProvider } from '@/features/profile';
 
 import type { NotificationItem } from '../data/models/notification-item';
 import {

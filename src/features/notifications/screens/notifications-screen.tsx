@@ -2,7 +2,7 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Bell from 'lucide-react-native/icons/bell';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
 import { clockProvider } from '@/core/platform/clock';
@@ -11,7 +11,7 @@ import { replaceWithExtra } from '@/core/router/navigation';
 import { relativeTime } from '@/core/format';
 import { Routes } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
-import { sizes, spacing, useAppTheme } from '@/core/theme';
+import { sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VSpinner } from '@/core/widgets/feedback';
 import { EntranceView } from '@/core/widgets/motion/entrance-view';
 
@@ -49,6 +49,7 @@ function Entry({
 }
 
 function EmptyNotifications() {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.center} testID="notifications-empty">
@@ -67,6 +68,7 @@ function EmptyNotifications() {
 
 /** The user's notifications under day headings; tap opens one, a swipe to the left dismisses it. */
 export function NotificationsScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const read = useRead();
@@ -185,7 +187,7 @@ export function NotificationsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   page: { flex: 1 },
   bar: {
     flexDirection: 'row',
@@ -209,4 +211,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
   },
   list: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxxl },
-});
+}));

@@ -5,8 +5,7 @@ import { localCacheProvider } from '@/core/storage/local-cache';
 import { ThrottledTask } from '@/core/storage/throttled-task';
 import type { WsOrderUpdate } from '@/core/websocket/ws-message';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthState } from '@/features/auth/providers/auth-state';
+import { authProvider, AuthState } from '@/features/auth';
 
 import type { Order } from '../data/models/order';
 import { OrdersCache } from '../data/orders-cache';

@@ -11,9 +11,8 @@ import { sizes, spacing, useAppTheme } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { NewTradeButton } from '@/core/widgets/buttons/new-trade-button';
 import { LastKnownNotice, VEmptyState, VErrorState } from '@/core/widgets/feedback';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { openTradeFrom } from '@/features/trade-entry/screens/trade-origin';
-import { AuthState } from '@/features/auth/providers/auth-state';
+import { authProvider, AuthState } from '@/features/auth';
+import { openTradeFrom } from '@/features/trade-entry';
 
 import type { Order } from '../data/models/order';
 import type { OrdersTab } from '../data/models/orders-tab';

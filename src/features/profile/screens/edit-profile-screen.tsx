@@ -16,8 +16,7 @@ import { FIELD_GAP } from '@/core/widgets/form-page';
 import { VTextField } from '@/core/widgets/inputs';
 import { useAction } from '@/core/hooks/use-action';
 import { PasswordRequirements } from '@/core/widgets/inputs/password-requirements';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthState } from '@/features/auth/providers/auth-state';
+import { authProvider, AuthState } from '@/features/auth';
 
 import { readProfileDisplayName } from '../data/models/profile-objects';
 import { profileApiProvider } from '../data/profile-api';

@@ -15,9 +15,8 @@ import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VSecondaryButton } from '@/core/widgets/buttons';
 import { VErrorState } from '@/core/widgets/feedback';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthState } from '@/features/auth/providers/auth-state';
-import { strategiesNotifierProvider } from '@/features/strategies/providers/strategies-notifier';
+import { authProvider, AuthState } from '@/features/auth';
+import { strategiesNotifierProvider } from '@/features/strategies';
 
 import { profileApiProvider } from '../data/profile-api';
 import { profileProvider } from '../providers/profile-provider';

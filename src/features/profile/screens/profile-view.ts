@@ -1,6 +1,6 @@
 import { formatPercent } from '@/core/format';
-import type { AuthState } from '@/features/auth/providers/auth-state';
-import type { StrategiesState } from '@/features/strategies/providers/strategies-state';
+import type { AuthState } from '@/features/auth';
+import type { StrategiesState } from '@/features/strategies';
 
 import type { ProfileInfo } from '../providers/profile-provider';
 

@@ -6,7 +6,7 @@ import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead } from '@/core/state';
 import { appPreferencesProvider } from '@/core/storage/preferences';
 import { SuccessPage } from '@/core/widgets/success-page';
-import { authProvider } from '@/features/auth/providers/auth-controller';
+import { authProvider } from '@/features/auth';
 
 const image = require('../../../../assets/images/success_rocket.png') as number;
 

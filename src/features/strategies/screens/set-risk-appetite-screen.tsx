@@ -10,7 +10,7 @@ import { VToast } from '@/core/widgets/feedback';
 import { useAction } from '@/core/hooks/use-action';
 import { AppBar } from '@/core/widgets/app-bar';
 import { FormPage } from '@/core/widgets/form-page';
-import { authProvider } from '@/features/auth/providers/auth-controller';
+import { authProvider } from '@/features/auth';
 
 import {
   CUSTOM_INDEX,

@@ -9,8 +9,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider } from '@/core/network/providers';
 import type { Result } from '@/core/result/result';
 import { provider } from '@/core/state';
-import { Order } from '@/features/orders/data/models/order';
-import { RECENT_ORDERS_LIMIT } from '@/features/orders/data/orders-api';
+import { Order, RECENT_ORDERS_LIMIT } from '@/features/orders';
 
 import { ExchangeBalance } from './models/exchange-balance';
 import type { TradeDraft } from './models/trade-draft';

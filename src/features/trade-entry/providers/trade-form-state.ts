@@ -1,8 +1,8 @@
 import type { TradingSymbol } from '@/features/trade-entry/data/models/trading-symbol';
 import type { TradePreflight } from '@/features/trade-entry/data/models/trade-preflight';
 import type { TradeValidationResult } from '@/features/trade-entry/data/models/trade-validation-result';
-import type { RiskScore } from '@/features/risk/data/models/risk-score';
-import type { Order } from '@/features/orders/data/models/order';
+import type { RiskScore } from '@/features/risk';
+import type { Order } from '@/features/orders';
 
 /** Market or limit order; the names are also the wire values. */
 export type OrderType = 'market' | 'limit';

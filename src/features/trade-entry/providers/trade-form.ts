@@ -1,11 +1,10 @@
 import { type AppError, UnknownError } from '@/core/errors/app-error';
 import { type Clock, clockProvider } from '@/core/platform/clock';
 import { Err, type Result } from '@/core/result/result';
-import type { Order } from '@/features/orders/data/models/order';
+import type { Order } from '@/features/orders';
 import { AsyncValue, Notifier, notifierProvider, type Ref, stateProvider } from '@/core/state';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthState } from '@/features/auth/providers/auth-state';
-import { riskApiProvider } from '@/features/risk/data/risk-api';
+import { authProvider, AuthState } from '@/features/auth';
+import { riskApiProvider } from '@/features/risk';
 import type { TradingSymbol } from '@/features/trade-entry/data/models/trading-symbol';
 import type { TradeDraft } from '@/features/trade-entry/data/models/trade-draft';
 import { TradeValidationResult } from '@/features/trade-entry/data/models/trade-validation-result';

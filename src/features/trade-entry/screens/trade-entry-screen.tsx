@@ -13,7 +13,7 @@ import { FIELD_GAP } from '@/core/widgets/form-page';
 import { useListen, useRead, useWatch } from '@/core/state';
 import { RefreshableScrollView } from '@/core/widgets/refreshable-scroll-view';
 import { resetTo } from '@/core/router/navigation';
-import { showExchangeSetupSheet } from '@/features/profile/screens/widgets/exchange-setup-sheet';
+import { showExchangeSetupSheet } from '@/features/profile';
 
 import { symbolsApiProvider } from '../data/symbols-api';
 import { symbolSearchProvider } from '../providers/symbol-search';

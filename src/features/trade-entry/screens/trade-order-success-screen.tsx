@@ -4,8 +4,7 @@ import { useHardwareBack } from '@/core/router/hardware-back';
 import { resetTo, resetToWithExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { SuccessPage } from '@/core/widgets/success-page';
-import type { Order } from '@/features/orders/data/models/order';
-import { type NewOrderExtra } from '@/features/orders/screens/new-order';
+import type { NewOrderExtra, Order } from '@/features/orders';
 
 const successBag = require('../../../../assets/images/success_bag.png') as number;
 

@@ -11,7 +11,7 @@ import { spacing, useAppTheme } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback/v-toast';
-import type { Order } from '@/features/orders/data/models/order';
+import type { Order } from '@/features/orders';
 
 import { GuardrailResult } from '../data/models/guardrail-result';
 import { TradeValidationResult } from '../data/models/trade-validation-result';

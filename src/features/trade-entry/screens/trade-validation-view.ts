@@ -1,5 +1,5 @@
 import { formatMoney, MoneyStyles } from '@/core/format';
-import type { Order } from '@/features/orders/data/models/order';
+import type { Order } from '@/features/orders';
 
 import { GuardrailResult } from '../data/models/guardrail-result';
 import { TradeValidationResult } from '../data/models/trade-validation-result';

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { formatMoney, formatQuantity, MoneyStyles, spokenMoney } from '@/core/format';
 import { useWatch } from '@/core/state';
 import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
-import { isLong, sideAndLeverage } from '@/features/positions/screens/widgets/position-card-model';
+import { isLong, sideAndLeverage } from '@/features/home';
 
 import { exitPositionProvider } from '../../providers/exit-position-provider';
 

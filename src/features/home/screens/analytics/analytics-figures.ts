@@ -1,6 +1,5 @@
 import { formatMoney, MoneyStyles } from '@/core/format';
-import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
-import type { Position } from '@/features/positions/data/models/position';
+import { PnlSummary, type Position } from '@/features/positions';
 
 import type {
   DisciplineFlag,

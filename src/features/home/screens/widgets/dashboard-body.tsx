@@ -12,7 +12,7 @@ import { LastKnownNotice } from '@/core/widgets/feedback';
 import { useNearView } from '@/core/widgets/layout/use-near-view';
 import { useSkipOffscreen } from '@/core/widgets/layout/use-skip-offscreen';
 import { useEntrance } from '@/core/widgets/motion/use-entrance';
-import { PositionCard } from '@/features/positions/screens/widgets/position-card';
+import { PositionCard } from './positions/position-card';
 
 import {
   type AnalyticsPeriod,

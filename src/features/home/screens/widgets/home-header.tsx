@@ -7,9 +7,8 @@ import { clockProvider } from '@/core/platform/clock';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { fonts, makeStyles, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthState } from '@/features/auth/providers/auth-state';
-import { notificationUnreadCountProvider } from '@/features/notifications/providers/notifications-controller';
+import { authProvider, AuthState } from '@/features/auth';
+import { notificationUnreadCountProvider } from '@/features/notifications';
 
 import { avatarLetter, bellBadge, greeting, maskedIdentity } from '../home-header-model';
 

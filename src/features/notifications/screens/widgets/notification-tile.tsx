@@ -5,7 +5,7 @@ import Flame from 'lucide-react-native/icons/flame';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, {
   interpolateColor,
@@ -15,7 +15,14 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { haptics } from '@/core/platform/haptics';
-import { type ColorScheme, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import {
+  type ColorScheme,
+  radius,
+  spacing,
+  useAppTheme,
+  withOpacity,
+  makeStyles,
+} from '@/core/theme';
 
 import type { NotificationItem } from '../../data/models/notification-item';
 import {
@@ -55,18 +62,17 @@ export type NotificationTileProps = {
 };
 
 function DeleteBackground() {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
-    <View
-      testID="notification-delete-background"
-      style={[styles.delete, { backgroundColor: withOpacity(theme.colors.error, 0.12) }]}
-    >
+    <View testID="notification-delete-background" style={styles.delete}>
       <Trash2 size={22} color={theme.colors.error} />
     </View>
   );
 }
 
 function NotificationTileView({ item, time, onOpen, onDismiss }: NotificationTileProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const look = notificationLook(item.type);
   const tone = roleTone(look.role, theme.colors);
@@ -102,9 +108,7 @@ function NotificationTileView({ item, time, onOpen, onDismiss }: NotificationTil
         }}
         onPress={() => onOpen(item)}
       >
-        <Animated.View
-          style={[styles.tile, { backgroundColor: theme.colors.surfaceContainer }, borderStyle]}
-        >
+        <Animated.View style={[styles.tile, borderStyle]}>
           <View style={[styles.badge, { backgroundColor: withOpacity(tone, 0.12) }]}>
             <Icon size={18} color={tone} />
           </View>
@@ -123,12 +127,7 @@ function NotificationTileView({ item, time, onOpen, onDismiss }: NotificationTil
             </Text>
             {time ? <Text style={theme.text.smallPrint}>{time}</Text> : null}
           </View>
-          {item.read ? null : (
-            <View
-              testID={`notification-unread-${item.id}`}
-              style={[styles.dot, { backgroundColor: theme.colors.primary }]}
-            />
-          )}
+          {item.read ? null : <View testID={`notification-unread-${item.id}`} style={styles.dot} />}
         </Animated.View>
       </Pressable>
     </ReanimatedSwipeable>
@@ -140,19 +139,18 @@ export const NotificationTile = memo(NotificationTileView);
 
 /** A day heading of the list. */
 export function NotificationSectionHeader({ label }: { readonly label: string }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
-    <Text
-      accessibilityRole="header"
-      style={[theme.text.label, styles.heading, { color: theme.colors.textTertiary }]}
-    >
+    <Text accessibilityRole="header" style={[theme.text.label, styles.heading]}>
       {label}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   tile: {
+    backgroundColor: theme.colors.surfaceContainer,
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: spacing.md,
@@ -168,12 +166,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginTop: 6,
+    backgroundColor: theme.colors.primary,
+  },
   delete: {
+    backgroundColor: withOpacity(theme.colors.error, 0.12),
     width: 96,
     borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { marginTop: spacing.sm },
-});
+  heading: { marginTop: spacing.sm, color: theme.colors.textTertiary },
+}));

@@ -7,8 +7,7 @@ import { VToast } from '@/core/widgets/feedback';
 import { showDialog } from '@/core/widgets/sheets';
 import { useAction } from '@/core/hooks/use-action';
 import { TextButton } from '@/core/widgets/buttons';
-import { authProvider } from '@/features/auth/providers/auth-controller';
-import { AuthState } from '@/features/auth/providers/auth-state';
+import { authProvider, AuthState } from '@/features/auth';
 
 import { readTotpQrUrl, readTotpSecret } from '../../data/models/profile-objects';
 import { profileApiProvider } from '../../data/profile-api';

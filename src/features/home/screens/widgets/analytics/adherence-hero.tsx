@@ -4,7 +4,7 @@ import Animated, { Easing } from 'react-native-reanimated';
 
 import { makeStyles, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 import { useEntrance } from '@/core/widgets/motion/use-entrance';
-import type { PnlSummary } from '@/features/positions/data/models/pnl-summary';
+import type { PnlSummary } from '@/features/positions';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
 import { heroFigures } from '../../analytics/analytics-figures';

@@ -3,8 +3,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { Text, View } from 'react-native';
 
 import { useAppTheme, makeStyles } from '@/core/theme';
-import type { PnlSummary } from '@/features/positions/data/models/pnl-summary';
-import type { Position } from '@/features/positions/data/models/position';
+import type { PnlSummary, Position } from '@/features/positions';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
 import { balanceStripFigures } from '../../analytics/analytics-figures';
