@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAction } from '@/core/hooks/use-action';
 import { pushWithExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
-import { spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { VToast } from '@/core/widgets/feedback/v-toast';
@@ -30,6 +30,7 @@ import { BlockingCard } from './widgets/notice-card';
 import { SummaryGrid } from './widgets/summary-grid';
 
 function NotReady() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   return (
@@ -62,6 +63,7 @@ function NotReady() {
  * leaves the button to check again, never to send again.
  */
 export function TradeValidationScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -148,7 +150,7 @@ export function TradeValidationScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   page: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.lg },
   centre: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
@@ -159,4 +161,4 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     gap: spacing.md,
   },
-});
+}));

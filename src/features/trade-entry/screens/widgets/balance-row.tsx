@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { BaselineCaption } from '../trade-entry-view';
 
@@ -12,6 +12,7 @@ export type BalanceRowProps = {
 
 /** The available balance of the exchange and, once known, how today's baseline stands. */
 export function BalanceRow({ label, amount, caption }: BalanceRowProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View testID="balance-row" style={styles.column}>
@@ -36,7 +37,7 @@ export function BalanceRow({ label, amount, caption }: BalanceRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   column: { gap: spacing.xs },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-});
+}));

@@ -1,12 +1,13 @@
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton, VSecondaryButton } from '@/core/widgets/buttons';
 import { SheetFrame, showSheet, useSheet } from '@/core/widgets/sheets';
 
 /** Asks before a trade goes on after guardrail warnings. */
 export function ConfirmWarningSheet() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const sheet = useSheet<boolean>();
   return (
@@ -43,8 +44,8 @@ export async function confirmWarning(): Promise<boolean> {
   return (await showSheet<boolean>(() => <ConfirmWarningSheet />)) === true;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   icon: { alignItems: 'center', marginBottom: spacing.sm },
   message: { marginBottom: spacing.lg },
   buttons: { gap: spacing.sm },
-});
+}));

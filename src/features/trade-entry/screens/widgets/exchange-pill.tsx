@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 
 /** The market's exchange in capitals on a light success tint. */
 export function ExchangePill({ exchange }: { readonly exchange: string }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const tone = theme.colors.success;
   return (
@@ -15,7 +16,7 @@ export function ExchangePill({ exchange }: { readonly exchange: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   pill: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   label: { fontWeight: '600' },
-});
+}));

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import Ban from 'lucide-react-native/icons/ban';
 import ShieldAlert from 'lucide-react-native/icons/shield-alert';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { VSecondaryButton } from '@/core/widgets/buttons';
 
 import { GuardrailResult } from '../../data/models/guardrail-result';
@@ -21,6 +21,7 @@ export type GuardrailTileProps = {
 
 /** One triggered guardrail; a warning can be taken to the coach. */
 export function GuardrailTile({ guardrail, onAsk, testID }: GuardrailTileProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const blocking = GuardrailResult.isBlocking(guardrail);
   const color = blocking ? theme.colors.error : theme.colors.warning;
@@ -52,6 +53,7 @@ export function GuardrailTile({ guardrail, onAsk, testID }: GuardrailTileProps) 
 
 /** How far the day's loss would go with this trade against the daily limit. */
 export function DailyLimitWarningCard({ card }: { readonly card: DailyLimitCard }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const color = useToneColor();
   const danger = theme.colors.error;
@@ -101,6 +103,7 @@ export type GuardrailPanelProps = {
 
 /** The guardrails the verdict triggered, or the all-clear. */
 export function GuardrailPanel({ panel, dailyLimit, onAsk }: GuardrailPanelProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.panel} testID="guardrail-panel">
@@ -143,7 +146,7 @@ export function GuardrailPanel({ panel, dailyLimit, onAsk }: GuardrailPanelProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   panel: { gap: spacing.md },
   card: { borderWidth: 1, borderRadius: radius.card, padding: spacing.md, gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
@@ -161,4 +164,4 @@ const styles = StyleSheet.create({
   },
   image: { width: 96, height: 96 },
   centred: { textAlign: 'center' },
-});
+}));

@@ -1,9 +1,9 @@
 import Slider from '@react-native-community/slider';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { haptics } from '@/core/platform/haptics';
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 
 import { leveragePresets } from '../trade-entry-view';
 
@@ -16,6 +16,7 @@ export type LeverageSliderProps = {
 
 /** The leverage on a slider of whole steps from 1 to the maximum, with preset chips below. */
 export function LeverageSlider({ leverage, maximum, onChanged }: LeverageSliderProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const lastWhole = useRef(Math.round(leverage));
   const position = Math.min(maximum, Math.max(1, leverage));
@@ -31,7 +32,7 @@ export function LeverageSlider({ leverage, maximum, onChanged }: LeverageSliderP
         <Text accessibilityRole="header" style={theme.text.emphasis}>
           Leverage
         </Text>
-        <View style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+        <View style={styles.badge}>
           <Text
             testID="leverage-badge"
             style={[theme.text.bodyEmphasis, { color: theme.colors.primary }]}
@@ -94,10 +95,15 @@ export function LeverageSlider({ leverage, maximum, onChanged }: LeverageSliderP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   column: { gap: spacing.sm },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  badge: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  badge: {
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
+    backgroundColor: withOpacity(theme.colors.primary, 0.1),
+  },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   preset: {
     borderWidth: 1,
@@ -107,4 +113,4 @@ const styles = StyleSheet.create({
     minWidth: 48,
     alignItems: 'center',
   },
-});
+}));

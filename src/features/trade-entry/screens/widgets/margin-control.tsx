@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { MarginMode } from '../../providers/trade-form-state';
 import { NumberField } from './number-field';
@@ -27,6 +27,7 @@ export function MarginControl({
   onValueChanged,
   onProblem,
 }: MarginControlProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const percent = Math.min(100, Math.max(1, value));
   return (
@@ -80,7 +81,7 @@ export function MarginControl({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   column: { gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-});
+}));

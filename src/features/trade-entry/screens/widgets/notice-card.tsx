@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { TextButton } from '@/core/widgets/buttons/text-button';
 
 export type NoticeTone = 'info' | 'danger';
@@ -15,6 +15,7 @@ export type NoticeCardProps = {
 
 /** A tinted card with one message: accent for information, danger for what blocks the trade. */
 export function NoticeCard({ message, tone, testID, action }: NoticeCardProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const color = tone === 'info' ? theme.colors.primary : theme.colors.error;
   return (
@@ -51,6 +52,6 @@ export function BlockingCard({ message, testID, action }: Omit<NoticeCardProps, 
   return <NoticeCard message={message} tone="danger" testID={testID} action={action} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   card: { borderWidth: 1, borderRadius: radius.card, padding: spacing.md, gap: spacing.sm },
-});
+}));

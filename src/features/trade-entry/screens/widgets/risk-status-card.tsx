@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 /** Today's limits as chips under the heading "Risk status". */
 export function RiskStatusCard({ chips }: { readonly chips: readonly string[] }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View
@@ -33,7 +34,7 @@ export function RiskStatusCard({ chips }: { readonly chips: readonly string[] })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   card: { borderWidth: 1, borderRadius: radius.card, padding: spacing.md, gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
@@ -42,4 +43,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { SummaryTile, Tone } from '../trade-validation-view';
 
@@ -15,6 +15,7 @@ export function useToneColor(): (tone: Tone) => string {
 }
 
 function Tile({ tile }: { readonly tile: SummaryTile }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const color = useToneColor();
   return (
@@ -43,6 +44,7 @@ function Tile({ tile }: { readonly tile: SummaryTile }) {
 
 /** The verdict's figures, two tiles a row, some alone and centred. */
 export function SummaryGrid({ rows }: { readonly rows: readonly (readonly SummaryTile[])[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.grid} testID="summary-grid">
       {rows.map((row) => (
@@ -56,7 +58,7 @@ export function SummaryGrid({ rows }: { readonly rows: readonly (readonly Summar
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   grid: { gap: spacing.sm },
   row: { flexDirection: 'row', gap: spacing.sm },
   tile: {
@@ -68,4 +70,4 @@ const styles = StyleSheet.create({
   },
   wide: { alignItems: 'center' },
   centred: { textAlign: 'center' },
-});
+}));

@@ -3,19 +3,11 @@ import CirclePlus from 'lucide-react-native/icons/circle-plus';
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
 import { useEffect, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/core/state';
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { VSpinner } from '@/core/widgets/feedback';
 import { applyInputFilters } from '@/core/widgets/inputs/input-filters';
 import { noFocusRing } from '@/core/widgets/inputs/no-focus-ring';
@@ -49,6 +41,7 @@ export type SymbolChooserSheetProps = {
  * alive while it is open; closing it drops the text and cancels a pending search.
  */
 export function SymbolChooserSheet({ exchange, selected, onSelect }: SymbolChooserSheetProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const sheet = useSheet();
   const insets = useSafeAreaInsets();
@@ -182,9 +175,7 @@ export function SymbolChooserSheet({ exchange, selected, onSelect }: SymbolChoos
           </Pressable>
         ) : null}
       </View>
-      <Text style={[theme.text.label, styles.section, { color: theme.colors.textSecondary }]}>
-        {sectionLabel(query)}
-      </Text>
+      <Text style={[theme.text.label, styles.section]}>{sectionLabel(query)}</Text>
       <ScrollView keyboardShouldPersistTaps="handled" bounces={false} testID="symbol-results">
         {body}
       </ScrollView>
@@ -200,6 +191,7 @@ type SymbolResultTileProps = {
 
 /** One market of the results; a market whose price is still loading cannot be picked. */
 export function SymbolResultTile({ market, chosen, onPress }: SymbolResultTileProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const status = tileStatus(market);
   const toneColor =
@@ -245,7 +237,7 @@ export function SymbolResultTile({ market, chosen, onPress }: SymbolResultTilePr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   panel: {
     // Over the keyboard the chooser shrinks to the room left, and its results scroll.
     flexShrink: 1,
@@ -265,7 +257,7 @@ const styles = StyleSheet.create({
     height: 48,
   },
   input: { flex: 1, paddingVertical: 0 },
-  section: { marginTop: spacing.lg, marginBottom: spacing.sm },
+  section: { marginTop: spacing.lg, marginBottom: spacing.sm, color: theme.colors.textSecondary },
   message: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
   tile: {
     flexDirection: 'row',
@@ -277,4 +269,4 @@ const styles = StyleSheet.create({
   },
   tileText: { flex: 1, gap: spacing.xxs },
   symbolRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-});
+}));

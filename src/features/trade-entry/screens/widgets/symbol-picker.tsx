@@ -1,9 +1,9 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Coins from 'lucide-react-native/icons/coins';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { haptics } from '@/core/platform/haptics';
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { showSheet } from '@/core/widgets/sheets';
 
 import type { TradingSymbol } from '../../data/models/trading-symbol';
@@ -36,6 +36,7 @@ export function SymbolPicker({
   onSelect,
   testID = 'symbol-picker',
 }: SymbolPickerProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const exchangeKey = normalizeExchange(exchange);
   const open = () => {
@@ -56,18 +57,14 @@ export function SymbolPicker({
         { backgroundColor: theme.colors.surfaceContainer, borderColor: theme.colors.outline },
       ]}
     >
-      <View style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+      <View style={styles.badge}>
         <Coins size={20} color={theme.colors.primary} />
       </View>
       <View style={styles.text}>
         {selected ? (
           <>
             <View style={styles.symbolRow}>
-              <Text
-                style={[theme.text.bodyEmphasis, styles.bold, { color: theme.colors.textPrimary }]}
-              >
-                {selected.symbol}
-              </Text>
+              <Text style={[theme.text.bodyEmphasis, styles.bold]}>{selected.symbol}</Text>
               <ExchangePill exchange={selected.exchange} />
             </View>
             <Text style={[theme.text.caption, { color: theme.colors.textSecondary }]}>
@@ -90,7 +87,7 @@ export function SymbolPicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -100,6 +97,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   badge: {
+    backgroundColor: withOpacity(theme.colors.primary, 0.1),
     width: 40,
     height: 40,
     borderRadius: radius.pill,
@@ -108,5 +106,5 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, gap: spacing.xxs },
   symbolRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  bold: { fontWeight: '700' },
-});
+  bold: { fontWeight: '700', color: theme.colors.textPrimary },
+}));

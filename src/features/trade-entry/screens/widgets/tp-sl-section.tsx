@@ -1,6 +1,6 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
-import { spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import { PriceField } from './number-field';
 
@@ -21,6 +21,7 @@ export type TpSlField = 'Stop Loss' | 'Take Profit' | 'Take Profit 2';
 
 /** The stop loss, two take profits and the stop-loss progression switch. */
 export function TpSlSection(props: TpSlSectionProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.column} testID="tp-sl-section">
@@ -74,9 +75,9 @@ export function TpSlSection(props: TpSlSectionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   column: { gap: spacing.md },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   switchLabel: { flex: 1 },
-});
+}));
