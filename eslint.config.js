@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
+const fs = require('node:fs');
+const path = require('node:path');
 
 const coreLayering = [
   {
@@ -20,6 +22,19 @@ const paletteImports = [
 const relativePaletteImports = [
   { group: ['**/theme', '**/theme/colors'], importNames: ['palette'], message: paletteMessage },
 ];
+
+// A feature is used by others only through its entry (`@/features/<name>`, its index.ts), never
+// through its folders, so what it shares is listed in one place and the rest can change freely.
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const featureEntryOnly = (feature) => ({
+  group: ['@/features/*/**', `!@/features/${feature}/**`],
+  message: 'Import another feature only through its entry (@/features/<name>).',
+});
+// Tests may build their fixtures from another feature's parts.
+const featureTests = ['**/*.test.{ts,tsx}', '**/testing/**', '**/*.cases.ts'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -60,6 +75,16 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...features.map((feature) => ({
+    files: [`src/features/${feature}/**`],
+    ignores: featureTests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: paletteImports, patterns: [...relativePaletteImports, featureEntryOnly(feature)] },
+      ],
+    },
+  })),
   {
     // The shared layer knows nothing of the features or of the app's navigation built on them.
     files: ['src/core/**'],

@@ -568,6 +568,13 @@ describe('guardrail decisions', () => {
     assert.ok(titles(capped.body.blocking_guardrails).includes('Daily trade limit reached'));
   });
 
+  it("names the plan's position caps in the preflight, as the size rule applies them", async () => {
+    const token = await h.login();
+    const preflight = await h.call('GET', '/trade/preflight', { token });
+    assert.equal(preflight.body.rules.max_position_size, 1000);
+    assert.equal(preflight.body.rules.max_position_value_usd, 5000);
+  });
+
   it('blocks outside the trading hours', async () => {
     const token = await h.login();
     const late = new Date(h.svc.ctx.clock.nowMs());

@@ -130,6 +130,8 @@ export function preflightJson(ctx: Ctx, userId: string): Record<string, unknown>
       open_positions: stats.openCount,
       max_open_positions: strategy?.maxOpenPositions ?? 5,
       min_risk_reward_ratio: strategy?.minRiskRewardRatio ?? 1.5,
+      max_position_size: strategy?.maxPositionSize ?? null,
+      max_position_value_usd: strategy?.maxPositionValueUsd ?? null,
       session_start_hour: strategy?.sessionStartHour ?? null,
       session_end_hour: strategy?.sessionEndHour ?? null,
     },

@@ -38,20 +38,20 @@ jest.mock('expo-router', () => {
 // Every card reports its own renders: the real card, inside a Profiler, behind the card's own
 // memo comparison, so a card that is not memoised (or given new props) shows up here.
 const mockCardRenders: string[] = [];
-jest.mock('@/features/positions/screens/widgets/position-card', () => {
+jest.mock('@/features/home/screens/widgets/positions/position-card', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual<
-    typeof import('@/features/positions/screens/widgets/position-card')
-  >('@/features/positions/screens/widgets/position-card');
+    typeof import('@/features/home/screens/widgets/positions/position-card')
+  >('@/features/home/screens/widgets/positions/position-card');
   const memoised = actual.PositionCard as unknown as {
     type: React.ComponentType<
-      import('@/features/positions/screens/widgets/position-card').PositionCardProps
+      import('@/features/home/screens/widgets/positions/position-card').PositionCardProps
     >;
     compare: null | ((a: object, b: object) => boolean);
   };
   const View = memoised.type;
   function Profiled(
-    props: import('@/features/positions/screens/widgets/position-card').PositionCardProps,
+    props: import('@/features/home/screens/widgets/positions/position-card').PositionCardProps,
   ) {
     return React.createElement(
       React.Profiler,

@@ -165,6 +165,34 @@ describe('TradeForm: preflight', () => {
     expect(await loaded()).toMatchObject({ availableBalance: 0, balanceCurrency: 'USD' });
   });
 
+  it("lowers the default margin to the plan's caps, and fits it again on a refresh until the trader sizes it", async () => {
+    const capped = (margin: number) =>
+      json(200, { exchange: 'bybit', rules: { max_leverage: 20, max_position_size: margin } });
+    server.route('GET', '/api/v1/trade/preflight', capped(150));
+    const { form } = start();
+    expect(await loaded()).toMatchObject({ marginMode: 'percentage', marginValue: 15 });
+    expect(form.marginAmount).toBe(150);
+
+    server.route('GET', '/api/v1/trade/preflight', capped(90));
+    await form.loadPreflight();
+    expect(container.read(tradeFormProvider).marginValue).toBe(9);
+
+    form.setMarginValue(30);
+    server.route('GET', '/api/v1/trade/preflight', capped(50));
+    await form.loadPreflight();
+    expect(container.read(tradeFormProvider)).toMatchObject({ marginValue: 30 });
+  });
+
+  it('keeps a margin mode chosen while the first load runs', async () => {
+    const slow = gate(json(200, { rules: { max_position_size: 150 } }));
+    server.route('GET', '/api/v1/trade/preflight', slow.handler);
+    const { form } = start();
+    await arrived('/api/v1/trade/preflight', 1);
+    form.setMarginMode('fixed');
+    slow.open();
+    expect(await loaded()).toMatchObject({ marginMode: 'fixed', marginValue: 20 });
+  });
+
   it('lets the latest load win when a refresh overtakes the first one', async () => {
     const slow = gate(json(200, { exchange: 'bybit', rules: { max_leverage: 3 } }));
     server.route('GET', '/api/v1/trade/preflight', slow.handler);

@@ -10,6 +10,7 @@ import type { TradeDraft } from '@/features/trade-entry/data/models/trade-draft'
 import { TradeValidationResult } from '@/features/trade-entry/data/models/trade-validation-result';
 import { type SubmitAnswer, tradeApiProvider } from '@/features/trade-entry/data/trade-api';
 
+import { defaultMargin } from './default-margin';
 import { localValidationError } from './local-validation';
 import { defaultTpSl } from './price-defaults';
 import { draftJson, draftKey } from './trade-draft';
@@ -97,6 +98,10 @@ export function clampLeverage(leverage: number, cap: number): number {
  * A submission without an answer has an unknown outcome: the form looks the order up by its
  * client order id among the recent orders before it offers anything, and a retry of the same
  * verdict keeps that id, so that the service's duplicate check stops a second order.
+ *
+ * The margin starts at 20 % of the balance, lowered where the plan's position caps (margin and
+ * value) would not take it; each preflight load sets it again until the trader picks a margin
+ * mode or value, so a new form's default trade keeps to the plan.
  */
 export class TradeForm extends Notifier<TradeFormState> {
   private ref!: Ref;
@@ -106,6 +111,8 @@ export class TradeForm extends Notifier<TradeFormState> {
   /** Moves on with every edit that clears the verdict. */
   private draftVersion = 0;
   private lastClientOrderMicros = 0;
+  /** Set once the trader picks a margin mode or value; until then each load sets the default. */
+  private marginChosen = false;
   /** The client order id given to a verdict's submission, kept for every retry of it. */
   private pending: { verdict: TradeValidationResult; clientOrderId: string } | null = null;
   /** The market each typed price was typed for; null once a default replaced it. */
@@ -170,11 +177,14 @@ export class TradeForm extends Notifier<TradeFormState> {
     const balance = await settled(() => api.balance(preflight.value.exchange));
     if (this.disposed || run !== this.preflightRun) return;
     const current = this.state;
+    const availableBalance = balance.ok ? balance.value.available : current.availableBalance;
+    const leverage = clampLeverage(current.leverage, preflight.value.maxLeverage);
     this.update({
-      availableBalance: balance.ok ? balance.value.available : current.availableBalance,
+      availableBalance,
       balanceCurrency: balance.ok ? balance.value.currency : 'USD',
       preflight: preflight.value,
-      leverage: clampLeverage(current.leverage, preflight.value.maxLeverage),
+      leverage,
+      ...(this.marginChosen ? {} : defaultMargin(availableBalance, leverage, preflight.value)),
       isLoadingPreflight: false,
     });
   }
@@ -236,6 +246,7 @@ export class TradeForm extends Notifier<TradeFormState> {
 
   /** The value stays as it is: 20 per cent becomes an amount of 20. */
   setMarginMode(marginMode: MarginMode): void {
+    this.marginChosen = true;
     this.edit({ marginMode });
   }
 
@@ -244,6 +255,7 @@ export class TradeForm extends Notifier<TradeFormState> {
    * balance: the form then says so instead of placing a trade of the whole balance.
    */
   setMarginValue(value: number): void {
+    this.marginChosen = true;
     const current = this.state;
     const marginValue =
       current.marginMode === 'percentage'

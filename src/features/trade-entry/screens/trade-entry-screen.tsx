@@ -47,6 +47,8 @@ import { SegmentedToggle } from './widgets/segmented-toggle';
 import { SideButton } from './widgets/side-button';
 import { SymbolPicker } from './widgets/symbol-picker';
 import { TpSlSection } from './widgets/tp-sl-section';
+import { TradeSizeCard } from './widgets/trade-size-card';
+import { tradeSize } from './trade-size-view';
 
 const ignore = () => {};
 
@@ -274,6 +276,8 @@ export function TradeEntryScreen() {
             onPress={() => form.setSide('short')}
           />
         </View>
+
+        <TradeSizeCard size={tradeSize(state)} />
 
         {message ? (
           <BlockingCard

@@ -40,6 +40,8 @@ describe('TradePreflight.fromJson', () => {
       balanceSnapshotComplete: true,
       balanceSnapshotExpectedConnections: 0,
       balanceSnapshotCapturedConnections: 0,
+      maxPositionMarginUsd: null,
+      maxPositionValueUsd: null,
     });
   });
 
@@ -57,6 +59,8 @@ describe('TradePreflight.fromJson', () => {
         balance_snapshot_captured_connections: 1,
         risk_per_trade_pct: 1,
         external_open_positions: 1,
+        max_position_size: 1000,
+        max_position_value_usd: 5000,
       },
       daily_reset_at: '2026-01-02T00:00:00Z',
     });
@@ -69,6 +73,8 @@ describe('TradePreflight.fromJson', () => {
       dailyLossLimitUsd: 200,
       balanceSnapshotComplete: false,
       balanceSnapshotCapturedConnections: 1,
+      maxPositionMarginUsd: 1000,
+      maxPositionValueUsd: 5000,
     });
   });
 
@@ -78,6 +84,7 @@ describe('TradePreflight.fromJson', () => {
     ['"rules" that is no object', { rules: [1] }],
     ['a kept-out member of the wrong type', { daily_reset_at: 5 }],
     ['a kept-out number as text', { rules: { riskPerTradePct: '1' } }],
+    ['a margin cap as text', { rules: { max_position_size: '1000' } }],
   ])('refuses %s', (_, json) => {
     expect(() => TradePreflight.fromJson(json)).toThrow(ReadError);
   });

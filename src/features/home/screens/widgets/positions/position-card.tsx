@@ -17,7 +17,7 @@ import { haptics } from '@/core/platform/haptics';
 import { radius, sizes, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 import { curve } from '@/core/widgets/motion/easings';
 
-import type { Position } from '../../data/models/position';
+import type { Position } from '@/features/positions';
 import { CardFigures, LiveMark, LivePnl, Stat } from './card-figures';
 import { showExchangeOnlyNotice } from './exchange-only-notice';
 import {

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { radius, sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { showSheet, useSheet } from '@/core/widgets/sheets';
 
-import type { Position } from '../../data/models/position';
+import type { Position } from '@/features/positions';
 import { EXCHANGE_NOTICE } from './position-card-model';
 
 /** What the user chose in the menu. */

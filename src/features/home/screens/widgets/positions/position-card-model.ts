@@ -1,6 +1,6 @@
 import { spokenMoney } from '@/core/format';
 
-import type { Position } from '../../data/models/position';
+import type { Position } from '@/features/positions';
 
 /** "long" in any letter case is long; every other side is short. */
 export function isLong(position: Pick<Position, 'side'>): boolean {

@@ -7,7 +7,7 @@ import { haptics } from '@/core/platform/haptics';
 import { SheetHost } from '@/core/widgets/sheets';
 import { closeAllSheets } from '@/core/widgets/sheets/sheet-store';
 
-import { Position } from '../../data/models/position';
+import { Position } from '@/features/positions';
 import { PositionCard } from './position-card';
 import { FLASH_MS, usePnlFlash } from './use-pnl-flash';
 
