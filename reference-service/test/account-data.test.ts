@@ -63,6 +63,36 @@ describe('strategies', () => {
     assert.equal(list.body.strategies[0].id, res.body.id);
   });
 
+  it('keeps a custom rule set as sent and enforces it in the preflight', async () => {
+    const custom = {
+      ...AGGRESSIVE,
+      name: 'Customizable',
+      daily_loss_limit_type: 'fixed_usd',
+      max_daily_loss_usd: 750.5,
+      max_leverage: 3,
+      max_trades_per_day: 6,
+      max_consecutive_losses: 2,
+      max_open_positions: 4,
+      max_position_size: 400,
+      max_position_value_usd: 1200,
+      min_risk_reward_ratio: 2.25,
+      session_start_hour: 6,
+      session_end_hour: 20,
+    };
+    const res = await h.call('POST', '/strategies/replace-active', { token: second, body: custom });
+    assert.equal(res.status, 200);
+    for (const [key, value] of Object.entries(custom)) assert.equal(res.body[key], value, key);
+    const preflight = await h.call('GET', '/trade/preflight', { token: second });
+    assert.equal(preflight.status, 200);
+    assert.equal(preflight.body.rules.max_leverage, 3);
+    assert.equal(preflight.body.rules.max_trades_per_day, 6);
+    assert.equal(preflight.body.rules.max_open_positions, 4);
+    assert.equal(preflight.body.rules.min_risk_reward_ratio, 2.25);
+    assert.equal(preflight.body.rules.daily_loss_limit_usd, 750.5);
+    assert.equal(preflight.body.rules.session_start_hour, 6);
+    assert.equal(preflight.body.rules.session_end_hour, 20);
+  });
+
   it('refuses a rule set with values of the wrong type', async () => {
     const res = await h.call('POST', '/strategies/replace-active', {
       token: second,
