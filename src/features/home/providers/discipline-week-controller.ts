@@ -40,7 +40,8 @@ export class DisciplineWeek extends Notifier<DisciplineWeekState> {
     ref.watch(authInvalidatedProvider);
     this.api = ref.watch(disciplineDaysApiProvider);
     this.clock = ref.read(clockProvider);
-    const session = AsyncValue.valueOrNull(ref.read(authProvider));
+    // Built again when the session changes: the week is one user's.
+    const session = AsyncValue.valueOrNull(ref.watch(authProvider));
     const userId = AuthState.isAuthenticated(session) ? session.userId : null;
     this.cache = new DisciplineDaysCache(ref.read(localCacheProvider), userId);
     const initial = this.weekOf(dayOf(this.clock.now()), new Map());

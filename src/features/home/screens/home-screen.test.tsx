@@ -13,6 +13,11 @@ import { notificationUnreadCountProvider } from '@/features/notifications/provid
 import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 import { Position } from '@/features/positions/data/models/position';
 
+import { localCacheProvider, type LocalCache } from '@/core/storage/local-cache';
+import { memoryCache } from '@/test-support/memory-storage';
+
+import { type DisciplineDaysApi, disciplineDaysApiProvider } from '../data/discipline-days-api';
+import { DISCIPLINE_BOX } from '../data/discipline-days-cache';
 import { type HomeAnalyticsApi, homeAnalyticsApiProvider } from '../data/home-analytics-api';
 import { HomeAnalytics } from '../data/models/home-analytics';
 import { type Home, homeProvider } from '../providers/home-controller';
@@ -139,6 +144,12 @@ jest.mock('./widgets/analytics/guardrail-status-card', () => {
     GuardrailStatusCard: mockCounting(actual.GuardrailStatusCard, 'guardrails'),
   };
 });
+jest.mock('./widgets/analytics/discipline-week-card', () => {
+  const actual = jest.requireActual<typeof import('./widgets/analytics/discipline-week-card')>(
+    './widgets/analytics/discipline-week-card',
+  );
+  return { ...actual, DisciplineWeekCard: mockCounting(actual.DisciplineWeekCard, 'week') };
+});
 
 function wire(id: string, extra: Record<string, unknown> = {}) {
   return Position.fromJson({
@@ -179,12 +190,17 @@ class FakeHome extends Notifier<HomeState> {
 let stream: Broadcast<WsMessage>;
 let live: ReturnType<typeof fakeLiveChannel>;
 let getHome: jest.Mock;
+let getDay: jest.Mock;
+let weekCache: LocalCache;
 
 function renderHome(initial: HomeState, unread = 0) {
   FakeHome.initial = initial;
   live = fakeLiveChannel();
   stream = live.stream;
   getHome = jest.fn(async () => Ok(HomeAnalytics.fromJson({ adherence_score: 91 })));
+  getDay = jest.fn(async (day: string) =>
+    Ok({ day, adherenceScore: 80, tradesClosed: 2, realizedPnl: 15 }),
+  );
   const { container } = renderScreen(
     <>
       <HomeScreen />
@@ -195,6 +211,8 @@ function renderHome(initial: HomeState, unread = 0) {
       overrides: [
         homeProvider.overrideWith(() => new FakeHome() as unknown as Home),
         homeAnalyticsApiProvider.overrideWithValue({ getHome } as unknown as HomeAnalyticsApi),
+        disciplineDaysApiProvider.overrideWithValue({ getDay } as unknown as DisciplineDaysApi),
+        localCacheProvider.overrideWithValue(weekCache),
         live.override,
         notificationUnreadCountProvider.overrideWithValue(unread),
         clockProvider.overrideWithValue(fixedClock(new Date(2026, 2, 1, 12, 0))),
@@ -220,7 +238,8 @@ const update = (positionId: string, data: JsonObject): WsPositionUpdate => ({
   data,
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  weekCache = await memoryCache(DISCIPLINE_BOX);
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockCardRenders.length = 0;
@@ -274,6 +293,7 @@ describe('HomeScreen bodies', () => {
       'adherence-detail-card',
       'risk-pattern-card',
       'guardrail-status-card',
+      'discipline-week-card',
     ])
       expect(screen.getByTestId(id)).toBeTruthy();
     expect(screen.getByText('Recent Activity')).toBeTruthy();
@@ -350,6 +370,7 @@ describe('the dashboard and the live channel', () => {
       }
     });
     expect(getHome).toHaveBeenCalledTimes(1);
+    expect(getDay).toHaveBeenCalledTimes(7);
     act(() => {
       live.reconnections.emit();
       jest.advanceTimersByTime(799);
@@ -357,6 +378,7 @@ describe('the dashboard and the live channel', () => {
     expect(getHome).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1));
     expect(getHome).toHaveBeenCalledTimes(2);
+    expect(getDay).toHaveBeenCalledTimes(8);
     await settle();
   });
 
@@ -428,6 +450,9 @@ describe('the dashboard and the live channel', () => {
     });
     expect(FakeHome.current.refreshes).toBe(1);
     expect(getHome).toHaveBeenCalledTimes(2);
+    // The week chart asks for today's figure once more; its past days it has.
+    expect(getDay).toHaveBeenCalledTimes(8);
+    expect(getDay).toHaveBeenLastCalledWith('2026-03-01');
   });
 
   it('a burst of updates to one position renders only that card', async () => {
@@ -465,6 +490,7 @@ describe('the dashboard and the live channel', () => {
         'adherence',
         'risk',
         'guardrails',
+        'week',
       ]),
     );
     mockCardRenders.length = 0;

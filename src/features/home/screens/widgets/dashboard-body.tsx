@@ -45,6 +45,7 @@ import { AdherenceHero } from './analytics/adherence-hero';
 import { BalanceStrip } from './analytics/balance-strip';
 import { CardFrame } from './analytics/card-parts';
 import { CostlyMistakeCard } from './analytics/costly-mistake-card';
+import { DisciplineWeekCard } from './analytics/discipline-week-card';
 import { GuardrailStatusCard } from './analytics/guardrail-status-card';
 import { OpportunityCostCard } from './analytics/opportunity-cost-card';
 import { RiskPatternCard } from './analytics/risk-pattern-card';
@@ -93,6 +94,7 @@ const Tabs = memo(PeriodTabs);
 const Costly = memo(CostlyMistakeCard);
 const Opportunity = memo(OpportunityCostCard);
 const RiskPattern = memo(RiskPatternCard);
+const Week = memo(DisciplineWeekCard);
 
 type AnalyticsProps = { readonly analytics: HomeAnalytics | null };
 
@@ -263,6 +265,7 @@ export function DashboardBody({ refresh, onToggleLock }: DashboardBodyProps) {
         <RiskPattern analytics={analytics} />
         <Guardrails analytics={analytics} />
       </PeriodWordsContext.Provider>
+      <Week follows={key} />
       <Text accessibilityRole="header" style={[theme.text.sectionTitle, styles.heading]}>
         Recent Activity
       </Text>
