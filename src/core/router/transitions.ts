@@ -1,6 +1,8 @@
 import type { Stack } from 'expo-router';
 import type { ComponentProps } from 'react';
 
+import { AppTheme } from '@/core/theme';
+
 type ScreenOptions = ComponentProps<typeof Stack.Screen>['options'];
 type StackOptions = Exclude<NonNullable<ScreenOptions>, (...args: never[]) => unknown>;
 
@@ -18,5 +20,9 @@ const transitions: Record<TransitionKind, StackOptions> = {
 
 /** Screen options for a page with the given transition; every page is opaque and can be popped. */
 export function transition(kind: TransitionKind): StackOptions {
-  return { ...transitions[kind], headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } };
+  return {
+    ...transitions[kind],
+    headerShown: false,
+    contentStyle: { backgroundColor: AppTheme.light.pageBackground },
+  };
 }

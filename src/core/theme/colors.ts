@@ -34,6 +34,10 @@ export const palette = {
   artworkLeaf: '#32D583',
   artworkSun: '#FDB022',
   artworkSunGlow: '#FEF0C7',
+  // What lies under and around a sheet or dialog.
+  scrim: 'rgba(16, 24, 40, 0.54)',
+  floatingShadow: 'rgba(16, 24, 40, 0.18)',
+  floatingEdge: 'rgba(16, 24, 40, 0.06)',
   // Other companies' marks keep their own colours.
   bybit: '#F7A600',
   binance: '#F0B90B',
@@ -82,6 +86,10 @@ export type ColorScheme = {
   /** A QR code stays black on white in any theme, so every camera reads it. */
   readonly qrInk: string;
   readonly qrPaper: string;
+  /** The veil over the page under a sheet or dialog, and a floating card's shadow and edge. */
+  readonly scrim: string;
+  readonly floatingShadow: string;
+  readonly floatingEdge: string;
   /** The exchanges' own mark colours. */
   readonly bybit: string;
   readonly binance: string;
@@ -121,6 +129,9 @@ export const lightColors: ColorScheme = {
   artworkSunGlow: palette.artworkSunGlow,
   qrInk: palette.black,
   qrPaper: palette.white,
+  scrim: palette.scrim,
+  floatingShadow: palette.floatingShadow,
+  floatingEdge: palette.floatingEdge,
   bybit: palette.bybit,
   binance: palette.binance,
 };
@@ -137,6 +148,7 @@ export const darkColors: ColorScheme = {
   brandContainer: 'rgba(0, 75, 233, 0.2)',
   errorContainer: 'rgba(200, 41, 29, 0.2)',
   artworkSoft: palette.darkSurfaceContainer,
+  floatingEdge: 'rgba(255, 255, 255, 0.06)',
 };
 
 /**

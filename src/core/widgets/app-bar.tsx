@@ -1,10 +1,10 @@
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BackAction, useHardwareBack } from '@/core/router/hardware-back';
-import { sizes, spacing, useAppTheme } from '@/core/theme';
+import { sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 export type AppBarProps = {
   readonly title?: string;
@@ -34,6 +34,7 @@ export function AppBar({
   safeTop = true,
   testID = 'app-bar',
 }: AppBarProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   useHardwareBack(onBack);
@@ -77,7 +78,7 @@ export function AppBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: { height: 56, justifyContent: 'center' },
   title: { textAlign: 'center', marginHorizontal: 56 },
   titleBesideAction: { marginHorizontal: 72 },
@@ -90,4 +91,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   action: { position: 'absolute', right: spacing.xs },
-});
+}));

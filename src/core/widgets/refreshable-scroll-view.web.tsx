@@ -1,15 +1,9 @@
 import { type Ref, useCallback, useRef, useState } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { useAppTheme } from '@/core/theme';
+import { useAppTheme, makeStyles } from '@/core/theme';
 import { VSpinner } from '@/core/widgets/feedback';
 
 import type { RefreshableScrollViewProps } from './refreshable-scroll-view';
@@ -32,6 +26,7 @@ export function RefreshableScrollView({
   ref: outerRef,
   ...scrollProps
 }: RefreshableScrollViewProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const atTop = useSharedValue(true);
   const [pulling, setPulling] = useState(false);
@@ -103,4 +98,4 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) ref.current = value;
 }
 
-const styles = StyleSheet.create({ indicator: { alignItems: 'center', paddingVertical: 8 } });
+const useStyles = makeStyles(() => ({ indicator: { alignItems: 'center', paddingVertical: 8 } }));

@@ -1,13 +1,16 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sheetStore } from '../sheets/sheet-store';
 import { toastStore } from './toast-store';
 import { ToastCard } from './v-toast';
 
+import { makeStyles } from '@/core/theme';
+
 /** The toasts now on screen, stacked at the top centre. */
 export function ToastStack() {
+  const styles = useStyles();
   const entries = useSyncExternalStore(
     toastStore.subscribe,
     toastStore.getSnapshot,
@@ -38,7 +41,7 @@ export function ToastHost() {
   return <ToastStack />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   overlay: {
     position: 'absolute',
     top: 0,
@@ -49,4 +52,4 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 1000,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import Inbox from 'lucide-react-native/icons/inbox';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { spacing, useAppTheme } from '@/core/theme';
+import { makeStyles, spacing, useAppTheme } from '@/core/theme';
 
 import { VPrimaryButton } from '../buttons/v-primary-button';
 
@@ -21,6 +21,7 @@ export function VEmptyState({
   onAction,
   testID = 'empty-state',
 }: VEmptyStateProps) {
+  const styles = useStateViewStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.column} testID={testID}>
@@ -43,7 +44,8 @@ export function VEmptyState({
   );
 }
 
-export const stateViewStyles = StyleSheet.create({
+/** The layout shared by the empty and the error views. */
+export const useStateViewStyles = makeStyles(() => ({
   column: {
     flex: 1,
     alignItems: 'center',
@@ -53,6 +55,4 @@ export const stateViewStyles = StyleSheet.create({
   },
   text: { textAlign: 'center' },
   action: { alignSelf: 'stretch', marginTop: spacing.lg },
-});
-
-const styles = stateViewStyles;
+}));

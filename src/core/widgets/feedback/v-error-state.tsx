@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useAppTheme, withOpacity } from '@/core/theme';
 
 import { VSecondaryButton } from '../buttons/v-secondary-button';
-import { stateViewStyles as styles } from './v-empty-state';
+import { useStateViewStyles } from './v-empty-state';
 
 export type VErrorStateProps = {
   readonly message: string;
@@ -14,6 +14,7 @@ export type VErrorStateProps = {
 
 /** A full-area view for something that failed to load, with "Try again" when it can be retried. */
 export function VErrorState({ message, onRetry, testID = 'error-state' }: VErrorStateProps) {
+  const styles = useStateViewStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.column} testID={testID}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 export type DialogFrameProps = {
   readonly title: string;
@@ -18,6 +18,7 @@ export function DialogFrame({
   actions,
   testID = 'dialog-frame',
 }: DialogFrameProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const { dialog } = theme;
   return (
@@ -44,7 +45,7 @@ export function DialogFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   // Over the keyboard the card shrinks to the room left, and its content scrolls.
   card: { padding: spacing.xl, gap: spacing.lg, flexShrink: 1 },
   scroll: { flexGrow: 0 },
@@ -55,4 +56,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
   },
-});
+}));

@@ -1,9 +1,9 @@
 import X from 'lucide-react-native/icons/x';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { radius, sizes, spacing, useAppTheme } from '@/core/theme';
+import { radius, sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import { useSheet } from './sheet-context';
 
@@ -33,6 +33,7 @@ export function SheetFrame({
   elevated = false,
   testID = 'sheet-frame',
 }: SheetFrameProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const sheet = useSheet();
   const insets = useSafeAreaInsets();
@@ -82,7 +83,7 @@ export function SheetFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: {
     // Over the keyboard the card shrinks to the room left, and its content scrolls.
     flexShrink: 1,
@@ -94,9 +95,9 @@ const styles = StyleSheet.create({
   },
   elevated: {
     overflow: 'visible',
-    boxShadow: '0px 8px 32px rgba(16, 24, 40, 0.18)',
+    boxShadow: `0px 8px 32px ${theme.colors.floatingShadow}`,
     borderWidth: 1,
-    borderColor: 'rgba(16, 24, 40, 0.06)',
+    borderColor: theme.colors.floatingEdge,
   },
   titleRow: {
     flexDirection: 'row',
@@ -115,4 +116,4 @@ const styles = StyleSheet.create({
   },
   scroll: { flexGrow: 0 },
   content: { paddingHorizontal: spacing.xl, gap: spacing.md },
-});
+}));

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { durations } from '@/core/theme';
+import { durations, makeStyles } from '@/core/theme';
 
 import { ToastStack } from '../feedback/toast-host';
 import { curve } from '../motion/easings';
@@ -13,9 +13,8 @@ import { nameOpenDialogs } from './dialog-name';
 import { SheetContext } from './sheet-context';
 import { type SheetEntry, sheetStore } from './sheet-store';
 
-const DIM = 'rgba(16, 24, 40, 0.54)';
-
 function OpenSheet({ entry, topmost }: { readonly entry: SheetEntry; readonly topmost: boolean }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const shown = useSharedValue(0);
   const isSheet = entry.kind === 'sheet';
@@ -49,11 +48,7 @@ function OpenSheet({ entry, topmost }: { readonly entry: SheetEntry; readonly to
       <SheetContext.Provider value={entry.handle}>
         <Animated.View
           pointerEvents="none"
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: entry.backdrop === 'dim' ? DIM : 'transparent' },
-            veilStyle,
-          ]}
+          style={[StyleSheet.absoluteFill, entry.backdrop === 'dim' ? styles.dim : null, veilStyle]}
         />
         {/* A modal is a window of its own on Android; the keyboard library follows the keyboard
             there too, and the layer gives up the keyboard's height so the card stays above it. */}
@@ -109,11 +104,12 @@ export function SheetHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
+  dim: { backgroundColor: theme.colors.scrim },
   layer: { flex: 1 },
   bottom: { justifyContent: 'flex-end' },
   centre: { justifyContent: 'center', paddingHorizontal: 24 },
   // Over the keyboard, a tall card shrinks to the room left rather than leave the screen.
   sheet: { width: '100%', flexShrink: 1 },
   dialog: { width: '100%', maxWidth: 420, alignSelf: 'center', flexShrink: 1 },
-});
+}));

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
-import { stateViewStyles as styles } from '@/core/widgets/feedback/v-empty-state';
+import { useStateViewStyles } from '@/core/widgets/feedback/v-empty-state';
 
 /** The positions could not be loaded and nothing was known to show. */
 export function ErrorBody({
@@ -13,6 +13,7 @@ export function ErrorBody({
   readonly message: string;
   readonly onRetry: () => void;
 }) {
+  const styles = useStateViewStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.column} testID="home-error">
