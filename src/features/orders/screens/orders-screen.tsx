@@ -1,13 +1,13 @@
 import Plus from 'lucide-react-native/icons/plus';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useAlive } from '@/core/hooks/use-alive';
 import { takeExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead, useSelect, useWatch } from '@/core/state';
-import { sizes, spacing, useAppTheme } from '@/core/theme';
+import { sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { NewTradeButton } from '@/core/widgets/buttons/new-trade-button';
 import { LastKnownNotice, VEmptyState, VErrorState } from '@/core/widgets/feedback';
@@ -50,6 +50,7 @@ const EMPTY_TAB: Record<OrdersTab, { readonly title: string; readonly message: s
  * orders controller, which reads the signed-in user once to find their last known orders.
  */
 export function OrdersScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const session = AsyncValue.valueOrNull(useWatch(authProvider));
@@ -132,6 +133,7 @@ function OrdersList({
   readonly fetch: () => Promise<void>;
   readonly newOrder: Order | null;
 }) {
+  const styles = useStyles();
   const alive = useAlive();
   // Until the trader picks a tab, the tab follows the order just placed (a pending order that
   // fills moves to history, and the tab with it); without one it is Open.
@@ -193,7 +195,7 @@ function OrdersList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   page: { flex: 1 },
   iconButton: {
     width: sizes.minTouchTarget,
@@ -202,4 +204,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emptyTab: { paddingVertical: spacing.xxl },
-});
+}));

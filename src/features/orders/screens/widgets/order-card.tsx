@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { Order } from '../../data/models/order';
 import { orderCardView } from '../order-card-view';
@@ -19,6 +19,7 @@ function Figure({
   readonly color?: string;
   readonly testID?: string;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.figure}>
@@ -49,6 +50,7 @@ export const OrderCard = memo(function OrderCard({
   onPress,
   isNew = false,
 }: OrderCardProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   const tones = useToneColors();
   const view = orderCardView(order);
@@ -69,11 +71,7 @@ export const OrderCard = memo(function OrderCard({
       ]}
     >
       <View style={styles.row}>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[theme.text.emphasis, styles.symbol, { color: theme.colors.textPrimary }]}
-        >
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.text.emphasis, styles.symbol]}>
           {order.symbol}
         </Text>
         {isNew ? <Pill label="NEW" color={theme.colors.primary} testID="order-new" /> : null}
@@ -119,11 +117,11 @@ export const OrderCard = memo(function OrderCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((theme) => ({
   card: { borderWidth: 1, borderRadius: radius.card, padding: spacing.lg, gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  symbol: { flex: 1 },
+  symbol: { flex: 1, color: theme.colors.textPrimary },
   pills: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   figures: { flexDirection: 'row', gap: spacing.md },
   figure: { flex: 1, gap: spacing.xxs },
-});
+}));

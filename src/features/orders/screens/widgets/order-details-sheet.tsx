@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { SheetFrame, showSheet } from '@/core/widgets/sheets';
 
 import type { Order } from '../../data/models/order';
@@ -8,12 +8,11 @@ import { detailsRows, detailsSubtitle } from '../order-card-view';
 
 /** The details of one order: where it lives, and every figure as a label-value row. */
 export function OrderDetailsSheet({ order }: { readonly order: Order }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <SheetFrame title={order.symbol} testID="order-details">
-      <Text style={[theme.text.caption, styles.subtitle, { color: theme.colors.textSecondary }]}>
-        {detailsSubtitle(order)}
-      </Text>
+      <Text style={[theme.text.caption, styles.subtitle]}>{detailsSubtitle(order)}</Text>
       {detailsRows(order).map(([label, value]) => (
         <View
           key={label}
@@ -22,10 +21,7 @@ export function OrderDetailsSheet({ order }: { readonly order: Order }) {
           accessibilityLabel={`${label}: ${value}`}
         >
           <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>{label}</Text>
-          <Text
-            testID={`order-detail-${label}`}
-            style={[theme.text.bodyEmphasis, styles.value, { color: theme.colors.textPrimary }]}
-          >
+          <Text testID={`order-detail-${label}`} style={[theme.text.bodyEmphasis, styles.value]}>
             {value}
           </Text>
         </View>
@@ -39,8 +35,8 @@ export function showOrderDetails(order: Order): Promise<void> {
   return showSheet(() => <OrderDetailsSheet order={order} />).then(() => undefined);
 }
 
-const styles = StyleSheet.create({
-  subtitle: { marginBottom: spacing.md },
+const useStyles = makeStyles((theme) => ({
+  subtitle: { marginBottom: spacing.md, color: theme.colors.textSecondary },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -49,5 +45,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  value: { flexShrink: 1, textAlign: 'right' },
-});
+  value: { flexShrink: 1, textAlign: 'right', color: theme.colors.textPrimary },
+}));

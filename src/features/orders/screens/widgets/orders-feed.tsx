@@ -1,8 +1,8 @@
 import { memo, type ReactElement, useCallback, useRef } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, View } from 'react-native';
 
 import { useSelect } from '@/core/state';
-import { spacing } from '@/core/theme';
+import { spacing, makeStyles } from '@/core/theme';
 import { useSkipOffscreen } from '@/core/widgets/layout/use-skip-offscreen';
 import {
   RefreshableScrollView,
@@ -55,6 +55,7 @@ export function OrdersFeed({
   footer,
   testID,
 }: OrdersFeedProps) {
+  const styles = useStyles();
   const selectIds = useCallback(
     (state: OrdersState) =>
       ordersWithNewFirst(tab, OrdersState.ordersOf(state), placed).map((order) => order.id),
@@ -95,6 +96,7 @@ export function OrdersFeed({
 const keyOf = (id: string) => id;
 
 function Gap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
@@ -130,8 +132,8 @@ const OrderRow = memo(function OrderRow({
 /** A card's height before it was first drawn, to hold its place while out of view. */
 const CARD_HEIGHT_GUESS = 150;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   content: { padding: spacing.lg },
   header: { gap: spacing.md, marginBottom: spacing.md },
   gap: { height: spacing.md },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import { OrdersTab } from '../../data/models/orders-tab';
 
@@ -13,6 +13,7 @@ export type OrdersHeaderProps = {
 
 /** The list's caption and the Open / History switch, exactly one selected. */
 export function OrdersHeader({ tab, onTab }: OrdersHeaderProps) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View style={styles.header}>
@@ -67,7 +68,7 @@ export function OrdersHeader({ tab, onTab }: OrdersHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   header: { gap: spacing.md },
   segments: {
     flexDirection: 'row',
@@ -88,4 +89,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { radius, spacing, useAppTheme } from '@/core/theme';
+import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 /** Three plain placeholder cards while the first answer is awaited. */
 export function OrdersLoading() {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View testID="orders-loading" accessibilityLabel="Loading your trades" style={styles.column}>
@@ -20,7 +21,7 @@ export function OrdersLoading() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   column: { padding: spacing.lg, gap: spacing.md },
   card: { height: 116, borderWidth: 1, borderRadius: radius.card },
-});
+}));

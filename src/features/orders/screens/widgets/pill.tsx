@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
+import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 
 /** A rounded label on a light tint of its colour, with a slightly stronger border. */
 export function Pill({
@@ -12,6 +12,7 @@ export function Pill({
   readonly color: string;
   readonly testID?: string;
 }) {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <View
@@ -28,7 +29,7 @@ export function Pill({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   pill: {
     borderRadius: radius.pill,
     borderWidth: 1,
@@ -36,4 +37,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
   },
   label: { fontWeight: '600' },
-});
+}));
