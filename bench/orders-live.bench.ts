@@ -1,6 +1,6 @@
 import { parseFrame } from '@/core/websocket/ws-message';
 import { Order } from '@/features/orders/data/models/order';
-import { applyOrderUpdate } from '@/features/orders/providers/order-updates';
+import { withOrderUpdate } from '@/features/orders/providers/order-updates';
 
 import { measure, report, seededRandom } from './harness';
 
@@ -68,19 +68,15 @@ export function run(): void {
   const parsed = measure('frame → WsMessage (parseFrame)', frames.length, () => {
     for (const frame of frames) sink += parseFrame(frame) ? 1 : 0;
   });
-  const applied = measure(
-    `frame → parseFrame → applyOrderUpdate (${ORDERS})`,
-    frames.length,
-    () => {
-      let orders = initial;
-      for (const frame of frames) {
-        const result = parseFrame(frame);
-        if (result?.kind === 'message' && result.message.kind === 'orderUpdate')
-          orders = applyOrderUpdate(orders, result.message);
-      }
-      sink += orders.length;
-    },
-  );
+  const applied = measure(`frame → parseFrame → withOrderUpdate (${ORDERS})`, frames.length, () => {
+    let orders = initial;
+    for (const frame of frames) {
+      const result = parseFrame(frame);
+      if (result?.kind === 'message' && result.message.kind === 'orderUpdate')
+        orders = withOrderUpdate(orders, result.message);
+    }
+    sink += orders.length;
+  });
   report(
     `Orders: live order updates (1,000 order frames, ${ORDERS} orders)`,
     [bare, parsed, applied],
@@ -91,7 +87,7 @@ export function run(): void {
   const first = parseFrame(frames.find((f) => !f.includes('new-')) ?? '');
   if (first?.kind !== 'message' || first.message.kind !== 'orderUpdate')
     throw new Error('no order update');
-  const next = applyOrderUpdate(initial, first.message);
+  const next = withOrderUpdate(initial, first.message);
   const kept = next.filter((order, i) => order === initial[i]).length;
   console.log(`  orders keeping their identity after one update: ${kept} of ${initial.length}`);
   if (sink === 0 || next === initial || kept !== ORDERS - 1)

@@ -13,7 +13,7 @@ import {
   positionNotification,
   pushedNotification,
 } from '@/features/notifications/providers/notification-rules';
-import { applyOrderUpdate } from '@/features/orders/providers/order-updates';
+import { withOrderUpdate } from '@/features/orders/providers/order-updates';
 import { readOrders } from '@/features/orders/data/orders-api';
 import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 import { readOpenPositions } from '@/features/positions/data/positions-api';
@@ -53,7 +53,7 @@ const CONSUMERS: readonly Consumer[] = [
     name: 'the orders merge',
     consume: (f) =>
       f.kind === 'message' && f.message.kind === 'orderUpdate'
-        ? applyOrderUpdate(orders, f.message)
+        ? withOrderUpdate(orders, f.message)
         : null,
   },
   {

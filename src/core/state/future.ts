@@ -10,15 +10,15 @@ import type { ProviderBase } from './provider';
 export function readFuture<T>(container: Container, p: ProviderBase<AsyncValue<T>>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let stop: (() => void) | null = null;
-    let settled = false;
-    const settle = (value: AsyncValue<T>) => {
-      if (settled || value.status === 'loading') return;
-      settled = true;
+    let finished = false;
+    const finish = (value: AsyncValue<T>) => {
+      if (finished || value.status === 'loading') return;
+      finished = true;
       stop?.();
       if (value.status === 'data') resolve(value.value);
       else reject(value.error);
     };
-    stop = container.listen(p, (next) => settle(next));
-    settle(container.read(p));
+    stop = container.listen(p, (next) => finish(next));
+    finish(container.read(p));
   });
 }

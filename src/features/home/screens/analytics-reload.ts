@@ -48,7 +48,7 @@ export function movesAnalytics(message: WsMessage, home: HomeState): boolean {
  * reload (a reload that falls due sooner waits for the end of that spacing).
  */
 export class AnalyticsReloadSchedule {
-  private settle: ReturnType<typeof setTimeout> | null = null;
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
   private spacing: ReturnType<typeof setTimeout> | null = null;
   private due = false;
 
@@ -56,18 +56,18 @@ export class AnalyticsReloadSchedule {
 
   /** An event that may change the analytics. */
   changed(): void {
-    if (this.settle !== null) clearTimeout(this.settle);
-    this.settle = setTimeout(() => {
-      this.settle = null;
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.quietTimer = setTimeout(() => {
+      this.quietTimer = null;
       if (this.spacing !== null) this.due = true;
       else this.run();
     }, ANALYTICS_RELOAD_DELAY_MS);
   }
 
   cancel(): void {
-    if (this.settle !== null) clearTimeout(this.settle);
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
     if (this.spacing !== null) clearTimeout(this.spacing);
-    this.settle = null;
+    this.quietTimer = null;
     this.spacing = null;
     this.due = false;
   }
@@ -78,7 +78,7 @@ export class AnalyticsReloadSchedule {
     this.spacing = setTimeout(() => {
       this.spacing = null;
       // A burst still going on reloads when it settles.
-      if (this.due && this.settle === null) this.run();
+      if (this.due && this.quietTimer === null) this.run();
     }, ANALYTICS_RELOAD_SPACING_MS);
   }
 }

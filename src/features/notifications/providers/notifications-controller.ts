@@ -79,7 +79,7 @@ export class Notifications extends Notifier<NotificationsState> {
   /** Marks the notification read at once, then tells the service; its answer is ignored. */
   async markRead(id: string): Promise<void> {
     this.state = AsyncValue.data(markReadIn(this.currentList(), id));
-    await settle(this.repository.markRead(id));
+    await ignoringOutcome(this.repository.markRead(id));
   }
 
   /** Removes the notification at once, then asks the service to delete it; answer ignored. */
@@ -87,13 +87,13 @@ export class Notifications extends Notifier<NotificationsState> {
     const list = this.currentList();
     this.dismissed.push(...list.filter((item) => item.id === id));
     this.state = AsyncValue.data(dismissIn(list, id));
-    await settle(this.repository.dismiss(id));
+    await ignoringOutcome(this.repository.dismiss(id));
   }
 
   /** Marks everything read at once, then tells the service; its answer is ignored. */
   async markAllRead(): Promise<void> {
     this.state = AsyncValue.data(markAllReadIn(this.currentList()));
-    await settle(this.repository.markAllRead());
+    await ignoringOutcome(this.repository.markAllRead());
   }
 
   /** The feed, then the live additions once the preferences that filter them have settled. */
@@ -211,7 +211,7 @@ export class Notifications extends Notifier<NotificationsState> {
 }
 
 /** Waits for a call whose outcome does not matter. */
-async function settle(call: Promise<unknown>): Promise<void> {
+async function ignoringOutcome(call: Promise<unknown>): Promise<void> {
   try {
     await call;
   } catch {

@@ -5,7 +5,7 @@ import { Order } from '../data/models/order';
 import { OrdersTab } from '../data/models/orders-tab';
 import * as fc from 'fast-check';
 
-import { applyOrderUpdate, applyOrderUpdates, mergeOrderUpdate } from './order-updates';
+import { withOrderUpdate, withOrderUpdates, mergeOrderUpdate } from './order-updates';
 
 const wire = (id: string, extra: JsonObject = {}) => ({
   id,
@@ -29,18 +29,18 @@ const update = (orderId: string, data: JsonObject): WsOrderUpdate => ({
   data,
 });
 
-describe('applyOrderUpdate', () => {
+describe('withOrderUpdate', () => {
   const list = Object.freeze([order('a'), order('b', { status: 'filled' })]);
 
   it('puts an unknown order read from a complete object first', () => {
-    const next = applyOrderUpdate(list, update('n', wire('n', { order_type: 'market' })));
+    const next = withOrderUpdate(list, update('n', wire('n', { order_type: 'market' })));
     expect(next.map((o) => o.id)).toEqual(['n', 'a', 'b']);
     expect(next[0]).toEqual(order('n', { order_type: 'market' }));
     expect(next[1]).toBe(list[0]);
   });
 
   it('changes only the status of a known order when only the status comes, moving it to history', () => {
-    const next = applyOrderUpdate(list, update('a', { status: 'filled' }));
+    const next = withOrderUpdate(list, update('a', { status: 'filled' }));
     expect(next[0]).toEqual(Order.copyWith(list[0]!, { status: 'filled' }));
     expect(next[1]).toBe(list[1]);
     expect(OrdersTab.matches('open', list[0]!)).toBe(true);
@@ -48,7 +48,7 @@ describe('applyOrderUpdate', () => {
   });
 
   it('lets the update replace values, null included, and keeps the rest', () => {
-    const next = applyOrderUpdate(
+    const next = withOrderUpdate(
       list,
       update('a', { status: 'filled', entry_price: 63490.5, exchange_order_id: null, leverage: 3 }),
     );
@@ -74,11 +74,11 @@ describe('applyOrderUpdate', () => {
     ['a known id with a status of the wrong kind', update('a', { status: 5 })],
     ['a known id whose update changes nothing', update('a', { status: 'submitted', extra: 1 })],
   ])('returns the very same list for %s', (_, message) => {
-    expect(applyOrderUpdate(list, message)).toBe(list);
+    expect(withOrderUpdate(list, message)).toBe(list);
   });
 
   it('never removes an order, whatever its status', () => {
-    const next = applyOrderUpdate(list, update('b', { status: 'deleted' }));
+    const next = withOrderUpdate(list, update('b', { status: 'deleted' }));
     expect(next.map((o) => [o.id, o.status])).toEqual([
       ['a', 'submitted'],
       ['b', 'deleted'],
@@ -88,8 +88,8 @@ describe('applyOrderUpdate', () => {
   it('never changes the list it is given', () => {
     const given = [order('a'), order('b')];
     const before = [...given];
-    applyOrderUpdate(given, update('a', { status: 'filled' }));
-    applyOrderUpdate(given, update('n', wire('n')));
+    withOrderUpdate(given, update('a', { status: 'filled' }));
+    withOrderUpdate(given, update('n', wire('n')));
     expect(given).toEqual(before);
     expect(given.every((o, i) => o === before[i])).toBe(true);
   });
@@ -105,7 +105,7 @@ describe('mergeOrderUpdate', () => {
   });
 });
 
-describe('applyOrderUpdates', () => {
+describe('withOrderUpdates', () => {
   const list = Object.freeze([order('a'), order('b'), order('c', { status: 'filled' })]);
   const shape = (orders: readonly Order[]) => orders.map((o) => `${o.id}:${o.status}`);
 
@@ -129,8 +129,8 @@ describe('applyOrderUpdates', () => {
         fc.integer({ min: 1, max: 6 }),
         (batch, max) => {
           let oneByOne: readonly Order[] = list;
-          for (const m of batch) oneByOne = applyOrderUpdate(oneByOne, m);
-          const batched = applyOrderUpdates(list, batch, max);
+          for (const m of batch) oneByOne = withOrderUpdate(oneByOne, m);
+          const batched = withOrderUpdates(list, batch, max);
           expect(shape(batched)).toEqual(shape(oneByOne).slice(0, max));
           expect(batched).toEqual(oneByOne.slice(0, max));
         },
@@ -139,9 +139,9 @@ describe('applyOrderUpdates', () => {
   });
 
   it('keeps the very same list when nothing changes, and untouched orders keep their identity', () => {
-    expect(applyOrderUpdates(list, [update('a', { status: 'submitted' })])).toBe(list);
-    expect(applyOrderUpdates(list, [])).toBe(list);
-    const next = applyOrderUpdates(list, [
+    expect(withOrderUpdates(list, [update('a', { status: 'submitted' })])).toBe(list);
+    expect(withOrderUpdates(list, [])).toBe(list);
+    const next = withOrderUpdates(list, [
       update('a', { status: 'filled' }),
       update('n', wire('n')),
     ]);
@@ -152,15 +152,15 @@ describe('applyOrderUpdates', () => {
 
   it('holds at most the newest orders: a burst of 3,000 new ones leaves the last 300, newest first', () => {
     const burst = Array.from({ length: 3_000 }, (_, i) => update(`n${i}`, wire(`n${i}`)));
-    const next = applyOrderUpdates(list, burst);
+    const next = withOrderUpdates(list, burst);
     expect(next).toHaveLength(300);
     expect(next[0]!.id).toBe('n2999');
     expect(next[299]!.id).toBe('n2700');
     expect(
-      applyOrderUpdates(next, [update('m', wire('m'))])
+      withOrderUpdates(next, [update('m', wire('m'))])
         .map((o) => o.id)
         .slice(0, 2),
     ).toEqual(['m', 'n2999']);
-    expect(applyOrderUpdates(next, [update('m', wire('m'))])).toHaveLength(300);
+    expect(withOrderUpdates(next, [update('m', wire('m'))])).toHaveLength(300);
   });
 });

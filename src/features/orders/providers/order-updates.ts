@@ -30,7 +30,7 @@ export function mergeOrderUpdate(order: Order, data: WsOrderUpdate['data']): Ord
  * is never changed. Lists are not frozen: V8 searches and copies a frozen array of 200 orders
  * some twenty times slower (see the orders benchmark), and the types already make them read-only.
  */
-export function applyOrderUpdate(
+export function withOrderUpdate(
   orders: readonly Order[],
   message: WsOrderUpdate,
 ): readonly Order[] {
@@ -55,17 +55,17 @@ export function applyOrderUpdate(
 export const MAX_LISTED_ORDERS = 300;
 
 /**
- * The list after a batch of live updates in the order they came, as `applyOrderUpdate` one after
+ * The list after a batch of live updates in the order they came, as `withOrderUpdate` one after
  * another would give it, then cut to the `max` newest. One pass: the list is searched through an
  * index and copied at most once, so a screen frame's batch costs little more than one update.
  * An update that changes nothing leaves the very same list.
  */
-export function applyOrderUpdates(
+export function withOrderUpdates(
   orders: readonly Order[],
   messages: readonly WsOrderUpdate[],
   max: number = MAX_LISTED_ORDERS,
 ): readonly Order[] {
-  if (messages.length === 1) return capped(applyOrderUpdate(orders, messages[0]!), max);
+  if (messages.length === 1) return capped(withOrderUpdate(orders, messages[0]!), max);
   let index: Map<string, number> | null = null;
   let next: Order[] | null = null;
   // Orders first seen in this batch, oldest first; they go in front, newest first.
@@ -84,7 +84,7 @@ export function applyOrderUpdates(
     if (at === undefined) {
       const order = readOrNull(message.data);
       if (order === null) continue;
-      // Looked up by the id read, as `applyOrderUpdate` finds it the next time.
+      // Looked up by the id read, as `withOrderUpdate` finds it the next time.
       createdAt.set(order.id, created.length);
       created.push(order);
       continue;

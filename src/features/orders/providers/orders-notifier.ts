@@ -10,7 +10,7 @@ import { authProvider, AuthState } from '@/features/auth';
 import type { Order } from '../data/models/order';
 import { OrdersCache } from '../data/orders-cache';
 import { type OrdersApi, ordersApiProvider } from '../data/orders-api';
-import { applyOrderUpdates, MAX_LISTED_ORDERS } from './order-updates';
+import { withOrderUpdates, MAX_LISTED_ORDERS } from './order-updates';
 import { OrdersState } from './orders-state';
 
 /**
@@ -98,7 +98,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     const seen = this.seenDuringFetch ?? [];
     this.seenDuringFetch = null;
     if (result.ok) {
-      const orders: readonly Order[] = applyOrderUpdates(result.value, seen);
+      const orders: readonly Order[] = withOrderUpdates(result.value, seen);
       // What waited for a frame is in `seen` or older than the answer.
       this.dropWaiting();
       this.state = OrdersState.data(orders);
@@ -133,7 +133,7 @@ export class OrdersNotifier extends Notifier<OrdersState> {
     this.waiting = [];
     const current = this.state;
     if (this.disposed || current.kind !== 'data') return;
-    const next = applyOrderUpdates(current.orders, waiting);
+    const next = withOrderUpdates(current.orders, waiting);
     if (next === current.orders) return;
     this.state = OrdersState.data(next, current.lastKnown);
     this.liveCacheWrite?.request();

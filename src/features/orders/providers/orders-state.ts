@@ -35,7 +35,7 @@ export const OrdersState = {
   data(orders: readonly Order[], lastKnown: OrdersLastKnown | null = null): OrdersData {
     return Object.freeze({
       kind: 'data',
-      // Not frozen: see `applyOrderUpdate`. Nothing changes a list once it is published.
+      // Not frozen: see `withOrderUpdate`. Nothing changes a list once it is published.
       orders,
       lastKnown,
     });

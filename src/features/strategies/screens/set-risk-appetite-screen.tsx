@@ -47,11 +47,11 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
   // when the screen opens counts; from the profile, the first list that arrives.
   const [choice, setChoice] = useState(() => {
     const index = initialSelection(strategies);
-    return { index: index ?? 0, settled: index !== null || mode === 'onboarding' };
+    return { index: index ?? 0, takenOver: index !== null || mode === 'onboarding' };
   });
-  if (!choice.settled) {
+  if (!choice.takenOver) {
     const index = initialSelection(strategies);
-    if (index !== null) setChoice({ index, settled: true });
+    if (index !== null) setChoice({ index, takenOver: true });
   }
   const selected = choice.index;
   const [reviewing, setReviewing] = useState(false);
@@ -240,7 +240,7 @@ export function SetRiskAppetiteScreen({ mode }: { readonly mode: RiskAppetiteMod
                 preset={option}
                 index={i}
                 selected={i === selected}
-                onSelect={() => setChoice({ index: i, settled: true })}
+                onSelect={() => setChoice({ index: i, takenOver: true })}
               />
             ))}
           </View>

@@ -28,7 +28,7 @@ function messageOf(error: unknown): string {
 }
 
 /** Runs a call that should end in a `Result`; one that throws counts as a failure. */
-async function settled<T>(call: () => Promise<Result<T, AppError>>): Promise<Result<T, AppError>> {
+async function resultOf<T>(call: () => Promise<Result<T, AppError>>): Promise<Result<T, AppError>> {
   try {
     return await call();
   } catch (error) {
@@ -168,13 +168,13 @@ export class TradeForm extends Notifier<TradeFormState> {
     const run = ++this.preflightRun;
     this.update({ isLoadingPreflight: true, preflightError: null });
     const api = this.ref.read(tradeApiProvider);
-    const preflight = await settled(() => api.preflight());
+    const preflight = await resultOf(() => api.preflight());
     if (this.disposed || run !== this.preflightRun) return;
     if (!preflight.ok) {
       this.update({ isLoadingPreflight: false, preflightError: preflight.error.userMessage });
       return;
     }
-    const balance = await settled(() => api.balance(preflight.value.exchange));
+    const balance = await resultOf(() => api.balance(preflight.value.exchange));
     if (this.disposed || run !== this.preflightRun) return;
     const current = this.state;
     const availableBalance = balance.ok ? balance.value.available : current.availableBalance;
@@ -298,7 +298,7 @@ export class TradeForm extends Notifier<TradeFormState> {
     const version = this.draftVersion;
     this.update({ isValidating: true, validationError: null });
     const api = this.ref.read(tradeApiProvider);
-    const result = await settled(() => api.validate(this.draftJson));
+    const result = await resultOf(() => api.validate(this.draftJson));
     if (this.disposed) return false;
     if (!result.ok) {
       this.update({ isValidating: false, validationError: result.error.userMessage });
@@ -370,7 +370,7 @@ export class TradeForm extends Notifier<TradeFormState> {
     refusal: string | null,
   ): Promise<Order | null> {
     const api = this.ref.read(tradeApiProvider);
-    const found = await settled(() => api.findOrder(clientOrderId));
+    const found = await resultOf(() => api.findOrder(clientOrderId));
     this.ref
       .read(unconfirmedSubmissionProvider.notifier)
       .update((current) =>
@@ -424,7 +424,7 @@ export class TradeForm extends Notifier<TradeFormState> {
   /** The chosen market's risk rating; a reply for an earlier pick is dropped. */
   private async fetchRisk(symbol: string): Promise<void> {
     const run = ++this.riskRun;
-    const result = await settled(() => this.ref.read(riskApiProvider).getTokenRisk(symbol));
+    const result = await resultOf(() => this.ref.read(riskApiProvider).getTokenRisk(symbol));
     if (this.disposed || run !== this.riskRun || !result.ok) return;
     if (this.state.symbol?.symbol !== symbol) return;
     this.update({ riskScore: result.value });
