@@ -146,7 +146,16 @@ test('a custom period asks for its days, sends them, and shows their figures', a
   expect(range).toMatch(/^\d{1,2} [A-Z][a-z]{2} – \d{1,2} [A-Z][a-z]{2}$/);
   await expect(page.getByTestId('hero-pnl-label')).toHaveText(`PnL, ${range}`);
 
-  const custom = asked.filter((url) => url.searchParams.get('period') === 'custom').at(-1);
+  // The week chart asks for single days; the chosen range is the last longer one.
+  const days = (url: URL) =>
+    Math.round(
+      (Date.parse(url.searchParams.get('to') ?? '') -
+        Date.parse(url.searchParams.get('from') ?? '')) /
+        86_400_000,
+    );
+  const custom = asked
+    .filter((url) => url.searchParams.get('period') === 'custom' && days(url) > 1)
+    .at(-1);
   expect(custom).toBeDefined();
   const from = Date.parse(custom!.searchParams.get('from') ?? '');
   const to = Date.parse(custom!.searchParams.get('to') ?? '');
