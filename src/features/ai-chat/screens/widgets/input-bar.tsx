@@ -96,7 +96,7 @@ export function InputBar({ value, onChange, streaming, onSend, onStop, inputRef 
         accessibilityRole="button"
         accessibilityLabel={streaming ? ChatTexts.stop : ChatTexts.send}
         onPress={press}
-        style={[styles.button, { backgroundColor: streaming ? '#FEE4E2' : theme.colors.primary }]}
+        style={[styles.button, streaming ? styles.stopButton : styles.sendButton]}
       >
         <Animated.View style={[styles.icon, sendIcon]}>
           <ArrowUp size={20} color={theme.colors.onPrimary} />
@@ -148,5 +148,7 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  sendButton: { backgroundColor: theme.colors.primary },
+  stopButton: { backgroundColor: theme.colors.errorContainer },
   icon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -10,8 +10,6 @@ import { chatEntrance } from './chat-entrance';
 import { ToolCallCard } from './tool-call-card';
 import { TypingIndicator } from './typing-indicator';
 
-const AI_BUBBLE = '#EEF4FF';
-
 /** The user's message: right-aligned, white on brand blue, sharp at the top right. */
 export function UserBubble({ text, testID }: { readonly text: string; readonly testID?: string }) {
   const styles = useStyles();
@@ -90,7 +88,7 @@ const useStyles = makeStyles((theme) => ({
     borderRadius: radius.chip,
   },
   user: { backgroundColor: theme.colors.primary, borderTopRightRadius: 2 },
-  ai: { backgroundColor: AI_BUBBLE, borderTopLeftRadius: 2 },
+  ai: { backgroundColor: theme.colors.brandContainer, borderTopLeftRadius: 2 },
   userText: { color: theme.colors.onPrimary },
   aiText: { color: theme.colors.textPrimary },
   tools: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, maxWidth: '90%' },
