@@ -1,12 +1,12 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { formatAmount } from '@/core/format';
 import { useAction } from '@/core/hooks/use-action';
 import { VToast } from '@/core/widgets/feedback/v-toast';
 import { Routes } from '@/core/router/routes';
-import { spacing, useAppTheme } from '@/core/theme';
+import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { AppBar } from '@/core/widgets/app-bar';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { FIELD_GAP } from '@/core/widgets/form-page';
@@ -54,6 +54,7 @@ const ignore = () => {};
 
 /** Where a trade is built: market, execution, margin, leverage, TP/SL and direction. */
 export function TradeEntryScreen() {
+  const styles = useStyles();
   const theme = useAppTheme();
   const router = useRouter();
   const read = useRead();
@@ -300,9 +301,9 @@ export function TradeEntryScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   page: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
   sides: { flexDirection: 'row', gap: spacing.md },
   field: { gap: spacing.xs },
-});
+}));
