@@ -8,7 +8,7 @@ import { WsMessage } from '@/core/websocket/ws-message';
 import { type SocketLike, WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 
 import { WsStatusBanner } from './ws-status-banner';
-import { type WsBannerView, WsBannerModel, wsBannerText } from './ws-status-banner-model';
+import { type WsBannerView, WsBannerModel, wsBannerText } from './ws-status-banner-view';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },

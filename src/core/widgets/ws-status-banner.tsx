@@ -26,7 +26,7 @@ import {
   type WsBannerView,
   WsBannerModel,
   wsBannerText,
-} from './ws-status-banner-model';
+} from './ws-status-banner-view';
 
 type ShownState = Exclude<WsBannerState, 'hidden'>;
 

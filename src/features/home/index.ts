@@ -2,4 +2,4 @@
 // and the words a position is described by.
 export { homeProvider } from './providers/home-controller';
 export { positionById } from './providers/home-selectors';
-export { isLong, sideAndLeverage } from './screens/widgets/positions/position-card-model';
+export { isLong, sideAndLeverage } from './screens/widgets/positions/position-card-view';

@@ -22,7 +22,7 @@ import {
   type NotificationEntry,
   notificationDestination,
   notificationEntries,
-} from './notification-labels';
+} from './notification-view';
 import { NotificationSectionHeader, NotificationTile } from './widgets/notification-tile';
 
 const entryEasing = Easing.out(Easing.cubic);

@@ -37,7 +37,7 @@ import {
 } from '../../providers/home-selectors';
 import type { HomeState } from '../../providers/home-state';
 import { untilSettled } from '../analytics-reload';
-import { PeriodWordsContext } from '../period-words';
+import { PeriodWordsContext } from '../period-view';
 import { useAnalyticsReload } from '../use-analytics-reload';
 import { chooseDayRange } from './day-range-sheet';
 import { AdherenceDetailCard } from './analytics/adherence-detail-card';

@@ -10,7 +10,7 @@ import { fonts, makeStyles, radius, spacing, useAppTheme, withOpacity } from '@/
 import { authProvider, AuthState } from '@/features/auth';
 import { notificationUnreadCountProvider } from '@/features/notifications';
 
-import { avatarLetter, bellBadge, greeting, maskedIdentity } from '../home-header-model';
+import { avatarLetter, bellBadge, greeting, maskedIdentity } from '../home-header-view';
 
 function useSignedInEmail(): string {
   const session = AsyncValue.valueOrNull(useWatch(authProvider));

@@ -29,7 +29,7 @@ import {
   type NotificationIcon,
   type NotificationRole,
   notificationLook,
-} from '../notification-labels';
+} from '../notification-view';
 
 const ICONS: Record<NotificationIcon, LucideIcon> = {
   warning: TriangleAlert,

@@ -6,8 +6,8 @@ import Svg, { Circle } from 'react-native-svg';
 import { spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
-import { adherenceDetailFigures, fraction } from '../../analytics/analytics-figures';
-import { usePeriodWords } from '../../period-words';
+import { adherenceDetailFigures, fraction } from '../../analytics/analytics-view';
+import { usePeriodWords } from '../../period-view';
 import { CardFrame, CardTitle, roleColor, ThinBar } from './card-parts';
 
 const RING = 112;

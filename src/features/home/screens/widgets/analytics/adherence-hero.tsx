@@ -7,8 +7,8 @@ import { useEntrance } from '@/core/widgets/motion/use-entrance';
 import type { PnlSummary } from '@/features/positions';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
-import { heroFigures } from '../../analytics/analytics-figures';
-import { usePeriodWords } from '../../period-words';
+import { heroFigures } from '../../analytics/analytics-view';
+import { usePeriodWords } from '../../period-view';
 
 type Props = {
   readonly summary: PnlSummary;

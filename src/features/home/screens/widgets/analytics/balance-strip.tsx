@@ -6,8 +6,8 @@ import { useAppTheme, makeStyles } from '@/core/theme';
 import type { PnlSummary, Position } from '@/features/positions';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
-import { balanceStripFigures } from '../../analytics/analytics-figures';
-import { usePeriodWords } from '../../period-words';
+import { balanceStripFigures } from '../../analytics/analytics-view';
+import { usePeriodWords } from '../../period-view';
 import { CardFrame, roleColor } from './card-parts';
 
 type Props = {

@@ -15,7 +15,7 @@ import {
   fraction as limit,
   litSegments,
   SEGMENT_COUNT,
-} from '../../analytics/analytics-figures';
+} from '../../analytics/analytics-view';
 
 /** The tone of a colour role in a colour scheme. */
 export function roleColor(role: ColorRole, colors: ColorScheme): string {

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { makeStyles, radius, spacing, useAppTheme, withOpacity } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
-import { costlyMistakeFigures } from '../../analytics/analytics-figures';
+import { costlyMistakeFigures } from '../../analytics/analytics-view';
 import { CardFrame, CardTitle, StatusPill } from './card-parts';
 
 /** The trade whose plan break cost the most, or a note that none was found. */

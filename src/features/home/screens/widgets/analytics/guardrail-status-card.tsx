@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { radius, spacing, useAppTheme, makeStyles } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
-import { type GuardrailTile, guardrailTiles } from '../../analytics/analytics-figures';
+import { type GuardrailTile, guardrailTiles } from '../../analytics/analytics-view';
 import { CardFrame, CardTitle, roleColor, SegmentBar } from './card-parts';
 
 function Tile({ tile, wide = false }: { readonly tile: GuardrailTile; readonly wide?: boolean }) {

@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
-import { type InsightFigures, opportunityFigures } from '../../analytics/analytics-figures';
-import { usePeriodWords } from '../../period-words';
+import { type InsightFigures, opportunityFigures } from '../../analytics/analytics-view';
+import { usePeriodWords } from '../../period-view';
 import { CardFrame, CardTitle } from './card-parts';
 
 function Insight({

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { radius, spacing, useAppTheme, withOpacity, makeStyles } from '@/core/theme';
 
 import type { HomeAnalytics } from '../../../data/models/home-analytics';
-import { riskPatternFigures } from '../../analytics/analytics-figures';
+import { riskPatternFigures } from '../../analytics/analytics-view';
 import { CardFrame, CardTitle, roleColor, StatusPill } from './card-parts';
 
 /** Four behaviour checks with their state, and the first discipline flag. */

@@ -4,7 +4,7 @@ import { useAppTheme, makeStyles } from '@/core/theme';
 import { VPrimaryButton } from '@/core/widgets/buttons';
 import { SheetFrame, showSheet, useSheet } from '@/core/widgets/sheets';
 
-import { EXCHANGE_NOTICE } from './position-card-model';
+import { EXCHANGE_NOTICE } from './position-card-view';
 
 /** Tells the user that a trade is edited and closed on the exchange. */
 export function ExchangeOnlyNotice() {

@@ -1,4 +1,4 @@
-import type { FlashDirection } from './position-card-model';
+import type { FlashDirection } from './position-card-view';
 
 /** "#RRGGBB" as its three channels. */
 function channels(hex: string): readonly [number, number, number] {

@@ -27,7 +27,7 @@ import {
   positionSummaryLabel,
   sideAndLeverage,
   sourceLabel,
-} from './position-card-model';
+} from './position-card-view';
 import { showPositionContextMenu } from './position-context-menu';
 import { useCardFlash } from './use-card-flash';
 import { useThrottledAnnouncement } from './use-throttled-announcement';

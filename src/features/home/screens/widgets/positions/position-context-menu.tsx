@@ -10,7 +10,7 @@ import { radius, sizes, spacing, useAppTheme, makeStyles } from '@/core/theme';
 import { showSheet, useSheet } from '@/core/widgets/sheets';
 
 import type { Position } from '@/features/positions';
-import { EXCHANGE_NOTICE } from './position-card-model';
+import { EXCHANGE_NOTICE } from './position-card-view';
 
 /** What the user chose in the menu. */
 export type PositionMenuChoice = 'lock' | 'exit' | 'info';

@@ -8,7 +8,7 @@ import {
   flashLookAt,
   REST_BORDER_WIDTH,
 } from './pnl-flash-colors';
-import type { FlashDirection } from './position-card-model';
+import type { FlashDirection } from './position-card-view';
 import { type CardFlash, useFlashPalette } from './use-flash-palette';
 import { usePnlFlash } from './use-pnl-flash';
 

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { type FlashDirection, flashFor } from './position-card-model';
+import { type FlashDirection, flashFor } from './position-card-view';
 
 export const FLASH_MS = 800;
 

@@ -7,7 +7,7 @@ import {
   notificationEntries,
   notificationLook,
   sectionLabel,
-} from './notification-labels';
+} from './notification-view';
 
 // Local times written without a zone, so that the cases hold in every time zone.
 const local = (...parts: [number, number, number, number?, number?, number?]) =>

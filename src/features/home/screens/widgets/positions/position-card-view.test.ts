@@ -6,7 +6,7 @@ import {
   positionSummaryLabel,
   sideAndLeverage,
   sourceLabel,
-} from './position-card-model';
+} from './position-card-view';
 
 const position = leveredPosition;
 

@@ -1,4 +1,4 @@
-import { avatarLetter, bellBadge, greeting, maskedIdentity } from './home-header-model';
+import { avatarLetter, bellBadge, greeting, maskedIdentity } from './home-header-view';
 
 describe('home header', () => {
   it.each([

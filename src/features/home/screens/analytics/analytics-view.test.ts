@@ -17,7 +17,7 @@ import {
   opportunityFigures,
   riskPatternFigures,
   statusRole,
-} from './analytics-figures';
+} from './analytics-view';
 
 function position(id: string, exchange = 'bybit'): Position {
   return openPosition(id, { exchange });
