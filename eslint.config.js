@@ -36,6 +36,27 @@ const featureEntryOnly = (feature) => ({
 // Tests may build their fixtures from another feature's parts.
 const featureTests = ['**/*.test.{ts,tsx}', '**/testing/**', '**/*.cases.ts'];
 
+// Styles come from makeStyles((theme) => ({ … })) and colours from the theme, so the dark theme is
+// switched on in one place; only core/theme, where makeStyles is built, writes either by hand.
+const styleRules = [
+  {
+    selector: "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create']",
+    message: 'Build styles with makeStyles((theme) => ({ … })) from @/core/theme.',
+  },
+  {
+    selector: 'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+    message: 'Take colours from the theme; a colour without a role gets one in core/theme.',
+  },
+  {
+    selector: 'Literal[value=/^(rgba?|hsla?)\\(/i]',
+    message: 'Take colours from the theme (withOpacity for a faint one), not an rgba text.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/^(rgba?|hsla?)\\(/i]',
+    message: 'Take colours from the theme (withOpacity for a faint one), not an rgba text.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -99,6 +120,11 @@ module.exports = defineConfig([
   {
     files: ['src/core/theme/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: coreLayering }] },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/core/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...styleRules] },
   },
   {
     // Node programs: the reference service, tooling, benchmarks and browser journeys.
