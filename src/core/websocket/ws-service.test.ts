@@ -5,6 +5,7 @@ import { ManualLifecycle } from '@/core/platform/app-lifecycle';
 
 import type { WsMessage } from './ws-message';
 import { type SocketLike, type Timers, WsService } from './ws-service';
+import { until } from '@/test-support/until';
 
 /** Timers that fire only when the test says so, recording each requested delay. */
 class ManualTimers implements Timers {
@@ -76,14 +77,6 @@ function setup(url: string, options: { handshakeTimeoutMs?: number } = {}) {
   const notifications: unknown[] = [];
   service.notificationStream.listen((n) => notifications.push(n));
   return { service, timers, lifecycle, messages, notifications };
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 let harness: Harness;

@@ -14,6 +14,7 @@ import {
   MALFORMED_TEXT,
 } from './ai-event-stream';
 import { AiEvent } from './models/ai-event';
+import { until } from '@/test-support/until';
 
 const NOW = '2026-03-10T12:00:00.000Z';
 
@@ -79,10 +80,6 @@ function connectionClosed(): Promise<void> {
     if (request.socket.destroyed) resolve();
     else request.socket.once('close', () => resolve());
   });
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 describe('AiChatApi streams', () => {

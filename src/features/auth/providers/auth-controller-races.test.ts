@@ -19,6 +19,7 @@ import type { AuthResponse } from '../data/models/auth-response';
 import { authProvider, SIGN_IN_INTERRUPTED } from './auth-controller';
 import { AuthUnauthenticated } from './auth-state';
 import { sessionCheckTimerProvider } from './session-check-timer';
+import { until } from '@/test-support/until';
 
 const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
   .__entries;
@@ -57,11 +58,6 @@ class Calls<T> {
 }
 
 const flush = () => new Promise((r) => setImmediate(r));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await flush();
-  expect(check()).toBe(true);
-}
 
 const profileOf = (id: string): Result<JsonObject, AppError> =>
   Ok({ id, email: `${id}@vessa.app`, full_name: id.toUpperCase() });

@@ -15,6 +15,7 @@ import { needsSecondFactor } from '../data/second-factor';
 import { authProvider } from './auth-controller';
 import { AuthAuthenticated, type AuthState, AuthUnauthenticated } from './auth-state';
 import { sessionCheckTimerProvider } from './session-check-timer';
+import { until } from '@/test-support/until';
 
 const TWENTY_THREE_HOURS_MS = 82_800_000;
 
@@ -125,13 +126,6 @@ afterEach(async () => {
   container.dispose();
   await server.close();
 });
-
-/** Waits on real I/O; works with fake timers too, since it yields with setImmediate. */
-async function until(check: () => boolean): Promise<void> {
-  const deadline = Date.now() + 3000;
-  while (!check() && Date.now() < deadline) await new Promise((r) => setImmediate(r));
-  expect(check()).toBe(true);
-}
 
 function start(): void {
   container.listen(authProvider, (next) => states.push(next), { fireImmediately: true });

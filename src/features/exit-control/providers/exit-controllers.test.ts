@@ -12,6 +12,7 @@ import { ExitOtpState } from './exit-otp-state';
 import { exitReasonsProvider } from './exit-reasons-provider';
 import { DESCRIPTION_TOO_SHORT, exitRequestProvider } from './exit-request';
 import { ExitRequestState } from './exit-request-state';
+import { until } from '@/test-support/until';
 
 const REQUEST_PATH = '/api/v1/positions/p1/exit-request';
 const VERIFY_PATH = '/api/v1/exit-requests/exq_1/verify-otp';
@@ -56,11 +57,6 @@ const requester = (id = 'p1') => container.read(request(id).notifier);
 const otpState = (id = 'p1') => container.read(exitOtpProvider(id));
 const otp = (id = 'p1') => container.read(exitOtpProvider(id).notifier);
 const calls = (path: string) => server.requests.filter((r) => r.url === path);
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
 
 const microtasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

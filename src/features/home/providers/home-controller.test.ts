@@ -19,6 +19,7 @@ import { memoryCache } from '@/test-support/memory-storage';
 import { OPEN_POSITIONS_KEY, POSITIONS_BOX, PositionsCache } from '../data/positions-cache';
 import { Home, homeProvider } from './home-controller';
 import { HomeState } from './home-state';
+import { until } from '@/test-support/until';
 
 const wire = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -101,21 +102,26 @@ async function start(session: AuthState = signedInUser()) {
   return { states, home: () => container.read(homeProvider.notifier) };
 }
 
-function until(predicate: (state: HomeState) => boolean): Promise<HomeState> {
-  return new Promise((resolve) => {
-    const check = (state: HomeState) => {
-      if (!predicate(state)) return false;
-      stop();
-      resolve(state);
-      return true;
-    };
-    const stop = container.listen(homeProvider, (state) => void check(state));
-    check(container.read(homeProvider));
+/** Waits for a home state that `predicate` accepts, seeing every change, and answers it. */
+async function untilState(predicate: (state: HomeState) => boolean): Promise<HomeState> {
+  let seen: HomeState | undefined;
+  const look = (state: HomeState) => {
+    if (seen === undefined && predicate(state)) seen = state;
+    return seen !== undefined;
+  };
+  await until(() => look(container.read(homeProvider)), {
+    what: 'the home state awaited',
+    subscribe: (wake) =>
+      container.listen(homeProvider, (state) => {
+        look(state);
+        wake();
+      }),
   });
+  return seen!;
 }
 
 const settled = () =>
-  until(
+  untilState(
     (s) => s.kind !== 'loading' && !(s.kind === 'data' && s.lastKnown?.status === 'refreshing'),
   );
 const ids = (state: HomeState) => HomeState.positionsOf(state).map((p) => p.id);
@@ -411,7 +417,7 @@ describe('Home: after the live channel comes back', () => {
     // "b" was closed while the channel was down; its closing frame never arrived.
     server.route('GET', '/api/v1/positions/open', json(200, { positions: [wire('a')] }));
     reconnections.emit();
-    const state = await until((s) => ids(s).length === 1);
+    const state = await untilState((s) => ids(s).length === 1);
     expect(ids(state)).toEqual(['a']);
     expect(cachedIds()).toEqual(['a']);
 
@@ -551,7 +557,7 @@ describe('Home: sign-out counter', () => {
       );
     });
     const { states } = await start();
-    const state = await until((s) => s.kind === 'data' && s.lastKnown === null);
+    const state = await untilState((s) => s.kind === 'data' && s.lastKnown === null);
     expect(ids(state)).toEqual(['c']);
     expect(states.filter((s) => s.kind === 'error')).toEqual([]);
     expect(paths().filter((p) => p.endsWith('/exchange-connections'))).toHaveLength(2);

@@ -12,6 +12,7 @@ import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 
 import { notificationsProvider, notificationUnreadCountProvider } from './notifications-controller';
+import { until } from '@/test-support/until';
 
 /** A broadcast that counts its current listeners. */
 class CountingBroadcast<T> extends Broadcast<T> {
@@ -74,11 +75,6 @@ function setup() {
   const position = (positionId: string, data: JsonObject) =>
     ws.stream.emit({ kind: 'positionUpdate', positionId, data });
   return { ws, container, stop, state, ids, unread, controller, order, position };
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!condition()) throw new Error('timed out');
 }
 
 const settled = (s: ReturnType<typeof setup>) => until(() => s.state().status !== 'loading');

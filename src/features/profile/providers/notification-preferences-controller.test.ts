@@ -7,6 +7,7 @@ import { json, startTestServer, type TestServer } from '@/test-support/http-serv
 
 import { NotificationPreferences } from '../data/models/notification-preferences';
 import { notificationPreferencesControllerProvider } from './notification-preferences-controller';
+import { until } from '@/test-support/until';
 
 const PATH = '/api/v1/notification-preferences';
 
@@ -27,11 +28,6 @@ function setup() {
   const state = () => container.read(notificationPreferencesControllerProvider);
   const controller = () => container.read(notificationPreferencesControllerProvider.notifier);
   return { container, shown, state, controller };
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!condition()) throw new Error('timed out');
 }
 
 async function loaded(state: () => AsyncValue<NotificationPreferences>) {

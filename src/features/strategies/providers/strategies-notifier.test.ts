@@ -6,6 +6,7 @@ import { json, startTestServer, type TestServer } from '@/test-support/http-serv
 import { riskPresets } from '../data/risk-presets';
 import { StrategiesError, StrategiesLoading, type StrategiesState } from './strategies-state';
 import { strategiesNotifierProvider } from './strategies-notifier';
+import { until } from '@/test-support/until';
 
 let server: TestServer;
 let container: Container;
@@ -49,11 +50,6 @@ const state = () => container.read(strategiesNotifierProvider);
 const notifier = () => container.read(strategiesNotifierProvider.notifier);
 const getCount = () =>
   server.requests.filter((r) => r.method === 'GET' && r.url === '/api/v1/strategies').length;
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
 
 describe('StrategiesNotifier', () => {
   it('starts loading, then shows the list with the first active strategy', async () => {

@@ -9,6 +9,7 @@ import { json, startTestServer, type TestServer } from '@/test-support/http-serv
 
 import { tradeFormProvider, unconfirmedSubmissionProvider } from './trade-form';
 import type { TradeFormState } from './trade-form-state';
+import { until } from '@/test-support/until';
 
 type Handler = (request: IncomingMessage & { body: string }, response: ServerResponse) => void;
 
@@ -85,19 +86,25 @@ function start() {
   return { states, form: container.read(tradeFormProvider.notifier) };
 }
 
-function until(predicate: (state: TradeFormState) => boolean): Promise<TradeFormState> {
-  return new Promise((resolve) => {
-    const check = (state: TradeFormState) => {
-      if (!predicate(state)) return;
-      stop();
-      resolve(state);
-    };
-    const stop = container.listen(tradeFormProvider, check);
-    check(container.read(tradeFormProvider));
+/** Waits for a form state that `predicate` accepts, seeing every change, and answers it. */
+async function untilState(predicate: (state: TradeFormState) => boolean): Promise<TradeFormState> {
+  let seen: TradeFormState | undefined;
+  const look = (state: TradeFormState) => {
+    if (seen === undefined && predicate(state)) seen = state;
+    return seen !== undefined;
+  };
+  await until(() => look(container.read(tradeFormProvider)), {
+    what: 'the form state awaited',
+    subscribe: (wake) =>
+      container.listen(tradeFormProvider, (state) => {
+        look(state);
+        wake();
+      }),
   });
+  return seen!;
 }
 
-const loaded = () => until((s) => s.preflight !== null && !s.isLoadingPreflight);
+const loaded = () => untilState((s) => s.preflight !== null && !s.isLoadingPreflight);
 const requests = (path: string) => server.requests.filter((r) => r.url?.startsWith(path));
 async function arrived(path: string, count: number) {
   while (requests(path).length < count) await flush();
@@ -146,7 +153,7 @@ describe('TradeForm: preflight', () => {
   it('shows a failed preflight and keeps none', async () => {
     server.route('GET', '/api/v1/trade/preflight', json(503, { message: 'Service is busy' }));
     start();
-    const state = await until((s) => s.preflightError !== null);
+    const state = await untilState((s) => s.preflightError !== null);
     expect(state).toMatchObject({ preflight: null, isLoadingPreflight: false });
     expect(state.preflightError).toBe('Service is busy');
   });
@@ -154,7 +161,7 @@ describe('TradeForm: preflight', () => {
   it('ends an unreadable preflight as an error instead of loading for ever', async () => {
     server.route('GET', '/api/v1/trade/preflight', json(200, { allowed: 'yes' }));
     start();
-    const state = await until((s) => s.preflightError !== null);
+    const state = await untilState((s) => s.preflightError !== null);
     expect(state.isLoadingPreflight).toBe(false);
     expect(state.preflightError).toMatch(/^Unexpected preflight response: /);
   });
@@ -224,7 +231,7 @@ describe('TradeForm: edits', () => {
       server.route('GET', '/api/v1/trade/preflight', json(200, { max_leverage: preflightCap }));
     else server.route('GET', '/api/v1/trade/preflight', json(500, {}));
     const { form } = start();
-    await until(
+    await untilState(
       (s) => !s.isLoadingPreflight && (s.preflight !== null || s.preflightError !== null),
     );
     if (marketCap !== null) form.setSymbol(market('ETHUSDT', { maxLeverage: marketCap }));
@@ -392,7 +399,7 @@ describe('TradeForm: risk rating', () => {
     form.setSymbol(ETH);
     await arrived('/api/v1/risk/tokens/ETHUSDT', 1);
     form.setSymbol(market('SOLUSDT'));
-    const state = await until((s) => s.riskScore !== null);
+    const state = await untilState((s) => s.riskScore !== null);
     expect(state.riskScore?.symbol).toBe('SOLUSDT');
     slowEth.open();
     await flush();
