@@ -57,7 +57,7 @@ test('the conversation follows an answer at its end; a reader who scrolls up sta
   expect((await place(list)).top).toBeGreaterThan(400);
 
   // A slow answer: while the reader stays at the end, the view keeps up with it.
-  await coach(request, { stream_delay_ms: 250 });
+  await coach(request, { stream_delay_ms: 500 });
   await ask(page, 'How did I perform this week?');
   await expect(page.getByTestId('blinking-cursor')).toHaveCount(1, { timeout: 10_000 });
   const startTop = (await place(list)).top;
