@@ -3,7 +3,7 @@ import { parseFrame } from '@/core/websocket/ws-message';
 import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 import { Position } from '@/features/positions/data/models/position';
 import { HomeState } from '@/features/home/providers/home-state';
-import { applyPositionUpdate } from '@/features/home/providers/position-updates';
+import { withPositionUpdate } from '@/features/home/providers/position-updates';
 
 import { liveFrames } from './frames';
 import { measure, report } from './harness';
@@ -40,7 +40,7 @@ export function run(): void {
     for (const frame of frames) sink += parseFrame(frame) ? 1 : 0;
   });
   const applied = measure(
-    `frame → parseFrame → applyPositionUpdate (${POSITIONS})`,
+    `frame → parseFrame → withPositionUpdate (${POSITIONS})`,
     frames.length,
     () => {
       sink += HomeState.positionsOf(mergeLiveFrames(initial, frames)).length;
@@ -58,7 +58,7 @@ export function run(): void {
     .find((r) => r?.kind === 'message' && r.message.kind === 'positionUpdate');
   if (update?.kind !== 'message' || update.message.kind !== 'positionUpdate')
     throw new Error('no position update');
-  const next = applyPositionUpdate(initial, update.message, systemClock);
+  const next = withPositionUpdate(initial, update.message, systemClock);
   const before = HomeState.positionsOf(initial);
   const kept = HomeState.positionsOf(next).filter((position, i) => position === before[i]).length;
   console.log(`  positions keeping their identity after one update: ${kept} of ${before.length}`);

@@ -5,7 +5,7 @@
 import * as fc from 'fast-check';
 
 import { fixedClock } from '@/core/platform/clock';
-import { applyPositionUpdate } from '@/features/home/providers/position-updates';
+import { withPositionUpdate } from '@/features/home/providers/position-updates';
 import { HomeState } from '@/features/home/providers/home-state';
 import {
   type Moment,
@@ -46,7 +46,7 @@ const CONSUMERS: readonly Consumer[] = [
     name: 'the dashboard merge',
     consume: (f) =>
       f.kind === 'message' && f.message.kind === 'positionUpdate'
-        ? HomeState.positionsOf(applyPositionUpdate(home, f.message, clock))
+        ? HomeState.positionsOf(withPositionUpdate(home, f.message, clock))
         : null,
   },
   {

@@ -19,7 +19,7 @@ import { PositionsCache } from '../data/positions-cache';
 import { positionById } from './home-selectors';
 import { HomeState } from './home-state';
 import { PositionFrameQueue } from './position-frame-queue';
-import { applyPositionUpdate } from './position-updates';
+import { withPositionUpdate } from './position-updates';
 
 /**
  * The home dashboard's controller: whether the user has an exchange, the open positions and their
@@ -163,7 +163,7 @@ export class Home extends Notifier<HomeState> {
     const seen = this.seenDuringFetch ?? [];
     const answered = HomeState.fromList(list, summary.ok ? summary.value : PnlSummary.zero);
     let next: HomeState = answered;
-    for (const message of seen) next = applyPositionUpdate(next, message, this.clock);
+    for (const message of seen) next = withPositionUpdate(next, message, this.clock);
     this.state = next;
     if (next !== answered) this.liveCacheWrite?.request();
   }
@@ -196,7 +196,7 @@ export class Home extends Notifier<HomeState> {
     if (this.disposed) return;
     const current = this.state;
     let next = current;
-    for (const message of this.queue.take()) next = applyPositionUpdate(next, message, this.clock);
+    for (const message of this.queue.take()) next = withPositionUpdate(next, message, this.clock);
     if (next === current) return;
     this.state = next;
     this.liveCacheWrite?.request();

@@ -6,7 +6,7 @@ import { Position } from '@/features/positions/data/models/position';
 
 import { HomeState } from './home-state';
 import {
-  applyPositionUpdate,
+  withPositionUpdate,
   mergePositionUpdate,
   positionFromWs,
   positionId,
@@ -192,16 +192,16 @@ describe('mergePositionUpdate', () => {
   });
 });
 
-describe('applyPositionUpdate', () => {
+describe('withPositionUpdate', () => {
   const a = listed('a');
   const b = listed('b');
   const c = listed('c');
 
   it('inserts a new open position first, also with no status, and turns empty into data', () => {
-    const next = applyPositionUpdate(dataState(a, b), update({ symbol: 'ETHUSDT' }, 'n'), clock);
+    const next = withPositionUpdate(dataState(a, b), update({ symbol: 'ETHUSDT' }, 'n'), clock);
     expect(next.kind === 'data' && next.positions.map((p) => p.id)).toEqual(['n', 'a', 'b']);
     expect(next.kind === 'data' && next.positions[1]).toBe(a);
-    const fromEmpty = applyPositionUpdate(
+    const fromEmpty = withPositionUpdate(
       HomeState.empty(summary),
       update({ symbol: 'X', status: 'open' }, 'n'),
       clock,
@@ -211,7 +211,7 @@ describe('applyPositionUpdate', () => {
 
   it('replaces a listed position in place, every other keeping its identity', () => {
     const state = dataState(a, b, c);
-    const next = applyPositionUpdate(
+    const next = withPositionUpdate(
       state,
       update({ current_price: 105, status: 'closing' }, 'b'),
       clock,
@@ -229,15 +229,15 @@ describe('applyPositionUpdate', () => {
   });
 
   it('removes a closed position, and the last one leaves empty', () => {
-    const next = applyPositionUpdate(dataState(a, b), update({ status: 'closed' }, 'a'), clock);
+    const next = withPositionUpdate(dataState(a, b), update({ status: 'closed' }, 'a'), clock);
     expect(next.kind === 'data' && next.positions).toEqual([b]);
-    expect(applyPositionUpdate(dataState(a), update({ status: 'closed' }, 'a'), clock)).toEqual(
+    expect(withPositionUpdate(dataState(a), update({ status: 'closed' }, 'a'), clock)).toEqual(
       HomeState.empty(summary),
     );
   });
 
   it('matches by "position_id" when the message id is empty', () => {
-    const next = applyPositionUpdate(
+    const next = withPositionUpdate(
       dataState(a, b),
       update({ position_id: 'b', current_price: 1 }),
       clock,
@@ -264,6 +264,6 @@ describe('applyPositionUpdate', () => {
       update({ symbol: 'X' }, 'n'),
     ],
   ])('leaves the very same state for %s', (_, state, message) => {
-    expect(applyPositionUpdate(state, message, clock)).toBe(state);
+    expect(withPositionUpdate(state, message, clock)).toBe(state);
   });
 });

@@ -170,7 +170,7 @@ export function mergePositionUpdate(position: Position, data: JsonObject): Posit
  * Positions the update does not touch keep their identity, and a dropped or empty change returns
  * the very same state, so callers can tell "nothing happened" by identity.
  */
-export function applyPositionUpdate(
+export function withPositionUpdate(
   state: HomeState,
   message: WsPositionUpdate,
   clock: Clock,

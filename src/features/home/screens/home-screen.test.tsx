@@ -22,7 +22,7 @@ import { type HomeAnalyticsApi, homeAnalyticsApiProvider } from '../data/home-an
 import { HomeAnalytics } from '../data/models/home-analytics';
 import { type Home, homeProvider } from '../providers/home-controller';
 import { HomeState } from '../providers/home-state';
-import { applyPositionUpdate } from '../providers/position-updates';
+import { withPositionUpdate } from '../providers/position-updates';
 import { HomeScreen } from './home-screen';
 import { FakeAuth, signedInUser } from '@/test-support/fake-auth';
 import { fakeLiveChannel } from '@/test-support/fake-live-channel';
@@ -465,7 +465,7 @@ describe('the dashboard and the live channel', () => {
     act(() => jest.advanceTimersByTime(1_000));
     mockCardRenders.length = 0;
     for (let tick = 1; tick <= 5; tick++) {
-      state = applyPositionUpdate(state, update('b', { unrealized_pnl: 10 + tick }), clock);
+      state = withPositionUpdate(state, update('b', { unrealized_pnl: 10 + tick }), clock);
       act(() => FakeHome.current.set(state));
     }
     act(() => jest.advanceTimersByTime(2_000));
@@ -496,7 +496,7 @@ describe('the dashboard and the live channel', () => {
     mockCardRenders.length = 0;
     mockPartRenders.length = 0;
     for (let tick = 1; tick <= 5; tick++) {
-      state = applyPositionUpdate(state, update('b', { unrealized_pnl: 10 + tick }), clock);
+      state = withPositionUpdate(state, update('b', { unrealized_pnl: 10 + tick }), clock);
       act(() => FakeHome.current.set(state));
       // The flash and the count run on shared values: nothing renders while they play.
       act(() => jest.advanceTimersByTime(1_000));
@@ -520,7 +520,7 @@ describe('the dashboard and the live channel', () => {
     for (let step = 1; step <= 20; step++) {
       act(() => {
         for (const id of ids)
-          state = applyPositionUpdate(state, update(id, { unrealized_pnl: 10 + step }), clock);
+          state = withPositionUpdate(state, update(id, { unrealized_pnl: 10 + step }), clock);
         FakeHome.current.set(state);
         jest.advanceTimersByTime(50);
       });
