@@ -86,15 +86,10 @@ function DayStepper({
     );
   };
   return (
-    <View style={[styles.stepper, { borderColor: theme.colors.outline }]}>
-      <Text style={[theme.text.body, styles.stepperLabel, { color: theme.colors.textSecondary }]}>
-        {label}
-      </Text>
+    <View style={styles.stepper}>
+      <Text style={[theme.text.body, styles.stepperLabel]}>{label}</Text>
       {arrow(-1, true)}
-      <Text
-        testID={testID}
-        style={[theme.text.bodyEmphasis, styles.day, { color: theme.colors.textPrimary }]}
-      >
+      <Text testID={testID} style={[theme.text.bodyEmphasis, styles.day]}>
         {dayLabel(day)}
       </Text>
       {arrow(1, canForward)}
@@ -140,7 +135,7 @@ export function DayRangeSheet({
         canForward={range.to < today}
         onStep={(days) => setRange((current) => moveRangeEnd(current, 'to', days, today))}
       />
-      <Text style={[theme.text.caption, styles.summary, { color: theme.colors.textSecondary }]}>
+      <Text style={[theme.text.caption, styles.summary]}>
         {`${rangeLabel(range)} · ${rangeDays(range)} ${rangeDays(range) === 1 ? 'day' : 'days'}`}
       </Text>
       <VPrimaryButton
@@ -157,9 +152,10 @@ export function chooseDayRange(initial: DayRange, now: Date): Promise<DayRange |
   return showSheet<DayRange>(() => <DayRangeSheet initial={initial} today={dayOf(now)} />);
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   presets: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   stepper: {
+    borderColor: theme.colors.outline,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
@@ -168,13 +164,13 @@ const useStyles = makeStyles(() => ({
     marginTop: spacing.md,
     minHeight: sizes.minTouchTarget,
   },
-  stepperLabel: { flex: 1 },
+  stepperLabel: { flex: 1, color: theme.colors.textSecondary },
   arrow: {
     width: sizes.minTouchTarget,
     height: sizes.minTouchTarget,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  day: { minWidth: 72, textAlign: 'center' },
-  summary: { marginVertical: spacing.md, textAlign: 'center' },
+  day: { minWidth: 72, textAlign: 'center', color: theme.colors.textPrimary },
+  summary: { marginVertical: spacing.md, textAlign: 'center', color: theme.colors.textSecondary },
 }));

@@ -30,20 +30,12 @@ function NotificationBell() {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => router.push(Routes.notifications)}
-      style={[styles.bell, { borderColor: theme.colors.outline }]}
+      style={styles.bell}
     >
       <Bell size={20} color={theme.colors.textPrimary} />
-      {badge.kind === 'dot' ? (
-        <View
-          testID="home-bell-dot"
-          style={[styles.dot, { backgroundColor: theme.colors.error }]}
-        />
-      ) : null}
+      {badge.kind === 'dot' ? <View testID="home-bell-dot" style={styles.dot} /> : null}
       {badge.kind === 'many' ? (
-        <View
-          testID="home-bell-many"
-          style={[styles.many, { backgroundColor: theme.colors.error }]}
-        >
+        <View testID="home-bell-many" style={styles.many}>
           <Text style={styles.manyText}>9+</Text>
         </View>
       ) : null}
@@ -60,7 +52,7 @@ export function HomeHeader() {
   const [hello] = useState(() => greeting(read(clockProvider).now().getHours()));
   return (
     <View style={styles.row} testID="home-header">
-      <View style={[styles.avatar, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
+      <View style={styles.avatar}>
         <Text style={[theme.text.emphasis, { color: theme.colors.primary }]}>
           {avatarLetter(email)}
         </Text>
@@ -81,6 +73,7 @@ export function HomeHeader() {
 const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: {
+    backgroundColor: withOpacity(theme.colors.primary, 0.12),
     width: 44,
     height: 44,
     borderRadius: 22,
@@ -89,6 +82,7 @@ const useStyles = makeStyles((theme) => ({
   },
   names: { flex: 1 },
   bell: {
+    borderColor: theme.colors.outline,
     width: 44,
     height: 44,
     borderRadius: 22,
@@ -96,8 +90,17 @@ const useStyles = makeStyles((theme) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { position: 'absolute', top: 10, right: 11, width: 8, height: 8, borderRadius: 4 },
+  dot: {
+    position: 'absolute',
+    top: 10,
+    right: 11,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: theme.colors.error,
+  },
   many: {
+    backgroundColor: theme.colors.error,
     position: 'absolute',
     top: 4,
     right: 2,

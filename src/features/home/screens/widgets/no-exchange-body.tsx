@@ -12,7 +12,7 @@ function ConnectExchangeCard({ onConnect }: { readonly onConnect: () => void }) 
   const theme = useAppTheme();
   return (
     <CardFrame testID="connect-exchange-card">
-      <View style={[styles.icon, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
+      <View style={styles.icon}>
         <Link size={22} color={theme.colors.primary} />
       </View>
       <CardTitle>Connect your first exchange</CardTitle>
@@ -72,9 +72,10 @@ export function NoExchangeBody({ onConnect }: { readonly onConnect: () => void }
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   content: { padding: spacing.lg, gap: spacing.lg },
   icon: {
+    backgroundColor: withOpacity(theme.colors.primary, 0.1),
     width: 44,
     height: 44,
     borderRadius: radius.control,

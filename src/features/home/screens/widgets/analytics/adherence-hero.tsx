@@ -39,10 +39,7 @@ export function AdherenceHero({ summary, positionCount, analytics }: Props) {
   const soft = styles.onPanelSoft;
   const entrance = useEntrance(heroEntrance);
   return (
-    <Animated.View
-      testID="adherence-hero"
-      style={[styles.panel, { backgroundColor: theme.colors.primary }, entrance]}
-    >
+    <Animated.View testID="adherence-hero" style={[styles.panel, entrance]}>
       <View style={styles.top}>
         <View style={styles.half}>
           <Text style={[theme.text.caption, soft]}>Adherence score</Text>
@@ -88,7 +85,12 @@ export function AdherenceHero({ summary, positionCount, analytics }: Props) {
 const useStyles = makeStyles((theme) => ({
   onPanel: { color: theme.colors.onPrimary },
   onPanelSoft: { color: withOpacity(theme.colors.onPrimary, 0.8) },
-  panel: { borderRadius: radius.control, padding: spacing.lg, gap: spacing.md },
+  panel: {
+    borderRadius: radius.control,
+    padding: spacing.lg,
+    gap: spacing.md,
+    backgroundColor: theme.colors.primary,
+  },
   top: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1, gap: 6 },
   end: { alignItems: 'flex-end' },

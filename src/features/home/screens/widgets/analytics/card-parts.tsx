@@ -92,9 +92,8 @@ export function StatusPill({
 /** A thin bar filled to a fraction (limited to 0..1). */
 export function ThinBar({ value, color }: { readonly value: number; readonly color: string }) {
   const styles = useStyles();
-  const theme = useAppTheme();
   return (
-    <View style={[styles.thinTrack, { backgroundColor: theme.colors.outline }]}>
+    <View style={styles.thinTrack}>
       <View
         style={[styles.thinFill, { width: `${limit(value) * 100}%`, backgroundColor: color }]}
       />
@@ -133,7 +132,7 @@ export function SegmentBar({
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   card: { borderWidth: 1, borderRadius: radius.control, padding: spacing.lg, gap: spacing.md },
   pill: {
     alignSelf: 'flex-start',
@@ -141,7 +140,12 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  thinTrack: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  thinTrack: {
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.outline,
+  },
   thinFill: { height: 4, borderRadius: 2 },
   segments: { flexDirection: 'row', gap: 2 },
   segment: { flex: 1, height: 6, borderRadius: 1 },

@@ -27,7 +27,7 @@ export function CostlyMistakeCard({ analytics }: { readonly analytics: HomeAnaly
     >
       <CardTitle>Most costly mistake</CardTitle>
       <Text style={theme.text.body}>{figures.sentence}</Text>
-      <View style={[styles.box, { borderColor: theme.colors.outline }]}>
+      <View style={styles.box}>
         <View style={styles.boxText}>
           <Text style={[theme.text.figureMedium, { color: theme.colors.success }]}>
             {figures.missed}
@@ -43,6 +43,7 @@ export function CostlyMistakeCard({ analytics }: { readonly analytics: HomeAnaly
 
 const useStyles = makeStyles((theme) => ({
   box: {
+    borderColor: theme.colors.outline,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,

@@ -13,7 +13,7 @@ function Tile({ tile, wide = false }: { readonly tile: GuardrailTile; readonly w
   return (
     <View
       testID={`guardrail-tile-${tile.title}`}
-      style={[styles.tile, wide ? styles.wide : styles.half, { borderColor: theme.colors.outline }]}
+      style={[styles.tile, wide ? styles.wide : styles.half]}
     >
       <Text numberOfLines={1} style={theme.text.label}>
         {tile.title}
@@ -38,13 +38,12 @@ export function GuardrailStatusCard({
   readonly analytics: HomeAnalytics | null;
 }) {
   const styles = useStyles();
-  const theme = useAppTheme();
   const tiles = guardrailTiles(positionCount, analytics);
   const wide = tiles[4]!;
   return (
     <CardFrame testID="guardrail-status-card">
       <View style={styles.head}>
-        <View style={[styles.dot, { backgroundColor: theme.colors.success }]} />
+        <View style={styles.dot} />
         <CardTitle>Live guardrail status</CardTitle>
       </View>
       <View style={styles.grid}>
@@ -57,11 +56,11 @@ export function GuardrailStatusCard({
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.success },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   tile: { borderWidth: 1, borderRadius: radius.card, padding: spacing.md, gap: 4 },
-  half: { width: '48%', flexGrow: 1 },
+  half: { width: '48%', flexGrow: 1, borderColor: theme.colors.outline },
   wide: { width: '100%' },
 }));

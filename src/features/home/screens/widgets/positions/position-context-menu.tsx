@@ -62,7 +62,7 @@ export function PositionContextMenu({ position }: { readonly position: Position 
         { backgroundColor: theme.bottomSheet.background, marginBottom: spacing.lg + insets.bottom },
       ]}
     >
-      <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+      <View style={styles.handle} />
       <Text accessibilityRole="header" style={[theme.text.cardTitle, styles.title]}>
         {position.symbol}
       </Text>
@@ -100,7 +100,7 @@ export function showPositionContextMenu(
   return showSheet<PositionMenuChoice>(() => <PositionContextMenu position={position} />);
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   card: {
     marginHorizontal: spacing.lg,
     borderRadius: radius.sheet,
@@ -108,7 +108,14 @@ const useStyles = makeStyles(() => ({
     paddingBottom: spacing.lg,
     overflow: 'hidden',
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: spacing.md },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginBottom: spacing.md,
+    backgroundColor: theme.colors.outline,
+  },
   title: { paddingHorizontal: spacing.xl, marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',
