@@ -218,9 +218,7 @@ export function VTextField({
       >
         {leading != null ? <View style={styles.leading}>{leading}</View> : null}
         {prefix != null && floated ? (
-          <Text style={[input.label, styles.prefix, { color: theme.colors.onSurface }]}>
-            {prefix}
-          </Text>
+          <Text style={[input.label, styles.prefix]}>{prefix}</Text>
         ) : null}
         <TextInput
           ref={inputRef}
@@ -303,7 +301,7 @@ const useStyles = makeStyles((theme) => ({
   input: { flex: 1, padding: 0, margin: 0, includeFontPadding: false, ...noFocusRing },
   label: { position: 'absolute', paddingHorizontal: 4, lineHeight: 18, maxWidth: '90%' },
   leading: { marginRight: 8 },
-  prefix: { marginRight: 2 },
+  prefix: { marginRight: 2, color: theme.colors.onSurface },
   suffix: {
     minWidth: sizes.minTouchTarget,
     minHeight: sizes.minTouchTarget,

@@ -105,7 +105,7 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
     // and the conversation shrinks above it. It sits inside the tab shell, between the banner and
     // the bottom navigation: `automaticOffset` measures where it really is on the screen.
     <KeyboardAvoidingView
-      style={[styles.page, { backgroundColor: theme.colors.surface }]}
+      style={styles.page}
       behavior="padding"
       automaticOffset
       testID="ai-chat-screen"
@@ -164,7 +164,7 @@ export function AiChatScreen({ initialPrompt }: AiChatScreenProps) {
 const isEmpty = (messages: readonly ChatMessage[]) => messages.length === 0;
 
 const useStyles = makeStyles((theme) => ({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: theme.colors.surface },
   body: { flex: 1, backgroundColor: theme.colors.surface },
   historyButton: {
     width: sizes.minTouchTarget,
