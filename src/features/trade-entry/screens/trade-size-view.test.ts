@@ -84,6 +84,21 @@ describe('tradeSize', () => {
       null,
     ],
     [
+      'a margin a few cents above its cap shows the cents',
+      form({
+        symbol: market('SOLUSDT', { lastPrice: 100, qtyStep: 0.001, minQty: 0.001 }),
+        marginMode: 'fixed',
+        marginValue: 1000.4,
+      }),
+      [
+        'Quantity 10.004 SOL',
+        'Notional $1,000 of $5,000 plan cap',
+        'Margin $1,000.40 of $1,000 plan cap, above your plan',
+        'Leverage 1x of 10x plan cap',
+      ],
+      OVER_CAP_NOTE,
+    ],
+    [
       'a plan without position caps',
       form({ preflight: TradePreflight.fromJson({ rules: { max_leverage: 20 } }), leverage: 2 }),
       ['Quantity 0.073 BTC', 'Notional $4,745', 'Margin $2,373', 'Leverage 2x of 20x plan cap'],

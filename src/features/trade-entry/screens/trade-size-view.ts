@@ -38,6 +38,14 @@ export const OVER_CAP_NOTE =
 
 const money = (amount: number): string => formatMoney(amount, MoneyStyles.wholeAbsolute);
 
+/** Whole dollars, or cents where whole dollars would read the same as a different cap. */
+function moneyBeside(amount: number, cap: number | null): string {
+  const whole = money(amount);
+  return cap !== null && amount !== cap && whole === money(cap)
+    ? formatMoney(amount, MoneyStyles.cents)
+    : whole;
+}
+
 function times(value: number): string {
   const shown = Number.isInteger(value) ? String(value) : value.toFixed(1);
   return `${shown}x`;
@@ -74,14 +82,14 @@ export function tradeSize(state: TradeFormState): TradeSize {
     {
       key: 'notional',
       label: 'Notional',
-      value: money(notional),
+      value: moneyBeside(notional, valueCap),
       cap: valueCap === null ? null : `of ${money(valueCap)} plan cap`,
       overCap: valueCap !== null && notional > valueCap,
     },
     {
       key: 'margin',
       label: 'Margin',
-      value: money(margin),
+      value: moneyBeside(margin, marginCap),
       cap: marginCap === null ? null : `of ${money(marginCap)} plan cap`,
       overCap: marginCap !== null && margin > marginCap,
     },
