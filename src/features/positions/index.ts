@@ -2,4 +2,4 @@
 // Showing them (the position card) and keeping them live (`Home`) belong to the dashboard.
 export { PnlSummary } from './data/models/pnl-summary';
 export { Position } from './data/models/position';
-export { type PositionsApi, positionsApiProvider, readOpenPositions } from './data/positions-api';
+export { type PositionsApi, positionsApiProvider } from './data/positions-api';
