@@ -35,6 +35,8 @@ export type ReferenceServiceOptions = {
   frozenAt?: string;
   /** Faults active from the start (same shape as POST /dev/faults). */
   faults?: FaultInput[];
+  /** The wall clock that ends a live outage; tests pass their own. Default `Date.now`. */
+  faultsNow?: () => number;
   /** Limits on slow clients (idle connection, whole request, headers); defaults suit the app. */
   httpTimeouts?: HttpTimeouts;
 };
@@ -90,7 +92,7 @@ export async function startReferenceService(
     else ctx.clock.freeze(frozenAt);
   };
   resetClock();
-  const faults = new Faults();
+  const faults = new Faults(options.faultsNow);
   for (const f of options.faults ?? []) faults.add(f);
   let ticks = 0;
   const advance = (count: number): number => {

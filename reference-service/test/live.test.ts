@@ -220,20 +220,29 @@ describe('live channel outage', () => {
     );
 
   it('drops the live connections and refuses handshakes for a while, HTTP still serving', async () => {
-    const token = await h.login();
-    const url = `${h.svc.wsUrl}?token=${token}`;
-    const client = await LiveClient.open(url);
-    const closed = new Promise<void>((resolve) => client.socket.once('close', () => resolve()));
-    const res = await h.call('POST', '/dev/faults/live', { body: { duration_ms: 400 } });
-    assert.equal(res.status, 201);
-    assert.equal(res.body.dropped, 1);
-    await closed;
-    assert.equal(await refusedWith(url), 503);
-    assert.equal((await h.call('GET', '/profile', { token })).status, 200);
-    assert.ok((await h.call('GET', '/dev/faults')).body.live_outage.until);
-    await new Promise((resolve) => setTimeout(resolve, 450));
-    assert.equal(await refusedWith(url), 'open');
-    assert.equal((await h.call('GET', '/dev/faults')).body.live_outage, null);
+    // The outage's own clock, moved by the test: the window ends exactly at its length.
+    let now = Date.parse('2026-03-01T10:00:00Z');
+    const own = await startHarness({ faultsNow: () => now });
+    try {
+      const token = await own.login();
+      const url = `${own.svc.wsUrl}?token=${token}`;
+      const client = await LiveClient.open(url);
+      const closed = new Promise<void>((resolve) => client.socket.once('close', () => resolve()));
+      const res = await own.call('POST', '/dev/faults/live', { body: { duration_ms: 400 } });
+      assert.equal(res.status, 201);
+      assert.equal(res.body.dropped, 1);
+      await closed;
+      assert.equal(await refusedWith(url), 503);
+      assert.equal((await own.call('GET', '/profile', { token })).status, 200);
+      assert.ok((await own.call('GET', '/dev/faults')).body.live_outage.until);
+      now += 399;
+      assert.equal(await refusedWith(url), 503);
+      now += 1;
+      assert.equal(await refusedWith(url), 'open');
+      assert.equal((await own.call('GET', '/dev/faults')).body.live_outage, null);
+    } finally {
+      await own.close();
+    }
   });
 
   it('ends early on request, with the other faults, or on reset', async () => {
