@@ -2,11 +2,12 @@ import { authInvalidatedProvider } from '@/core/network/providers';
 import { type Container, createContainer } from '@/core/state';
 import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { until } from '@/test-support/until';
 
 import { riskPresets } from '../data/risk-presets';
+import { StrategiesApi } from '../data/strategies-api';
 import { StrategiesError, StrategiesLoading, type StrategiesState } from './strategies-state';
 import { strategiesNotifierProvider } from './strategies-notifier';
-import { until } from '@/test-support/until';
 
 let server: TestServer;
 let container: Container;
@@ -77,10 +78,25 @@ describe('StrategiesNotifier', () => {
 
   it('stays loading when the answer cannot be read', async () => {
     server.route('GET', '/api/v1/strategies', json(200, { strategies: 'oops' }));
-    watch();
-    await until(() => getCount() === 1);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(states).toEqual([StrategiesLoading]);
+    // The notifier's own read of the answer, awaited to its end: nothing is published after it.
+    const reads: Promise<unknown>[] = [];
+    const read = StrategiesApi.prototype.getStrategies;
+    const spy = jest.spyOn(StrategiesApi.prototype, 'getStrategies').mockImplementation(function (
+      this: StrategiesApi,
+    ) {
+      const answer = read.call(this);
+      reads.push(answer);
+      return answer;
+    });
+    try {
+      watch();
+      await until(() => reads.length === 1, 'the first load');
+      await expect(reads[0]).rejects.toThrow();
+      expect(getCount()).toBe(1);
+      expect(states).toEqual([StrategiesLoading]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('publishes the reloaded list before a successful replacement returns', async () => {
