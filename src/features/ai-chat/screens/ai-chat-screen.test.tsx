@@ -96,7 +96,42 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30))
 
 const send = (...events: AiEvent[]) => act(() => api.latest.send(...events));
 
+/**
+ * Holds the screen's frame callbacks until `run`, which runs every one asked for so far: what
+ * waits for a frame has then had its turn, however slow the machine.
+ */
+function holdFrames() {
+  const held = new Map<number, FrameRequestCallback>();
+  let last = 0;
+  const request = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    held.set(++last, callback);
+    return last;
+  });
+  const cancel = jest
+    .spyOn(globalThis, 'cancelAnimationFrame')
+    .mockImplementation((id) => void held.delete(id));
+  frames = {
+    get asked() {
+      return last;
+    },
+    run: () =>
+      act(() => {
+        const due = [...held.values()];
+        held.clear();
+        for (const callback of due) callback(performance.now());
+      }),
+    restore: () => {
+      request.mockRestore();
+      cancel.mockRestore();
+    },
+  };
+  return frames;
+}
+let frames: { readonly asked: number; run(): void; restore(): void } | null = null;
+
 afterEach(() => {
+  frames?.restore();
+  frames = null;
   mockRenders.length = 0;
   act(() => closeAllSheets());
   jest.clearAllMocks();
@@ -303,19 +338,22 @@ describe('AiChatScreen', () => {
   });
 
   it('sends the initial prompt once, after the first frame, and not again on a rebuild', async () => {
+    const held = holdFrames();
     const view = renderChat('  Why does a take profit matter?  ');
     expect(api.chats).toHaveLength(0);
-    await settle();
+    held.run();
     expect(api.chats.map((c) => c.message)).toEqual(['Why does a take profit matter?']);
     await send(AiEvent.done);
     view.rerender('  Why does a take profit matter?  ');
-    await settle();
+    held.run();
     expect(api.chats).toHaveLength(1);
   });
 
   it('sends nothing for a blank initial prompt', async () => {
+    const held = holdFrames();
     renderChat('   ');
-    await settle();
+    expect(held.asked).toBeGreaterThan(0);
+    held.run();
     expect(api.chats).toHaveLength(0);
   });
 });
