@@ -118,7 +118,8 @@ for (const positions of [3, 12]) {
     await shot(`home-live-${positions}-positions`);
 
     const boxes = await cardBoxes(page);
-    expect(boxes.length).toBe(7 + positions);
+    // The seven analytics cards, the week chart and the positions.
+    expect(boxes.length).toBe(8 + positions);
     boxes.slice(1).forEach((box, i) => {
       const above = boxes[i]!;
       expect(box.top, `${box.id} starts below ${above.id}`).toBeGreaterThanOrEqual(above.bottom);
