@@ -1,3 +1,4 @@
+import { assertNever } from '@/core/errors/exhaustive';
 import { authInvalidatedProvider } from '@/core/network/providers';
 import { type FrameScheduler, frameSchedulerProvider } from '@/core/platform/frames';
 import { AsyncValue, Notifier, notifierProvider, type Ref } from '@/core/state';
@@ -164,7 +165,18 @@ export class OrdersNotifier extends Notifier<OrdersState> {
    */
   private subscribe(): void {
     const stopUpdates = this.ws.stream.listen((message) => {
-      if (message.kind === 'orderUpdate') this.applyOrderUpdate(message);
+      switch (message.kind) {
+        case 'orderUpdate':
+          this.applyOrderUpdate(message);
+          return;
+        case 'connected':
+        case 'disconnected':
+        case 'positionUpdate':
+        case 'tokenScore':
+          return;
+        default:
+          assertNever(message, 'live message');
+      }
     });
     const stopReconnections = this.ws.reconnections.listen(() => void this.fetch());
     this.unsubscribe = () => {

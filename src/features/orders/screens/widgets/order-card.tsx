@@ -23,7 +23,7 @@ function Figure({
   const theme = useAppTheme();
   return (
     <View style={styles.figure}>
-      <Text style={[theme.text.caption, { color: theme.colors.textTertiary }]}>{label}</Text>
+      <Text style={[theme.text.caption, styles.textTertiary]}>{label}</Text>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -82,9 +82,7 @@ export const OrderCard = memo(function OrderCard({
           <Pill label={view.side} color={view.isBuy ? theme.colors.success : theme.colors.error} />
           <Pill label={view.exchange} color={theme.colors.textSecondary} />
           <Pill label={view.source} color={theme.colors.primary} />
-          <Text style={[theme.text.caption, { color: theme.colors.textSecondary }]}>
-            {view.orderType}
-          </Text>
+          <Text style={[theme.text.caption, styles.textSecondary]}>{view.orderType}</Text>
         </View>
       </View>
       <View style={styles.figures}>
@@ -94,9 +92,7 @@ export const OrderCard = memo(function OrderCard({
       </View>
       {view.realised ? (
         <View style={styles.row}>
-          <Text style={[theme.text.caption, { color: theme.colors.textTertiary }]}>
-            Realised P&L
-          </Text>
+          <Text style={[theme.text.caption, styles.textTertiary]}>Realised P&L</Text>
           <Text
             testID="order-realised"
             style={[
@@ -109,9 +105,7 @@ export const OrderCard = memo(function OrderCard({
         </View>
       ) : null}
       {view.externalNote ? (
-        <Text style={[theme.text.caption, { color: theme.colors.textSecondary }]}>
-          {view.externalNote}
-        </Text>
+        <Text style={[theme.text.caption, styles.textSecondary]}>{view.externalNote}</Text>
       ) : null}
     </Pressable>
   );
@@ -124,4 +118,6 @@ const useStyles = makeStyles((theme) => ({
   pills: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   figures: { flexDirection: 'row', gap: spacing.md },
   figure: { flex: 1, gap: spacing.xxs },
+  textTertiary: { color: theme.colors.textTertiary },
+  textSecondary: { color: theme.colors.textSecondary },
 }));

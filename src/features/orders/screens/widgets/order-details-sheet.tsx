@@ -20,7 +20,7 @@ export function OrderDetailsSheet({ order }: { readonly order: Order }) {
           accessible
           accessibilityLabel={`${label}: ${value}`}
         >
-          <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>{label}</Text>
+          <Text style={[theme.text.body, styles.textSecondary]}>{label}</Text>
           <Text testID={`order-detail-${label}`} style={[theme.text.bodyEmphasis, styles.value]}>
             {value}
           </Text>
@@ -46,4 +46,5 @@ const useStyles = makeStyles((theme) => ({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   value: { flexShrink: 1, textAlign: 'right', color: theme.colors.textPrimary },
+  textSecondary: { color: theme.colors.textSecondary },
 }));

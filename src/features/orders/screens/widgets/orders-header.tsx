@@ -17,7 +17,7 @@ export function OrdersHeader({ tab, onTab }: OrdersHeaderProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.header}>
-      <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>
+      <Text style={[theme.text.body, styles.textSecondary]}>
         Open trades, fills, and exchange-synced history
       </Text>
       <View
@@ -68,7 +68,7 @@ export function OrdersHeader({ tab, onTab }: OrdersHeaderProps) {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   header: { gap: spacing.md },
   segments: {
     flexDirection: 'row',
@@ -89,4 +89,5 @@ const useStyles = makeStyles(() => ({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
+  textSecondary: { color: theme.colors.textSecondary },
 }));
