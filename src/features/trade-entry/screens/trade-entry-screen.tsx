@@ -218,10 +218,7 @@ export function TradeEntryScreen() {
               }}
             />
             {limitTyped ? null : (
-              <Text
-                testID="limit-price-hint"
-                style={[theme.text.caption, { color: theme.colors.textSecondary }]}
-              >
+              <Text testID="limit-price-hint" style={[theme.text.caption, styles.textSecondary]}>
                 {limitPriceHint(state)}
               </Text>
             )}
@@ -301,9 +298,10 @@ export function TradeEntryScreen() {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
   sides: { flexDirection: 'row', gap: spacing.md },
   field: { gap: spacing.xs },
+  textSecondary: { color: theme.colors.textSecondary },
 }));

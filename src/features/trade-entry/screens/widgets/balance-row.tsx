@@ -17,7 +17,7 @@ export function BalanceRow({ label, amount, caption }: BalanceRowProps) {
   return (
     <View testID="balance-row" style={styles.column}>
       <View style={styles.row}>
-        <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>{label}</Text>
+        <Text style={[theme.text.body, styles.textSecondary]}>{label}</Text>
         <Text testID="balance-amount" style={theme.text.figureMedium}>
           {amount}
         </Text>
@@ -37,7 +37,8 @@ export function BalanceRow({ label, amount, caption }: BalanceRowProps) {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   column: { gap: spacing.xs },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  textSecondary: { color: theme.colors.textSecondary },
 }));

@@ -125,7 +125,7 @@ export function GuardrailPanel({ panel, dailyLimit, onAsk }: GuardrailPanelProps
             accessible={false}
           />
           <Text style={[theme.text.emphasis, styles.centred]}>No guardrails triggered</Text>
-          <Text style={[theme.text.body, styles.centred, { color: theme.colors.textSecondary }]}>
+          <Text style={[theme.text.body, styles.centred, styles.textSecondary]}>
             {"You're all set and ready to roll!"}
           </Text>
         </View>
@@ -146,7 +146,7 @@ export function GuardrailPanel({ panel, dailyLimit, onAsk }: GuardrailPanelProps
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   panel: { gap: spacing.md },
   card: { borderWidth: 1, borderRadius: radius.card, padding: spacing.md, gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
@@ -164,4 +164,5 @@ const useStyles = makeStyles(() => ({
   },
   image: { width: 96, height: 96 },
   centred: { textAlign: 'center' },
+  textSecondary: { color: theme.colors.textSecondary },
 }));

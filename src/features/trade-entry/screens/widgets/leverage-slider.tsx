@@ -33,10 +33,7 @@ export function LeverageSlider({ leverage, maximum, onChanged }: LeverageSliderP
           Leverage
         </Text>
         <View style={styles.badge}>
-          <Text
-            testID="leverage-badge"
-            style={[theme.text.bodyEmphasis, { color: theme.colors.primary }]}
-          >
+          <Text testID="leverage-badge" style={[theme.text.bodyEmphasis, styles.primary]}>
             {`${leverage.toFixed(0)}x`}
           </Text>
         </View>
@@ -113,4 +110,5 @@ const useStyles = makeStyles((theme) => ({
     minWidth: 48,
     alignItems: 'center',
   },
+  primary: { color: theme.colors.primary },
 }));

@@ -70,9 +70,7 @@ export function SymbolChooserSheet({ exchange, selected, onSelect }: SymbolChoos
   if (results.status === 'error') {
     body = (
       <View style={styles.message} testID="symbol-chooser-error">
-        <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>
-          Failed to load markets
-        </Text>
+        <Text style={[theme.text.body, styles.textSecondary]}>Failed to load markets</Text>
         <Pressable
           testID="symbol-chooser-retry"
           accessibilityRole="button"
@@ -93,9 +91,7 @@ export function SymbolChooserSheet({ exchange, selected, onSelect }: SymbolChoos
   } else if (results.value.length === 0) {
     body = (
       <View style={styles.message} testID="symbol-chooser-empty">
-        <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>
-          No matching market found
-        </Text>
+        <Text style={[theme.text.body, styles.textSecondary]}>No matching market found</Text>
       </View>
     );
   } else {
@@ -216,14 +212,10 @@ export function SymbolResultTile({ market, chosen, onPress }: SymbolResultTilePr
     >
       <View style={styles.tileText}>
         <View style={styles.symbolRow}>
-          <Text style={[theme.text.bodyEmphasis, { color: theme.colors.textPrimary }]}>
-            {market.symbol}
-          </Text>
+          <Text style={[theme.text.bodyEmphasis, styles.textPrimary]}>{market.symbol}</Text>
           <ExchangePill exchange={market.exchange} />
         </View>
-        <Text style={[theme.text.caption, { color: theme.colors.textSecondary }]}>
-          {symbolMeta(market)}
-        </Text>
+        <Text style={[theme.text.caption, styles.textSecondary]}>{symbolMeta(market)}</Text>
       </View>
       <Text style={[theme.text.caption, { color: toneColor }]}>{status.text}</Text>
       <View testID={chosen ? 'symbol-chosen-mark' : undefined}>
@@ -269,4 +261,6 @@ const useStyles = makeStyles((theme) => ({
   },
   tileText: { flex: 1, gap: spacing.xxs },
   symbolRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  textSecondary: { color: theme.colors.textSecondary },
+  textPrimary: { color: theme.colors.textPrimary },
 }));

@@ -67,16 +67,12 @@ export function SymbolPicker({
               <Text style={[theme.text.bodyEmphasis, styles.bold]}>{selected.symbol}</Text>
               <ExchangePill exchange={selected.exchange} />
             </View>
-            <Text style={[theme.text.caption, { color: theme.colors.textSecondary }]}>
-              {symbolMeta(selected)}
-            </Text>
+            <Text style={[theme.text.caption, styles.textSecondary]}>{symbolMeta(selected)}</Text>
           </>
         ) : (
           <>
-            <Text style={[theme.text.bodyEmphasis, { color: theme.colors.textPrimary }]}>
-              Market
-            </Text>
-            <Text style={[theme.text.caption, { color: theme.colors.textSecondary }]}>
+            <Text style={[theme.text.bodyEmphasis, styles.textPrimary]}>Market</Text>
+            <Text style={[theme.text.caption, styles.textSecondary]}>
               {promptText(exchangeKey)}
             </Text>
           </>
@@ -107,4 +103,6 @@ const useStyles = makeStyles((theme) => ({
   text: { flex: 1, gap: spacing.xxs },
   symbolRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   bold: { fontWeight: '700', color: theme.colors.textPrimary },
+  textSecondary: { color: theme.colors.textSecondary },
+  textPrimary: { color: theme.colors.textPrimary },
 }));

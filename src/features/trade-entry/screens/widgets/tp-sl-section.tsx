@@ -30,10 +30,7 @@ export function TpSlSection(props: TpSlSectionProps) {
           TP/SL
         </Text>
         {/* A plain caption for the second target's field below: not drawn as a link, as it does nothing. */}
-        <Text
-          testID="tp-sl-tp2-label"
-          style={[theme.text.body, { color: theme.colors.textSecondary }]}
-        >
+        <Text testID="tp-sl-tp2-label" style={[theme.text.body, styles.textSecondary]}>
           Add TP2
         </Text>
       </View>
@@ -75,9 +72,10 @@ export function TpSlSection(props: TpSlSectionProps) {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   column: { gap: spacing.md },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   switchLabel: { flex: 1 },
+  textSecondary: { color: theme.colors.textSecondary },
 }));
