@@ -13,6 +13,7 @@ import { json, startTestServer, type TestServer } from '@/test-support/http-serv
 
 import { notificationsProvider, notificationUnreadCountProvider } from './notifications-controller';
 import { until } from '@/test-support/until';
+import { standIn } from '@/test-support/stand-in';
 
 /** A broadcast that counts its current listeners. */
 class CountingBroadcast<T> extends Broadcast<T> {
@@ -56,7 +57,7 @@ function setup() {
   const container = createContainer({
     overrides: [
       configFor(server),
-      wsServiceProvider.overrideWithValue(ws as unknown as WsService),
+      wsServiceProvider.overrideWithValue(standIn<WsService>(ws)),
       clockProvider.overrideWithValue(fixedClock(NOW)),
     ],
   });

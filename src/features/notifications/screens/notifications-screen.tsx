@@ -58,9 +58,7 @@ function EmptyNotifications() {
         <Text style={theme.text.cardTitle}>All caught up</Text>
       </EntranceView>
       <EntranceView entrance={{ fromY: 0, duration: 300, delay: 100 }}>
-        <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>
-          No notifications to show.
-        </Text>
+        <Text style={[theme.text.body, styles.textSecondary]}>No notifications to show.</Text>
       </EntranceView>
     </View>
   );
@@ -133,9 +131,7 @@ export function NotificationsScreen() {
   } else if (!list) {
     body = (
       <View style={styles.center} testID="notifications-error">
-        <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>
-          Failed to load notifications
-        </Text>
+        <Text style={[theme.text.body, styles.textSecondary]}>Failed to load notifications</Text>
       </View>
     );
   } else if (list.length === 0) {
@@ -187,7 +183,7 @@ export function NotificationsScreen() {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   page: { flex: 1 },
   bar: {
     flexDirection: 'row',
@@ -211,4 +207,5 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: spacing.xl,
   },
   list: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxxl },
+  textSecondary: { color: theme.colors.textSecondary },
 }));
