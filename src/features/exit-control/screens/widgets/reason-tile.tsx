@@ -82,13 +82,7 @@ export function ReasonTile({ reason, index, selected, onSelect }: ReasonTileProp
       >
         <Animated.View style={[styles.tile, look]}>
           <Icon size={20} color={tone} />
-          <Text
-            style={[
-              theme.text.bodyEmphasis,
-              styles.name,
-              selected ? { color: theme.colors.error } : null,
-            ]}
-          >
+          <Text style={[theme.text.bodyEmphasis, styles.name, selected ? styles.error : null]}>
             {reason.name}
           </Text>
           <View
@@ -115,4 +109,5 @@ const useStyles = makeStyles((theme) => ({
   },
   name: { flex: 1 },
   check: { width: 18, alignItems: 'center' },
+  error: { color: theme.colors.error },
 }));
