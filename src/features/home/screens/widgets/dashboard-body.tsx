@@ -81,7 +81,7 @@ function EmptyCurrentTrades() {
   return (
     <CardFrame testID="empty-current-trades" style={styles.empty}>
       <Box size={32} color={theme.colors.neutral} />
-      <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>No activity yet</Text>
+      <Text style={[theme.text.body, styles.textSecondary]}>No activity yet</Text>
     </CardFrame>
   );
 }
@@ -275,9 +275,10 @@ export function DashboardBody({ refresh, onToggleLock }: DashboardBodyProps) {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   content: { padding: spacing.lg, gap: spacing.lg },
   heading: { marginTop: spacing.sm },
   cards: { gap: spacing.sm },
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
+  textSecondary: { color: theme.colors.textSecondary },
 }));

@@ -53,9 +53,7 @@ export function HomeHeader() {
   return (
     <View style={styles.row} testID="home-header">
       <View style={styles.avatar}>
-        <Text style={[theme.text.emphasis, { color: theme.colors.primary }]}>
-          {avatarLetter(email)}
-        </Text>
+        <Text style={[theme.text.emphasis, styles.primary]}>{avatarLetter(email)}</Text>
       </View>
       <View style={styles.names}>
         <Text testID="home-identity" numberOfLines={1} style={theme.text.emphasis}>
@@ -112,4 +110,5 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'center',
   },
   manyText: { color: theme.colors.onError, fontSize: 9, fontFamily: fonts.interBold },
+  primary: { color: theme.colors.primary },
 }));

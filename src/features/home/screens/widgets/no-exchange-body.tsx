@@ -16,7 +16,7 @@ function ConnectExchangeCard({ onConnect }: { readonly onConnect: () => void }) 
         <Link size={22} color={theme.colors.primary} />
       </View>
       <CardTitle>Connect your first exchange</CardTitle>
-      <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>
+      <Text style={[theme.text.body, styles.textSecondary]}>
         Vessa will combine balance, open positions, and guardrail usage across every exchange you
         connect.
       </Text>
@@ -47,11 +47,12 @@ function PreConnectionBalanceCard() {
 }
 
 function PreConnectionGuardrailCard() {
+  const styles = useStyles();
   const theme = useAppTheme();
   return (
     <CardFrame testID="pre-connection-guardrails">
       <CardTitle>Guardrails will activate after sync</CardTitle>
-      <Text style={[theme.text.body, { color: theme.colors.textSecondary }]}>
+      <Text style={[theme.text.body, styles.textSecondary]}>
         Daily loss limit, trade frequency, open-position limits, and behavior checks stay inactive
         until Vessa can read your account state.
       </Text>
@@ -84,4 +85,5 @@ const useStyles = makeStyles((theme) => ({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1, gap: 2 },
+  textSecondary: { color: theme.colors.textSecondary },
 }));

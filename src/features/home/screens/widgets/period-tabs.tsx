@@ -70,14 +70,14 @@ export function PeriodTabs({
           hitSlop={8}
           style={styles.range}
         >
-          <Text style={[theme.text.caption, { color: theme.colors.primary }]}>{rangeLabel}</Text>
+          <Text style={[theme.text.caption, styles.primary]}>{rangeLabel}</Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   range: { paddingVertical: 6 },
   chip: {
@@ -86,4 +86,5 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: spacing.lg,
     paddingVertical: 6,
   },
+  primary: { color: theme.colors.primary },
 }));

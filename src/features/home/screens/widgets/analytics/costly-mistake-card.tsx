@@ -29,11 +29,9 @@ export function CostlyMistakeCard({ analytics }: { readonly analytics: HomeAnaly
       <Text style={theme.text.body}>{figures.sentence}</Text>
       <View style={styles.box}>
         <View style={styles.boxText}>
-          <Text style={[theme.text.figureMedium, { color: theme.colors.success }]}>
-            {figures.missed}
-          </Text>
+          <Text style={[theme.text.figureMedium, styles.success]}>{figures.missed}</Text>
           <Text style={theme.text.caption}>{figures.latest}</Text>
-          <Text style={[theme.text.label, { color: theme.colors.primary }]}>Tap to view trade</Text>
+          <Text style={[theme.text.label, styles.primary]}>Tap to view trade</Text>
         </View>
         <StatusPill label={figures.reason} color={theme.colors.warning} />
       </View>
@@ -53,4 +51,6 @@ const useStyles = makeStyles((theme) => ({
     padding: spacing.md,
   },
   boxText: { flex: 1, gap: 2 },
+  success: { color: theme.colors.success },
+  primary: { color: theme.colors.primary },
 }));

@@ -55,9 +55,7 @@ export function OpportunityCostCard({ analytics }: { readonly analytics: HomeAna
           <CardTitle>Opportunity cost</CardTitle>
           <Text style={theme.text.caption}>{words.cost}</Text>
         </View>
-        <Text style={[theme.text.figureMedium, { color: theme.colors.error }]}>
-          {figures.total}
-        </Text>
+        <Text style={[theme.text.figureMedium, styles.error]}>{figures.total}</Text>
       </View>
       <View style={styles.insights}>
         <Insight figures={figures.insights[0]} accent={theme.colors.accentOrange} />
@@ -67,9 +65,10 @@ export function OpportunityCostCard({ analytics }: { readonly analytics: HomeAna
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((theme) => ({
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   flex: { flex: 1 },
   insights: { flexDirection: 'row', gap: spacing.sm },
   insight: { flex: 1, borderWidth: 1, borderRadius: radius.card, padding: spacing.md, gap: 2 },
+  error: { color: theme.colors.error },
 }));

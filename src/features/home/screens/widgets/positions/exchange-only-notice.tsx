@@ -13,9 +13,7 @@ export function ExchangeOnlyNotice() {
   const sheet = useSheet();
   return (
     <SheetFrame title="Exchange-managed trade" testID="exchange-only-notice">
-      <Text style={[theme.text.body, styles.text, { color: theme.colors.textSecondary }]}>
-        {EXCHANGE_NOTICE}
-      </Text>
+      <Text style={[theme.text.body, styles.text, styles.textSecondary]}>{EXCHANGE_NOTICE}</Text>
       <VPrimaryButton
         label="Got it"
         onPressed={() => sheet?.close()}
@@ -29,4 +27,7 @@ export function showExchangeOnlyNotice(): Promise<void> {
   return showSheet(() => <ExchangeOnlyNotice />).then(() => undefined);
 }
 
-const useStyles = makeStyles(() => ({ text: { marginBottom: 8 } }));
+const useStyles = makeStyles((theme) => ({
+  text: { marginBottom: 8 },
+  textSecondary: { color: theme.colors.textSecondary },
+}));
