@@ -81,9 +81,7 @@ function Notice({
     <View style={styles.notice} testID={testID}>
       <Icon size={36} color={icon === 'chat' ? theme.colors.neutral : theme.colors.error} />
       <Text style={[theme.text.emphasis, styles.centered]}>{title}</Text>
-      <Text style={[theme.text.body, styles.centered, { color: theme.colors.textSecondary }]}>
-        {detail}
-      </Text>
+      <Text style={[theme.text.body, styles.centered, styles.textSecondary]}>{detail}</Text>
     </View>
   );
 }
@@ -181,4 +179,5 @@ const useStyles = makeStyles((theme) => ({
   tileTitle: { fontFamily: fonts.interBold },
   notice: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
   centered: { textAlign: 'center' },
+  textSecondary: { color: theme.colors.textSecondary },
 }));

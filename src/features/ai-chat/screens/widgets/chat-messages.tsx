@@ -119,9 +119,7 @@ export function ChatMessages({
             { backgroundColor: theme.colors.primary, opacity: pressed ? 0.85 : 1 },
           ]}
         >
-          <Text style={[theme.text.caption, { color: theme.colors.onPrimary }]}>
-            {JUMP_TO_LATEST}
-          </Text>
+          <Text style={[theme.text.caption, styles.onPrimary]}>{JUMP_TO_LATEST}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -180,4 +178,5 @@ const useStyles = makeStyles((theme) => ({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  onPrimary: { color: theme.colors.onPrimary },
 }));

@@ -34,14 +34,11 @@ function StatusContent({ message, onConfirm, onCancel }: ConfirmationCardProps) 
         <Animated.View style={[styles.column, appear]}>
           <View style={styles.heading}>
             <CircleHelp size={20} color={theme.colors.warning} />
-            <Text style={[theme.text.emphasis, { color: theme.colors.textPrimary }]}>
+            <Text style={[theme.text.emphasis, styles.textPrimary]}>
               {ChatTexts.actionRequired}
             </Text>
           </View>
-          <Text
-            style={[theme.text.body, { color: theme.colors.textSecondary }]}
-            testID={`${id}-summary`}
-          >
+          <Text style={[theme.text.body, styles.textSecondary]} testID={`${id}-summary`}>
             {message.actionSummary}
           </Text>
           <View style={styles.buttons}>
@@ -67,17 +64,13 @@ function StatusContent({ message, onConfirm, onCancel }: ConfirmationCardProps) 
       return (
         <Animated.View style={[styles.heading, appear]} testID={`${id}-confirmed`}>
           <CircleCheck size={20} color={theme.colors.success} />
-          <Text style={[theme.text.emphasis, { color: theme.colors.success }]}>
-            {ChatTexts.confirmed}
-          </Text>
+          <Text style={[theme.text.emphasis, styles.success]}>{ChatTexts.confirmed}</Text>
         </Animated.View>
       );
     case 'cancelled':
       return (
         <Animated.View style={appear} testID={`${id}-cancelled`}>
-          <Text style={[theme.text.emphasis, { color: theme.colors.neutral }]}>
-            {ChatTexts.cancelled}
-          </Text>
+          <Text style={[theme.text.emphasis, styles.neutral]}>{ChatTexts.cancelled}</Text>
         </Animated.View>
       );
   }
@@ -105,4 +98,8 @@ const useStyles = makeStyles((theme) => ({
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   buttons: { flexDirection: 'row', gap: spacing.md },
   button: { flex: 1 },
+  textPrimary: { color: theme.colors.textPrimary },
+  textSecondary: { color: theme.colors.textSecondary },
+  success: { color: theme.colors.success },
+  neutral: { color: theme.colors.neutral },
 }));

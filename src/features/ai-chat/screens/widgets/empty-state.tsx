@@ -35,7 +35,7 @@ function Suggestion({
         onPress={onPress}
         style={({ pressed }) => [styles.chip, pressed ? styles.chipPressed : null]}
       >
-        <Text style={[theme.text.bodyEmphasis, { color: theme.colors.textPrimary }]}>{text}</Text>
+        <Text style={[theme.text.bodyEmphasis, styles.textPrimary]}>{text}</Text>
       </Pressable>
     </Animated.View>
   );
@@ -84,4 +84,5 @@ const useStyles = makeStyles((theme) => ({
     backgroundColor: theme.chip.background,
   },
   chipPressed: { backgroundColor: theme.colors.outline },
+  textPrimary: { color: theme.colors.textPrimary },
 }));
