@@ -22,7 +22,7 @@ export function NotFoundScreen() {
       <Text accessibilityRole="header" style={[theme.text.cardTitle, styles.text]}>
         Page not found
       </Text>
-      <Text style={[theme.text.body, styles.text, { color: theme.colors.textSecondary }]}>
+      <Text style={[theme.text.body, styles.text, styles.textSecondary]}>
         This address does not lead to a page of Vessa AI.
       </Text>
       <View style={styles.action}>
@@ -46,4 +46,5 @@ const useStyles = makeStyles((theme) => ({
   },
   text: { textAlign: 'center' },
   action: { alignSelf: 'stretch', marginTop: spacing.lg },
+  textSecondary: { color: theme.colors.textSecondary },
 }));

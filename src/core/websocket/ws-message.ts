@@ -1,6 +1,9 @@
+import { assertNever } from '@/core/errors/exhaustive';
 import { nestedOrSelf } from '@/core/json/fields';
 import { isJsonObject, type JsonObject } from '@/core/json/json';
 import { parseJsonText } from '@/core/json/json-limits';
+
+import { isLiveFrameType } from './frame-types';
 
 export type WsConnected = { readonly kind: 'connected' };
 export type WsDisconnected = { readonly kind: 'disconnected' };
@@ -22,7 +25,10 @@ export type WsTokenScore = {
   readonly riskLevel: string;
 };
 
-/** Everything the live channel publishes on its message stream. */
+/**
+ * Everything the live channel publishes on its message stream. Its listeners switch over `kind`
+ * and end with `assertNever`, so a variant added here fails to compile in each until it is handled.
+ */
 export type WsMessage =
   WsConnected | WsDisconnected | WsOrderUpdate | WsPositionUpdate | WsTokenScore;
 
@@ -66,12 +72,15 @@ function number(record: JsonObject, key: string, fallback: number): number {
 
 function parseEnvelope(frame: JsonObject): ParsedFrame | null {
   const type = frame.type;
-  if (typeof type !== 'string') return null;
+  if (typeof type !== 'string' || !isLiveFrameType(type)) return null;
   const rawData = frame.data;
   if (rawData !== undefined && rawData !== null && !isJsonObject(rawData)) return null;
   // A freshly parsed frame is owned by nobody else, so it is frozen in place rather than copied.
   const data: JsonObject = rawData ? Object.freeze(rawData) : EMPTY;
   switch (type) {
+    case 'connected':
+    case 'pong':
+      return null;
     case 'notification':
       return { kind: 'notification', payload: data };
     case 'order_update': {
@@ -104,7 +113,7 @@ function parseEnvelope(frame: JsonObject): ParsedFrame | null {
       return { kind: 'message', message };
     }
     default:
-      return null;
+      return assertNever(type, 'frame type');
   }
 }
 

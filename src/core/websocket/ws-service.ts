@@ -1,4 +1,5 @@
 import { appConfigProvider } from '@/config';
+import { assertNever } from '@/core/errors/exhaustive';
 import type { JsonObject } from '@/core/json/json';
 import {
   type AppLifecycle,
@@ -185,8 +186,17 @@ export class WsService {
 
   private handleFrame(raw: unknown): void {
     const parsed = parseFrame(raw);
-    if (parsed?.kind === 'notification') this.notificationStream.emit(parsed.payload);
-    else if (parsed?.kind === 'message') this.stream.emit(parsed.message);
+    if (parsed === null) return;
+    switch (parsed.kind) {
+      case 'notification':
+        this.notificationStream.emit(parsed.payload);
+        return;
+      case 'message':
+        this.stream.emit(parsed.message);
+        return;
+      default:
+        assertNever(parsed, 'frame');
+    }
   }
 
   private scheduleReconnect(): void {

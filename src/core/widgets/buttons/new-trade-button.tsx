@@ -19,7 +19,7 @@ export function NewTradeButton({ onPress }: { readonly onPress: () => void }) {
       ]}
     >
       <Plus size={20} color={theme.colors.onPrimary} />
-      <Text style={[theme.text.buttonLabel, { color: theme.colors.onPrimary }]}>New Trade</Text>
+      <Text style={[theme.text.buttonLabel, styles.onPrimary]}>New Trade</Text>
     </Pressable>
   );
 }
@@ -42,4 +42,5 @@ const useStyles = makeStyles((theme) => ({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
+  onPrimary: { color: theme.colors.onPrimary },
 }));
