@@ -15,6 +15,7 @@ import { authProvider } from '@/features/auth/providers/auth-controller';
 import { POSITIONS_BOX } from '@/features/home/data/positions-cache';
 import { homeProvider } from '@/features/home/providers/home-controller';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { standIn } from '@/test-support/stand-in';
 
 import { guardedScreenLayout, guardedScreenLayoutUnder, RouteGuard } from './route-guard';
 
@@ -96,13 +97,15 @@ async function renderApp() {
         apiBaseUrl: `${server.url}/api/v1`,
         wsUrl: 'ws://127.0.0.1:1/api/v1/ws',
       }),
-      wsServiceProvider.overrideWithValue({
-        stream: new Broadcast<WsMessage>(),
-        failedHandshakes: new Broadcast<number>(),
-        reconnections: new Broadcast<void>(),
-        connect: () => {},
-        disconnect: () => {},
-      } as unknown as WsService),
+      wsServiceProvider.overrideWithValue(
+        standIn<WsService>({
+          stream: new Broadcast<WsMessage>(),
+          failedHandshakes: new Broadcast<number>(),
+          reconnections: new Broadcast<void>(),
+          connect: () => {},
+          disconnect: () => {},
+        }),
+      ),
     ],
   });
   renderRouter(

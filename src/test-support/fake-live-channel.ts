@@ -3,14 +3,15 @@ import { Broadcast } from '@/core/websocket/broadcast';
 import type { WsMessage } from '@/core/websocket/ws-message';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 
+import { standIn } from './stand-in';
+
 /** A live channel the test drives: it sends frames on `stream` and reconnections by hand. */
 export function fakeLiveChannel() {
   const stream = new Broadcast<WsMessage>();
   const reconnections = new Broadcast<void>();
-  const override: Override = wsServiceProvider.overrideWithValue({
-    stream,
-    reconnections,
-  } as unknown as WsService);
+  const override: Override = wsServiceProvider.overrideWithValue(
+    standIn<WsService>({ stream, reconnections }),
+  );
   return { stream, reconnections, override };
 }
 

@@ -11,15 +11,17 @@ import { Err, Ok, type Result } from '@/core/result/result';
 import { AsyncValue, type Container, createContainer } from '@/core/state';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { RecordingLiveChannel } from '@/test-support/fake-live-channel';
+import { standIn } from '@/test-support/stand-in';
+import { until } from '@/test-support/until';
 import { strategiesApiProvider } from '@/features/strategies/data/strategies-api';
 import type { StrategiesApi } from '@/features/strategies/data/strategies-api';
+import { Strategy } from '@/features/strategies/data/models/strategy';
 
 import { type AuthApi, authApiProvider } from '../data/auth-api';
 import type { AuthResponse } from '../data/models/auth-response';
 import { authProvider, SIGN_IN_INTERRUPTED } from './auth-controller';
 import { AuthUnauthenticated } from './auth-state';
 import { sessionCheckTimerProvider } from './session-check-timer';
-import { until } from '@/test-support/until';
 
 const secureEntries = (jest.requireMock('expo-secure-store') as { __entries: Map<string, string> })
   .__entries;
@@ -75,12 +77,21 @@ const signedInAs = (id: string, token: string): Result<AuthResponse, AppError> =
     },
   });
 
-const strategies = (count: number): Result<unknown[], AppError> =>
-  Ok(Array.from({ length: count }, (_, i) => ({ id: `s${i}` })));
+const strategies = (count: number): Result<Strategy[], AppError> =>
+  Ok(
+    Array.from({ length: count }, (_, i) =>
+      Strategy.fromJson({
+        id: `s${i}`,
+        user_id: 'ann',
+        name: `S${i}`,
+        created_at: '2026-03-01T10:00:00Z',
+      }),
+    ),
+  );
 
 let me: Calls<Result<JsonObject, AppError>>;
 let logins: Calls<Result<AuthResponse, AppError>>;
-let active: Calls<Result<unknown[], AppError>>;
+let active: Calls<Result<Strategy[], AppError>>;
 let ws: RecordingLiveChannel;
 let container: Container;
 
@@ -91,17 +102,17 @@ beforeEach(() => {
   active = new Calls();
   ws = new RecordingLiveChannel();
   // Registration shares the sign-in's queue: both answer with a session.
-  const authApi = {
+  const authApi = standIn<AuthApi>({
     getMe: me.next,
     login: logins.next,
     register: logins.next,
-  } as unknown as AuthApi;
-  const strategiesApi = { getActiveStrategies: active.next } as unknown as StrategiesApi;
+  });
+  const strategiesApi = standIn<StrategiesApi>({ getActiveStrategies: active.next });
   container = createContainer({
     overrides: [
       authApiProvider.overrideWithValue(authApi),
       strategiesApiProvider.overrideWithValue(strategiesApi),
-      wsServiceProvider.overrideWithValue(ws as unknown as WsService),
+      wsServiceProvider.overrideWithValue(standIn<WsService>(ws)),
     ],
   });
 });
@@ -265,7 +276,7 @@ describe('Auth: a sign-in whose strategy check fails', () => {
 });
 
 describe('Auth: a restored session whose strategy check fails', () => {
-  it.each<[string, Result<unknown[], AppError> | Error]>([
+  it.each<[string, Result<Strategy[], AppError> | Error]>([
     ['a 500', Err(new ServerError())],
     ['an unreadable answer', new ReadError('"strategies" must be a list')],
   ])('after %s shows the failure, keeps the token and retries on request', async (_, failure) => {
@@ -344,7 +355,7 @@ describe('Auth: a sign-in that a rebuild overtakes', () => {
     },
   );
 
-  it.each<[string, Result<unknown[], AppError>, Result<void, string>]>([
+  it.each<[string, Result<Strategy[], AppError>, Result<void, string>]>([
     ['succeeds', strategies(1), Ok()],
     ['is refused', Err(new UnauthorizedError()), Err('Session expired. Please log in again.')],
   ])('a rebuild during the strategy check: the check that %s decides', async (_, check, end) => {

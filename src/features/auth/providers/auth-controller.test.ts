@@ -16,6 +16,7 @@ import { authProvider } from './auth-controller';
 import { AuthAuthenticated, type AuthState, AuthUnauthenticated } from './auth-state';
 import { sessionCheckTimerProvider } from './session-check-timer';
 import { until } from '@/test-support/until';
+import { standIn } from '@/test-support/stand-in';
 
 const TWENTY_THREE_HOURS_MS = 82_800_000;
 
@@ -116,7 +117,7 @@ beforeEach(async () => {
   });
   ws = new RecordingLiveChannel();
   container = createContainer({
-    overrides: [configFor(server), wsServiceProvider.overrideWithValue(ws as unknown as WsService)],
+    overrides: [configFor(server), wsServiceProvider.overrideWithValue(standIn<WsService>(ws))],
   });
   states = [];
 });
