@@ -3,6 +3,7 @@ import { type Home, homeProvider } from '@/features/home/providers/home-controll
 import { HomeState } from '@/features/home/providers/home-state';
 import { PnlSummary } from '@/features/positions/data/models/pnl-summary';
 import { leveredPosition, openPosition } from '@/test-support/fixtures/positions';
+import { standIn } from '@/test-support/stand-in';
 
 import { exitPositionProvider } from './exit-position-provider';
 
@@ -19,13 +20,14 @@ class ShownHome extends Notifier<HomeState> {
 
 describe('exitPositionProvider', () => {
   it("follows the dashboard's copy of the position: unknown, then live, then gone", () => {
+    const home = new ShownHome();
     const container = createContainer({
-      overrides: [homeProvider.overrideWith(() => new ShownHome() as unknown as Home)],
+      overrides: [homeProvider.overrideWith(() => standIn<Home>(home))],
     });
     const seen: (number | null)[] = [];
     const member = exitPositionProvider('p1');
     const stop = container.listen(member, (position) => seen.push(position?.unrealizedPnl ?? null));
-    const home = container.read(homeProvider.notifier) as unknown as ShownHome;
+    expect(container.read(homeProvider.notifier)).toBe(home);
     expect(container.read(member)).toBeNull();
 
     const first = leveredPosition();

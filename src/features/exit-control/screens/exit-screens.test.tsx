@@ -28,6 +28,7 @@ import {
 } from './exit-otp-screen';
 import { ExitRequestScreen, REASONS_FAILED } from './exit-request-screen';
 import { mockRouter } from '@/test-support/mock-router';
+import { standIn } from '@/test-support/stand-in';
 
 const mockNavigator = mockRouter();
 
@@ -242,7 +243,7 @@ describe('ExitOtpScreen', () => {
     );
     let requests = 0;
     requestExit = jest.fn(async () => Ok(`exq_${++requests}`));
-    const api = { requestExit, verifyExitCode } as unknown as ExitApi;
+    const api = standIn<ExitApi>({ requestExit, verifyExitCode });
     container = createContainer({
       overrides: [
         exitApiProvider.overrideWithValue(api),
