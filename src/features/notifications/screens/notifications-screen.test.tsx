@@ -9,6 +9,7 @@ import type { NotificationItem } from '../data/models/notification-item';
 import { type Notifications, notificationsProvider } from '../providers/notifications-controller';
 import { NotificationsScreen } from './notifications-screen';
 import { mockRouter } from '@/test-support/mock-router';
+import { standIn } from '@/test-support/stand-in';
 
 const mockNavigator = mockRouter();
 mockNavigator.canGoBack.mockReturnValue(false);
@@ -58,7 +59,7 @@ function renderScreen(initial: State) {
   FakeNotifications.initial = initial;
   const container = createContainer({
     overrides: [
-      notificationsProvider.overrideWith(() => new FakeNotifications() as unknown as Notifications),
+      notificationsProvider.overrideWith(() => standIn<Notifications>(new FakeNotifications())),
       clockProvider.overrideWithValue(fixedClock(NOW)),
     ],
   });
