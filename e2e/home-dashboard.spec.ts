@@ -79,35 +79,31 @@ test('the demo user sees the balance, the analytics and live positions, locks on
     .toBe(true);
   await expect.poll(() => pnlOf(page, first)).not.toBe(before);
 
-  // Lock from the card's button, and the flag survives a reload (the service keeps it).
-  const lock = page.getByTestId(`position-lock-${first}`);
-  await expect(lock).toHaveAttribute('aria-label', 'Lock position');
-  await lock.click();
-  await expect(lock).toHaveAttribute('aria-label', 'Unlock position');
-  await expect(
-    page.getByTestId(`position-card-${first}`).getByTestId('position-locked-icon'),
-  ).toBeVisible();
-  await page.waitForTimeout(500);
-  await page.reload();
+  // Lock from the card's button, and the flag survives a reload (the service keeps it); then
+  // unlock the same way. The button turns at once; the reload waits for the service's answer.
   // A reload stays on the tab page it was made on, in the address bar too (a later reload
   // would otherwise open the page the address names).
-  await expect(page.getByTestId(`position-lock-${first}`)).toHaveAttribute(
-    'aria-label',
-    'Unlock position',
-  );
-  await expect(page).toHaveURL(/\/app\/home$/);
-  await page.getByTestId(`position-lock-${first}`).click();
-  await expect(page.getByTestId(`position-lock-${first}`)).toHaveAttribute(
-    'aria-label',
-    'Lock position',
-  );
-  await page.waitForTimeout(500);
-  await page.reload();
-  await expect(page.getByTestId(`position-lock-${first}`)).toHaveAttribute(
-    'aria-label',
-    'Lock position',
-  );
-  await expect(page).toHaveURL(/\/app\/home$/);
+  const lock = page.getByTestId(`position-lock-${first}`);
+  const lockedIcon = page.getByTestId(`position-card-${first}`).getByTestId('position-locked-icon');
+  await expect(lock).toHaveAttribute('aria-label', 'Lock position');
+  for (const { action, label, icons } of [
+    { action: 'lock', label: 'Unlock position', icons: 1 },
+    { action: 'unlock', label: 'Lock position', icons: 0 },
+  ]) {
+    const answered = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' &&
+        response.url().endsWith(`/positions/${first}/${action}`),
+    );
+    await lock.click();
+    await expect(lock).toHaveAttribute('aria-label', label);
+    await expect(lockedIcon).toHaveCount(icons);
+    expect((await answered).ok(), `the service's answer to ${action}`).toBe(true);
+    await page.reload();
+    await expect(lock).toHaveAttribute('aria-label', label);
+    await expect(lockedIcon).toHaveCount(icons);
+    await expect(page).toHaveURL(/\/app\/home$/);
+  }
 
   // Pull to refresh: a downward drag from the top fetches positions and analytics again.
   await expect(page.getByTestId('last-known-refreshing')).toHaveCount(0);

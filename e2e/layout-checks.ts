@@ -1,21 +1,21 @@
 import type { Page } from '@playwright/test';
 
+import { centreHit } from './taps';
+
 /**
  * Scrolls each element matching `selector` to the middle of the page and answers the ones that
  * are not the element hit at their own centre (covered, empty or moved out of the flow).
  */
 export async function notHitAtCentre(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((elements) => {
-    const missed: string[] = [];
-    elements.forEach((element, index) => {
-      element.scrollIntoView({ block: 'center' });
-      const box = element.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (box.height === 0 || !hit || !element.contains(hit))
-        missed.push(`${element.textContent ?? ''}#${index} (${hit?.textContent?.slice(0, 30)})`);
-    });
-    return missed;
-  });
+  const missed: string[] = [];
+  const elements = await page.locator(selector).all();
+  for (const [index, element] of elements.entries()) {
+    await element.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    const { hit, height, reached } = await centreHit(element);
+    if (height === 0 || !hit)
+      missed.push(`${(await element.textContent()) ?? ''}#${index} (${reached})`);
+  }
+  return missed;
 }
 
 /** The pairs of elements matching `selector`, in page order, whose boxes overlap vertically. */

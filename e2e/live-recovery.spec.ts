@@ -4,6 +4,7 @@ import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
 import { DEMO, signIn, tokenOf } from './profile-helpers';
 import { POSITION_CARD } from './position-cards';
+import { centreHit } from './taps';
 
 type WirePosition = { id: string; symbol: string; side: string; sl_price: number | null };
 
@@ -18,13 +19,8 @@ async function openPositions(request: APIRequestContext): Promise<WirePosition[]
 
 /** The banner's height, and whether it is what a person sees at its own centre. */
 async function bannerInSight(page: Page): Promise<{ height: number; onTop: boolean }> {
-  return page.evaluate(() => {
-    const banner = document.querySelector('[data-testid="ws-status-banner"]');
-    if (!banner) return { height: 0, onTop: false };
-    const box = banner.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return { height: box.height, onTop: hit !== null && banner.contains(hit) };
-  });
+  const { height, hit } = await centreHit(page.getByTestId('ws-status-banner'), { timeout: 1000 });
+  return { height, onTop: hit };
 }
 
 test.beforeEach(async ({ service }) => {

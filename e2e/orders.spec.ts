@@ -1,8 +1,9 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { API_BASE_URL, SERVICE_URL } from './env';
 import { expect, test } from './fixtures';
 import { DEMO, signIn, tokenOf } from './profile-helpers';
+import { isHitInMiddle } from './taps';
 
 const SYMBOL = 'DOTUSDT';
 
@@ -70,16 +71,6 @@ async function cardIds(page: Page): Promise<string[]> {
   return ids.map((id) => id.replace('order-card-', ''));
 }
 
-/** Whether the element is the one hit at its own centre, after scrolling it into view. */
-async function hitAtCentre(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    element.scrollIntoView({ block: 'center' });
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return box.height > 0 && hit !== null && element.contains(hit);
-  });
-}
-
 test.beforeEach(async ({ service }) => {
   await service.reset();
 });
@@ -113,7 +104,7 @@ test('a limit order appears under Open and moves to History when the service fil
   await expect(card).toContainText(SYMBOL);
   await expect(card.getByTestId('order-status')).toHaveText('SUBMITTED');
   await expect(card).toContainText(`$${grouped(limit)}`);
-  expect(await hitAtCentre(card)).toBe(true);
+  expect(await isHitInMiddle(card)).toBe(true);
   await shot('orders-open');
 
   await card.click();
@@ -138,9 +129,9 @@ test('a limit order appears under Open and moves to History when the service fil
   expect(history.length).toBeGreaterThan(3);
   const filled = page.getByTestId(`order-card-${orderId}`);
   await expect(filled.getByTestId('order-status')).toHaveText('FILLED');
-  expect(await hitAtCentre(filled)).toBe(true);
+  expect(await isHitInMiddle(filled)).toBe(true);
   // A card further down the list is not covered either.
-  expect(await hitAtCentre(page.getByTestId(`order-card-${history[history.length - 1]}`))).toBe(
+  expect(await isHitInMiddle(page.getByTestId(`order-card-${history[history.length - 1]}`))).toBe(
     true,
   );
   await page.getByTestId(`order-card-${orderId}`).scrollIntoViewIfNeeded();

@@ -2,14 +2,49 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
+export type CentreHit = {
+  /** The element (or something inside it) is what a tap at its centre reaches. */
+  readonly hit: boolean;
+  /** Its centre lies inside the window. */
+  readonly inWindow: boolean;
+  readonly height: number;
+  /** The start of the text of what the tap reaches instead, to say what covers the element. */
+  readonly reached: string;
+};
+
+/**
+ * What a tap at the element's centre reaches, where the element is now (the journeys' one hit
+ * test). `timeout` bounds the wait for the element to be there.
+ */
+export function centreHit(locator: Locator, { timeout }: { timeout?: number } = {}) {
+  return locator.evaluate(
+    (element): CentreHit => {
+      const box = element.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const reached = document.elementFromPoint(x, y);
+      return {
+        hit: reached !== null && element.contains(reached),
+        inWindow: y > 0 && y < window.innerHeight && x > 0 && x < window.innerWidth,
+        height: box.height,
+        reached: reached?.textContent?.slice(0, 30) ?? '',
+      };
+    },
+    undefined,
+    { timeout },
+  );
+}
+
 /** Whether the element is the one a tap at its centre reaches (not covered by another). */
 export async function isHitAtCentre(locator: Locator): Promise<boolean> {
   await locator.scrollIntoViewIfNeeded();
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && element.contains(hit);
-  });
+  return (await centreHit(locator)).hit;
+}
+
+/** Scrolls the element to the middle of the window; whether it is then hit at its centre. */
+export async function isHitInMiddle(locator: Locator): Promise<boolean> {
+  await locator.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const { hit, height } = await centreHit(locator);
+  return hit && height > 0;
 }
 
 /** Taps a control after checking that nothing covers it. */

@@ -1,7 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import { isHitAtCentre } from './taps';
+import { centreHit, isHitAtCentre } from './taps';
 
 /**
  * A finger on the page, through the browser's own touch input (the page's context must have
@@ -59,12 +59,8 @@ export class Finger {
 
 /** Whether the centre of `locator` lies inside the window, clear of the bottom bar. */
 export async function centreInView(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const y = box.top + box.height / 2;
-    const hit = document.elementFromPoint(box.left + box.width / 2, y);
-    return y > 0 && y < window.innerHeight && hit !== null && element.contains(hit);
-  });
+  const { hit, inWindow } = await centreHit(locator);
+  return hit && inWindow;
 }
 
 export { expect, isHitAtCentre };
