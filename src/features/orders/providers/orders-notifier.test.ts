@@ -182,27 +182,23 @@ describe('OrdersNotifier: overlapping work', () => {
     return started;
   }
 
-  it('shows the latest fetch when an older one answers after it', async () => {
+  // Two overlapping fetches, answered in either order: the newer one decides what shows, and
+  // the older one's answer alone shows nothing.
+  it.each([
+    ['the newer answers first', [2, 1], [['new'], ['new']]],
+    ['the older answers first', [1, 2], [['a'], ['new']]],
+  ])('shows the latest fetch when %s', async (_, sequence, shownAfter) => {
     const { orders } = await loaded('a');
-    const older = orders().fetch();
-    const newer = orders().fetch();
-    api.answer(2, Ok([order('new')]));
-    await newer;
-    api.answer(1, Ok([order('old')]));
-    await older;
-    expect(ids()).toEqual(['new']);
-  });
-
-  it('shows the latest fetch when it answers after an older one', async () => {
-    const { orders } = await loaded('a');
-    const older = orders().fetch();
-    const newer = orders().fetch();
-    api.answer(1, Ok([order('old')]));
-    await older;
-    expect(ids()).toEqual(['a']);
-    api.answer(2, Ok([order('new')]));
-    await newer;
-    expect(ids()).toEqual(['new']);
+    const fetches = new Map([
+      [1, { done: orders().fetch(), list: [order('old')] }],
+      [2, { done: orders().fetch(), list: [order('new')] }],
+    ]);
+    for (const [step, call] of sequence.entries()) {
+      const fetch = fetches.get(call)!;
+      api.answer(call, Ok(fetch.list));
+      await fetch.done;
+      expect(ids()).toEqual(shownAfter[step]);
+    }
   });
 
   it('lays updates that came during a refresh over its answer, showing nothing twice', async () => {
