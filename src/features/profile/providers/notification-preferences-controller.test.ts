@@ -119,41 +119,68 @@ describe('NotificationPreferencesController', () => {
     expect(shown.map((s) => s.value?.aiFeedback)).toEqual([true, false, true]);
   });
 
-  it('with overlapping saves shows the answer that arrives last', async () => {
+  // Two overlapping saves: the first turns guardrails off, the second loss limits too. Each row
+  // answers them in its own order and says what shows after each answer.
+  type Step = {
+    readonly save: 'first' | 'second';
+    readonly status: number;
+    readonly body: unknown;
+    readonly shows: NotificationPreferences;
+  };
+  it.each<[string, Step[]]>([
+    [
+      'shows the answer that arrives last',
+      [
+        {
+          save: 'second',
+          status: 200,
+          body: { guardrails: false, loss_limits: false },
+          shows: off({ guardrails: false, lossLimits: false }),
+        },
+        {
+          save: 'first',
+          status: 200,
+          body: { guardrails: false },
+          shows: off({ guardrails: false }),
+        },
+      ],
+    ],
+    [
+      'rolls a failing save back to the value shown when it began',
+      [
+        {
+          save: 'first',
+          status: 200,
+          body: { guardrails: false, weekly_insights: false },
+          shows: off({ guardrails: false, weeklyInsights: false }),
+        },
+        {
+          save: 'second',
+          status: 500,
+          body: { message: 'down' },
+          shows: off({ guardrails: false }),
+        },
+      ],
+    ],
+  ])('with overlapping saves, %s', async (_, steps) => {
     server.route('GET', PATH, json(200, {}));
     const { held, answer, indexWhereLossLimitsOff } = holdPuts();
     const { state, controller } = setup();
     await loaded(state);
 
-    const first = controller().save(off({ guardrails: false }));
-    const second = controller().save(off({ guardrails: false, lossLimits: false }));
+    const saves = {
+      first: controller().save(off({ guardrails: false })),
+      second: controller().save(off({ guardrails: false, lossLimits: false })),
+    };
     expect(state().value).toEqual(off({ guardrails: false, lossLimits: false }));
     await until(() => held.length === 2);
-    // The two requests may reach the server in either order; answer the second save first.
+    // The two requests may reach the server in either order.
     const secondIndex = indexWhereLossLimitsOff();
-    answer(secondIndex, 200, { guardrails: false, loss_limits: false });
-    await second;
-    expect(state().value).toEqual(off({ guardrails: false, lossLimits: false }));
-    answer(1 - secondIndex, 200, { guardrails: false });
-    await first;
-    expect(state().value).toEqual(off({ guardrails: false }));
-  });
-
-  it('a failing save rolls back to the value shown when it began', async () => {
-    server.route('GET', PATH, json(200, {}));
-    const { held, answer, indexWhereLossLimitsOff } = holdPuts();
-    const { state, controller } = setup();
-    await loaded(state);
-
-    const first = controller().save(off({ guardrails: false }));
-    const second = controller().save(off({ guardrails: false, lossLimits: false }));
-    await until(() => held.length === 2);
-    const secondIndex = indexWhereLossLimitsOff();
-    answer(1 - secondIndex, 200, { guardrails: false, weekly_insights: false });
-    await first;
-    expect(state().value).toEqual(off({ guardrails: false, weeklyInsights: false }));
-    answer(secondIndex, 500, { message: 'down' });
-    await expect(second).rejects.toEqual(new ServerError('down'));
-    expect(state().value).toEqual(off({ guardrails: false }));
+    for (const step of steps) {
+      answer(step.save === 'second' ? secondIndex : 1 - secondIndex, step.status, step.body);
+      if (step.status === 200) await saves[step.save];
+      else await expect(saves[step.save]).rejects.toEqual(new ServerError('down'));
+      expect(state().value).toEqual(step.shows);
+    }
   });
 });
