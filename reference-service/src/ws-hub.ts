@@ -1,6 +1,27 @@
 import type { WebSocket } from 'ws';
 
-export type FrameType = 'position_update' | 'order_update' | 'token_risk_score' | 'notification';
+/**
+ * Every frame type the live channel sends, and the only ones: each frame is built by `frameText`.
+ * The app reads the same list (`LIVE_FRAME_TYPES`); test/live-frames.test.ts checks they agree.
+ */
+export const FRAME_TYPES = [
+  'connected',
+  'pong',
+  'position_update',
+  'order_update',
+  'token_risk_score',
+  'notification',
+] as const;
+
+export type FrameType = (typeof FRAME_TYPES)[number];
+
+/** What the hub pushes to a user's connections; the connection itself greets and answers pings. */
+export type PushedFrameType = Exclude<FrameType, 'connected' | 'pong'>;
+
+/** One frame as it goes on the wire. */
+export function frameText(type: FrameType, data: unknown): string {
+  return JSON.stringify({ type, data });
+}
 
 /** Live connections per user, and the frames pushed to them. */
 export class WsHub {
@@ -26,10 +47,10 @@ export class WsHub {
     return [...this.sockets.keys()];
   }
 
-  send(userId: string, type: FrameType, data: unknown): void {
+  send(userId: string, type: PushedFrameType, data: unknown): void {
     const set = this.sockets.get(userId);
     if (!set) return;
-    const frame = JSON.stringify({ type, data });
+    const frame = frameText(type, data);
     for (const socket of set) {
       if (socket.readyState !== socket.OPEN) continue;
       socket.send(frame);

@@ -3,6 +3,7 @@ import { WebSocketServer } from 'ws';
 import type { Ctx } from '../context';
 import type { Faults } from '../faults';
 import { authenticate } from '../domain/accounts';
+import { frameText } from '../ws-hub';
 
 /** The app sends only "ping"; a frame larger than this closes its connection (1009). */
 export const MAX_FRAME_BYTES = 64 * 1024;
@@ -50,11 +51,9 @@ export function installLiveChannel(
       ws.on('error', () => ws.terminate());
       ctx.hub.add(auth.user.id, ws);
       ws.on('message', (data) => {
-        if (data.toString() === 'ping') ws.send(JSON.stringify({ type: 'pong', data: {} }));
+        if (data.toString() === 'ping') ws.send(frameText('pong', {}));
       });
-      ws.send(
-        JSON.stringify({ type: 'connected', data: { user_id: auth.user.id, at: ctx.clock.iso() } }),
-      );
+      ws.send(frameText('connected', { user_id: auth.user.id, at: ctx.clock.iso() }));
     });
   });
   return wss;

@@ -68,6 +68,9 @@ describe('parseFrame', () => {
 
   it.each<[string, unknown]>([
     ['an unknown type', JSON.stringify({ type: 'heartbeat', data: {} })],
+    ['the greeting', JSON.stringify({ type: 'connected', data: { user_id: 'u1' } })],
+    ['the answer to a ping', JSON.stringify({ type: 'pong', data: {} })],
+    ['a type named like an inherited member', JSON.stringify({ type: 'toString' })],
     ['no type', JSON.stringify({ data: {} })],
     ['text that is not JSON', 'hello'],
     ['a JSON list', '[1,2]'],

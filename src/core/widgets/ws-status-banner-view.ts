@@ -1,3 +1,4 @@
+import { assertNever } from '@/core/errors/exhaustive';
 import { durations } from '@/core/theme';
 import type { WsMessage } from '@/core/websocket/ws-message';
 
@@ -61,8 +62,20 @@ export class WsBannerModel {
   }
 
   private handle(message: WsMessage): void {
-    if (message.kind === 'disconnected') this.onDisconnected();
-    else if (message.kind === 'connected') this.onConnected();
+    switch (message.kind) {
+      case 'disconnected':
+        this.onDisconnected();
+        return;
+      case 'connected':
+        this.onConnected();
+        return;
+      case 'orderUpdate':
+      case 'positionUpdate':
+      case 'tokenScore':
+        return;
+      default:
+        assertNever(message, 'live message');
+    }
   }
 
   private onDisconnected(): void {

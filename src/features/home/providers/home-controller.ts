@@ -1,3 +1,4 @@
+import { assertNever } from '@/core/errors/exhaustive';
 import { authInvalidatedProvider } from '@/core/network/providers';
 import { type Clock, clockProvider } from '@/core/platform/clock';
 import { type FrameScheduler, frameSchedulerProvider } from '@/core/platform/frames';
@@ -87,7 +88,18 @@ export class Home extends Notifier<HomeState> {
     // Live updates are taken only once a fetch has ended: until then the state is loading or a
     // last known list, and both drop them.
     this.unsubscribe = ref.read(wsServiceProvider).stream.listen((message) => {
-      if (message.kind === 'positionUpdate') this.takePositionUpdate(message);
+      switch (message.kind) {
+        case 'positionUpdate':
+          this.takePositionUpdate(message);
+          return;
+        case 'connected':
+        case 'disconnected':
+        case 'orderUpdate':
+        case 'tokenScore':
+          return;
+        default:
+          assertNever(message, 'live message');
+      }
     });
     this.fetchFresh().catch(() => {});
     const lastKnown = this.cache.read();

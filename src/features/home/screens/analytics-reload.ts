@@ -1,3 +1,4 @@
+import { assertNever } from '@/core/errors/exhaustive';
 import type { AsyncValue, Container, ProviderBase } from '@/core/state';
 import type { WsMessage } from '@/core/websocket/ws-message';
 
@@ -37,8 +38,12 @@ export function movesAnalytics(message: WsMessage, home: HomeState): boolean {
       const status = message.data.status;
       return typeof status === 'string' && status !== listed.status;
     }
-    default:
+    case 'connected':
+    case 'disconnected':
+    case 'tokenScore':
       return false;
+    default:
+      return assertNever(message, 'live message');
   }
 }
 

@@ -1,3 +1,4 @@
+import { assertNever } from '@/core/errors/exhaustive';
 import { parseIsoTime } from '@/core/format';
 import { MINUTE_MS } from '@/core/format/time';
 import type { JsonObject } from '@/core/json/json';
@@ -144,6 +145,8 @@ export class Notifications extends Notifier<NotificationsState> {
       case 'disconnected':
       case 'tokenScore':
         return;
+      default:
+        assertNever(message, 'live message');
     }
   }
 
