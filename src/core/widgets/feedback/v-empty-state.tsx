@@ -27,9 +27,7 @@ export function VEmptyState({
     <View style={styles.column} testID={testID}>
       <Inbox size={64} color={theme.colors.neutral} />
       <Text style={[theme.text.cardTitle, styles.text]}>{title}</Text>
-      <Text style={[theme.text.body, styles.text, { color: theme.colors.textSecondary }]}>
-        {message}
-      </Text>
+      <Text style={[theme.text.body, styles.text, styles.message]}>{message}</Text>
       {actionLabel && onAction ? (
         <View style={styles.action}>
           <VPrimaryButton
@@ -45,7 +43,7 @@ export function VEmptyState({
 }
 
 /** The layout shared by the empty and the error views. */
-export const useStateViewStyles = makeStyles(() => ({
+export const useStateViewStyles = makeStyles((theme) => ({
   column: {
     flex: 1,
     alignItems: 'center',
@@ -54,5 +52,6 @@ export const useStateViewStyles = makeStyles(() => ({
     gap: spacing.sm,
   },
   text: { textAlign: 'center' },
+  message: { color: theme.colors.textSecondary },
   action: { alignSelf: 'stretch', marginTop: spacing.lg },
 }));

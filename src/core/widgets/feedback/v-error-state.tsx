@@ -20,9 +20,7 @@ export function VErrorState({ message, onRetry, testID = 'error-state' }: VError
     <View style={styles.column} testID={testID}>
       <CircleAlert size={56} color={withOpacity(theme.colors.error, 0.7)} />
       <Text style={[theme.text.cardTitle, styles.text]}>Something went wrong</Text>
-      <Text style={[theme.text.body, styles.text, { color: theme.colors.textSecondary }]}>
-        {message}
-      </Text>
+      <Text style={[theme.text.body, styles.text, styles.message]}>{message}</Text>
       {onRetry ? (
         <View style={styles.action}>
           <VSecondaryButton label="Try again" onPressed={onRetry} testID={`${testID}-retry`} />

@@ -21,9 +21,7 @@ export function ErrorBody({
       <Text accessibilityRole="header" style={[theme.text.cardTitle, styles.text]}>
         Unable to load
       </Text>
-      <Text style={[theme.text.body, styles.text, { color: theme.colors.textSecondary }]}>
-        {message}
-      </Text>
+      <Text style={[theme.text.body, styles.text, styles.message]}>{message}</Text>
       <View style={styles.action}>
         <VPrimaryButton label="Try again" onPressed={onRetry} testID="home-retry" />
       </View>
