@@ -189,7 +189,7 @@ describe('Home: loading', () => {
     server.route('GET', '/api/v1/positions/open', older.handler);
     const first = home().refresh();
     const opened = () => server.requests.filter((r) => r.url === '/api/v1/positions/open').length;
-    while (opened() < 2) await flush();
+    await until(() => opened() >= 2, 'the second positions request');
     server.route('GET', '/api/v1/positions/open', json(200, { positions: [wire('new')] }));
     await home().refresh();
     expect(ids(container.read(homeProvider))).toEqual(['new']);
@@ -426,7 +426,7 @@ describe('Home: after the live channel comes back', () => {
     reconnections.emit();
     const opened = () => server.requests.filter((r) => r.url === '/api/v1/positions/open').length;
     const count = opened();
-    while (opened() === count) await flush();
+    await until(() => opened() !== count, 'a new positions request');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(container.read(homeProvider)).toBe(before);
   });
@@ -441,7 +441,7 @@ describe('Home: the catching-up after a reconnection', () => {
     server.route('GET', '/api/v1/positions/open', held.handler);
     reconnections.emit();
     const opened = () => server.requests.filter((r) => r.url === '/api/v1/positions/open').length;
-    while (opened() < 2) await flush();
+    await until(() => opened() >= 2, 'the second positions request');
     stream.emit(positionUpdate('b', { status: 'closed' }));
     stream.emit(positionUpdate('n', { symbol: 'ETHUSDT', status: 'open' }));
     stream.emit(positionUpdate('a', { current_price: 120 }));
@@ -449,7 +449,7 @@ describe('Home: the catching-up after a reconnection', () => {
     expect(ids(container.read(homeProvider))).toEqual(['n', 'a']);
     const beforeAnswer = container.read(homeProvider);
     held.open();
-    while (container.read(homeProvider) === beforeAnswer) await flush();
+    await until(() => container.read(homeProvider) !== beforeAnswer, 'the next home state');
     const state = container.read(homeProvider);
     expect(ids(state)).toEqual(['n', 'a']);
     expect(HomeState.positionsOf(state)[1]!.currentPrice).toBe(120);

@@ -107,7 +107,7 @@ async function untilState(predicate: (state: TradeFormState) => boolean): Promis
 const loaded = () => untilState((s) => s.preflight !== null && !s.isLoadingPreflight);
 const requests = (path: string) => server.requests.filter((r) => r.url?.startsWith(path));
 async function arrived(path: string, count: number) {
-  while (requests(path).length < count) await flush();
+  await until(() => requests(path).length >= count, `${count} requests to ${path}`);
 }
 
 /** A form whose draft passes every local rule: ETH at 100, 20 % of 1000, stop 98, target 104. */
