@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 
 /**
  * Every frame type the live channel sends, and the only ones: each frame is built by `frameText`.
- * The app reads the same list (`LIVE_FRAME_TYPES`); test/live-frames.test.ts checks they agree.
+ * Each is one the app reads (its `LIVE_FRAME_TYPES`); test/live-frames.test.ts checks they agree.
  */
 export const FRAME_TYPES = [
   'connected',
