@@ -208,7 +208,8 @@ describe('AiChatScreen', () => {
     expect(
       within(screen.getByTestId('chat-message-1')).getByTestId('typing-indicator'),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
 
     await send(AiEvent.textDelta('Start with '), AiEvent.textDelta('your stops.'));
     const answer = screen.getByTestId('chat-message-1');
@@ -218,8 +219,9 @@ describe('AiChatScreen', () => {
 
     await send(AiEvent.done);
     expect(within(answer).queryByTestId('blinking-cursor')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Back to new chat' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back to new chat' })).toBeEnabled();
   });
 
   it('sends what is typed, trimmed, and clears the field; blanks send nothing', () => {
@@ -244,7 +246,8 @@ describe('AiChatScreen', () => {
       'Over the last 7 days Stopped.',
     );
     expect(screen.queryByTestId('blinking-cursor')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
   });
 
   it.each([
@@ -290,7 +293,8 @@ describe('AiChatScreen', () => {
     const card = screen.getByTestId('confirmation-call_9');
     expect(within(card).getByText('Action required')).toBeTruthy();
     expect(within(card).getByText('Lock your BTCUSDT long position')).toBeTruthy();
-    expect(within(card).getByRole('button', { name: 'Confirm' })).toBeTruthy();
+    expect(within(card).getByRole('button', { name: 'Confirm' })).toBeEnabled();
+    expect(within(card).getByRole('button', { name: 'Cancel' })).toBeEnabled();
     fireEvent.press(within(card).getByRole('button', { name: 'Cancel' }));
     expect(api.confirms.map((c) => [c.sessionId, c.toolCallId, c.confirmed])).toEqual([
       ['chat_1', 'call_9', false],
