@@ -120,7 +120,9 @@ describe('ExitRequestScreen', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 450)));
 
     fireEvent.press(screen.getByTestId('exit-reason-exr_stop'));
-    expect(screen.getByTestId('exit-request-error')).toBeTruthy();
+    expect(screen.getByTestId('exit-request-error')).toHaveTextContent(
+      'Please describe the reason (at least 10 characters).',
+    );
     fireEvent.changeText(
       screen.getByTestId('exit-request-description'),
       'Price broke my invalidation level',
@@ -316,7 +318,7 @@ describe('ExitOtpScreen', () => {
     await answer({ ok: false, error: new ServerError('Exchange unavailable') });
     expect(screen.getByText('Exchange unavailable')).toBeTruthy();
     expect(screen.queryByText(WRONG_CODE_TEXT)).toBeNull();
-    expect(screen.getByTestId('exit-otp-code')).toBeTruthy();
+    expect(screen.getByTestId('exit-otp-code')).toBeEnabled();
     expect(screen.queryByTestId('exit-otp-new-code')).toBeNull();
   });
 
