@@ -466,21 +466,33 @@ describe('Home: lock toggle', () => {
   const lockedFlags = () =>
     HomeState.positionsOf(container.read(homeProvider)).map((p) => [p.id, p.isLocked]);
 
-  it('shows the new flag at once and keeps it when the service agrees', async () => {
-    server.route('POST', '/api/v1/positions/b/lock', json(200, {}));
-    const { home } = await start();
-    await settled();
-    const toggle = home().toggleLock('b');
-    expect(lockedFlags()).toEqual([
-      ['a', false],
-      ['b', true],
-    ]);
-    await toggle;
-    expect(lockedFlags()).toEqual([
-      ['a', false],
-      ['b', true],
-    ]);
-  });
+  it.each([
+    ['locks', 'lock', false],
+    ['unlocks', 'unlock', true],
+  ])(
+    '%s: shows the new flag at once and keeps it when the service agrees',
+    async (_, action, was) => {
+      server.route(
+        'GET',
+        '/api/v1/positions/open',
+        json(200, { positions: [wire('a'), wire('b', { is_locked: was })] }),
+      );
+      server.route('POST', `/api/v1/positions/b/${action}`, json(200, {}));
+      const { home } = await start();
+      await settled();
+      const toggle = home().toggleLock('b');
+      const shown = [
+        ['a', false],
+        ['b', !was],
+      ];
+      expect(lockedFlags()).toEqual(shown);
+      await toggle;
+      expect(lockedFlags()).toEqual(shown);
+      expect(paths().filter((p) => p.startsWith('POST'))).toEqual([
+        `POST /api/v1/positions/b/${action}`,
+      ]);
+    },
+  );
 
   it('puts the whole record back when the request fails', async () => {
     server.route('POST', '/api/v1/positions/b/lock', json(500, {}));
