@@ -161,9 +161,9 @@ describe('LastKnownNotice', () => {
         onRetry={onRetry}
       />,
     );
-    expect(screen.getByTestId('orders-last-known-refreshing')).toBeTruthy();
-    expect(screen.getByText('Updating your trades')).toBeTruthy();
-    expect(screen.getByText('Last known trades are shown until Vessa answers.')).toBeTruthy();
+    expect(screen.getByTestId('orders-last-known-refreshing')).toHaveTextContent(
+      'Updating your tradesLast known trades are shown until Vessa answers.',
+    );
     expect(screen.queryByRole('button')).toBeNull();
 
     rerender(
@@ -174,12 +174,13 @@ describe('LastKnownNotice', () => {
         onRetry={onRetry}
       />,
     );
-    expect(screen.getByTestId('orders-last-known-failed')).toBeTruthy();
-    expect(screen.getByText('Showing your last known trades')).toBeTruthy();
-    expect(screen.getByText('Network error')).toBeTruthy();
+    expect(screen.getByTestId('orders-last-known-failed')).toHaveTextContent(
+      /^Showing your last known tradesNetwork error/,
+    );
+    expect(screen.queryByTestId('orders-last-known-refreshing')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('orders-last-known-retry')).toBeTruthy();
+    expect(screen.getByTestId('orders-last-known-retry')).toBeEnabled();
   });
 });
 
