@@ -45,21 +45,15 @@ afterEach(() => {
 });
 
 describe('watchLongPress', () => {
-  it.each<[string, () => void, number]>([
-    ['held still', () => {}, 1],
-    ['held with a small wobble', () => pointer(window, 'pointermove', { x: 16, y: 16 }), 1],
-    ['moved away before it fires', () => pointer(window, 'pointermove', { x: 10, y: 25 }), 0],
-    ['lifted before it fires', () => pointer(window, 'pointerup'), 0],
-    ['taken by the browser for scrolling', () => pointer(window, 'pointercancel'), 0],
-    ['moved by another finger', () => pointer(window, 'pointermove', { x: 90, id: 2 }), 1],
-    [
-      'whose element moved from under the finger',
-      () => {
-        hitAt = elsewhere;
-      },
-      0,
-    ],
-  ])('a press %s fires %i time(s)', (_, meanwhile, times) => {
+  it.each<[string, number, () => void]>([
+    ['held still', 1, () => {}],
+    ['held with a small wobble', 1, () => pointer(window, 'pointermove', { x: 16, y: 16 })],
+    ['moved away before it fires', 0, () => pointer(window, 'pointermove', { x: 10, y: 25 })],
+    ['lifted before it fires', 0, () => pointer(window, 'pointerup')],
+    ['taken by the browser for scrolling', 0, () => pointer(window, 'pointercancel')],
+    ['moved by another finger', 1, () => pointer(window, 'pointermove', { x: 90, id: 2 })],
+    ['whose element moved from under the finger', 0, () => (hitAt = elsewhere)],
+  ])('a press %s: fired %i time(s)', (_, times, meanwhile) => {
     pointer(document.getElementById('label')!, 'pointerdown');
     jest.advanceTimersByTime(300);
     meanwhile();
