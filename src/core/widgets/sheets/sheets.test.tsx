@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -101,10 +101,13 @@ describe('sheet host', () => {
     const second = open(() =>
       showSheet<string>((s) => <VPrimaryButton label="Done" onPressed={() => s.close('second')} />),
     );
-    expect(screen.getByText('First')).toBeTruthy();
+    const [below, top] = screen.UNSAFE_getAllByType(Modal);
+    expect(within(below!).getByText('First')).toBeTruthy();
+    expect(within(top!).getByRole('button', { name: 'Done' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await expect(second).resolves.toBe('second');
-    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText('First')).toBeTruthy();
     act(() => closeAllSheets());
     await expect(first).resolves.toBeUndefined();
   });
