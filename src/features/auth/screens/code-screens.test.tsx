@@ -98,11 +98,13 @@ describe('VerifyEmailScreen', () => {
     fireEvent.press(screen.getByTestId('verify-email-resend'));
     fireEvent.press(screen.getByTestId('verify-email-resend'));
     await settle();
-    expect(screen.getByText('Sending...')).toBeTruthy();
+    expect(screen.getByTestId('verify-email-resend')).toHaveTextContent('Sending...');
+    expect(screen.getByTestId('verify-email-resend')).toBeDisabled();
     expect(auth.resendEmailVerification).toHaveBeenCalledTimes(1);
     await act(async () => finish(Ok()));
     expect(VToast.success).toHaveBeenCalledWith('Verification code sent');
-    expect(screen.getByText('Request a new OTP')).toBeTruthy();
+    expect(screen.getByTestId('verify-email-resend')).toHaveTextContent('Request a new OTP');
+    expect(screen.getByTestId('verify-email-resend')).toBeEnabled();
   });
 
   it('signs out from its back arrow and leaves for the welcome screen', async () => {
