@@ -7,6 +7,8 @@ import {
   AuthUnauthenticated,
 } from '@/features/auth/providers/auth-state';
 
+import { standIn } from './stand-in';
+
 /**
  * Stands in for the session: each operation is a mock the test scripts; the second-factor marks
  * change the state as the real session does.
@@ -38,7 +40,7 @@ export class FakeAuth extends AsyncNotifier<AuthState> {
 
 /** Puts `auth` in the place of the session. */
 export function overrideAuth(auth: FakeAuth): Override {
-  return authProvider.overrideWith(() => auth as unknown as Auth);
+  return authProvider.overrideWith(() => standIn<Auth>(auth));
 }
 
 /** A verified user with an active plan, as most signed-in tests want; `changes` adjusts it. */
@@ -58,5 +60,5 @@ export function signedInUser(changes: Partial<AuthAuthenticatedFields> = {}): Au
 
 /** A session that holds `state`; every build of the session starts from a new one. */
 export function sessionIn(state: AuthState = signedInUser()): Override {
-  return authProvider.overrideWith(() => new FakeAuth(state) as unknown as Auth);
+  return authProvider.overrideWith(() => standIn<Auth>(new FakeAuth(state)));
 }

@@ -107,9 +107,9 @@ function holdFrames() {
     held.set(++last, callback);
     return last;
   });
-  const cancel = jest
-    .spyOn(globalThis, 'cancelAnimationFrame')
-    .mockImplementation((id) => void held.delete(id));
+  const cancel = jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+    if (typeof id === 'number') held.delete(id);
+  });
   frames = {
     get asked() {
       return last;

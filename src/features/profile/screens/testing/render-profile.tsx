@@ -8,6 +8,7 @@ import { toastStore } from '@/core/widgets/feedback';
 import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
 import { AuthAuthenticated } from '@/features/auth/providers/auth-state';
 import { FakeAuth, overrideAuth } from '@/test-support/fake-auth';
+import { standIn } from '@/test-support/stand-in';
 
 import { NotificationPreferences } from '../../data/models/notification-preferences';
 import { type ProfileApi, profileApiProvider } from '../../data/profile-api';
@@ -72,7 +73,7 @@ export function renderProfile(
 ) {
   const container = createContainer({
     overrides: [
-      profileApiProvider.overrideWithValue(api as unknown as ProfileApi),
+      profileApiProvider.overrideWithValue(standIn<ProfileApi>(api)),
       overrideAuth(auth),
       ...overrides,
     ],
