@@ -120,12 +120,18 @@ test('View trades opens on the new order, first and marked new; its details read
 
 test('a custom period asks for its days, sends them, and shows their figures', async ({
   page,
-  request,
   shot,
 }) => {
   const asked: URL[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/analytics/home')) asked.push(new URL(r.url()));
+  });
+  // The answers the app itself got, by address: the figures include open positions' unrealised
+  // profit, which moves with every tick, so a second request of ours would not match.
+  const answers = new Map<string, { today_pnl?: number }>();
+  page.on('response', async (r) => {
+    if (!r.url().includes('/analytics/home') || !r.ok()) return;
+    answers.set(r.url(), (await r.json().catch(() => ({}))) as { today_pnl?: number });
   });
   await signIn(page, DEMO);
   await expect(page.getByTestId('hero-pnl-label')).toHaveText("Today's PnL");
@@ -161,15 +167,22 @@ test('a custom period asks for its days, sends them, and shows their figures', a
   const to = Date.parse(custom!.searchParams.get('to') ?? '');
   expect(Math.round((to - from) / 86_400_000)).toBe(29);
 
-  // The figures shown are the service's for exactly that range.
-  const token = await tokenOf(request, DEMO);
-  const answer = await request.get(`${API_BASE_URL}/analytics/home${custom!.search}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const figures = (await answer.json()) as { today_pnl?: number; period_pnl?: number };
-  const pnl = figures.today_pnl ?? 0;
-  const money = `${pnl >= 0 ? '+' : '-'}$${Math.round(Math.abs(pnl)).toLocaleString('en-US')}`;
-  await expect(page.getByTestId('hero-pnl')).toHaveText(money);
+  // The figures shown are the service's for exactly that range: the app's latest answer to it.
+  const moneyOf = (pnl: number) =>
+    `${pnl >= 0 ? '+' : '-'}$${Math.round(Math.abs(pnl)).toLocaleString('en-US')}`;
+  await expect
+    .poll(async () => {
+      const latest = asked
+        .filter((url) => url.search === custom!.search && answers.has(url.href))
+        .at(-1);
+      const answer = latest && answers.get(latest.href);
+      if (!answer) return 'no answer yet';
+      const shown = await page.getByTestId('hero-pnl').textContent();
+      return shown === moneyOf(answer.today_pnl ?? 0)
+        ? 'matches'
+        : `${shown} vs ${answer.today_pnl}`;
+    })
+    .toBe('matches');
   await shot('at-a-glance-custom-period');
 });
 
