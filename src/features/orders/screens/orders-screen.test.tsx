@@ -121,10 +121,11 @@ afterEach(() => {
 describe('OrdersScreen', () => {
   it('shows placeholders, then the open orders; History shows the rest with no new request', async () => {
     await renderOrders();
-    expect(screen.getByTestId('orders-loading')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Trades' })).toBeTruthy();
+    expect(screen.getByTestId('orders-loading')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Trades' })).toBeOnTheScreen();
     await answer(0, Ok(mixed));
-    expect(screen.getByText('Open trades, fills, and exchange-synced history')).toBeTruthy();
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(screen.getByText('Open trades, fills, and exchange-synced history')).toBeOnTheScreen();
     expect(cardIds()).toEqual(['b', 'd']);
     fireEvent.press(screen.getByRole('tab', { name: 'History' }));
     expect(cardIds()).toEqual(['a', 'c', 'e']);
@@ -151,8 +152,8 @@ describe('OrdersScreen', () => {
       await answer(0, Ok([order('a', { status })]));
       fireEvent.press(screen.getByTestId(`orders-tab-${tab}`));
       expect(cardIds()).toEqual([]);
-      expect(screen.getByText(title)).toBeTruthy();
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
       expect(screen.queryByTestId(`orders-empty-${tab}-action`)).toBeNull();
     },
   );
@@ -167,18 +168,17 @@ describe('OrdersScreen', () => {
       ]),
     );
     const external = within(screen.getByTestId('order-card-ext'));
-    expect(external.getByText('EXTERNAL')).toBeTruthy();
-    expect(external.getByText('Market')).toBeTruthy();
-    expect(external.getByText('Exchange SL')).toBeTruthy();
-    expect(external.getByText('Pending sync')).toBeTruthy();
-    expect(external.getByText('Opened on BYBIT and monitored by Vessa.')).toBeTruthy();
+    for (const text of [
+      'EXTERNAL',
+      'Market',
+      'Exchange SL',
+      'Pending sync',
+      'Opened on BYBIT and monitored by Vessa.',
+    ])
+      expect(external.getByText(text)).toBeOnTheScreen();
     const app = within(screen.getByTestId('order-card-app'));
-    expect(app.getByText('VESSA')).toBeTruthy();
-    expect(app.getByText('$642.50')).toBeTruthy();
-    expect(app.getByText('0.1235')).toBeTruthy();
-    expect(app.getByText('SL')).toBeTruthy();
-    expect(app.getByText('-')).toBeTruthy();
-    expect(app.getByText('SUBMITTED')).toBeTruthy();
+    for (const text of ['VESSA', '$642.50', '0.1235', 'SL', '-', 'SUBMITTED'])
+      expect(app.getByText(text)).toBeOnTheScreen();
     expect(app.queryByText(/monitored by Vessa/)).toBeNull();
   });
 
@@ -187,8 +187,8 @@ describe('OrdersScreen', () => {
     await answer(0, Ok([order('a', { tp_levels: [70, 72.25], exchange_order_id: 'BY9' })]));
     await act(async () => fireEvent.press(screen.getByTestId('order-card-a')));
     const sheet = within(screen.getByTestId('order-details'));
-    expect(sheet.getByText('AUSDT')).toBeTruthy();
-    expect(sheet.getByText('BYBIT • VESSA • SUBMITTED')).toBeTruthy();
+    expect(sheet.getByText('AUSDT')).toBeOnTheScreen();
+    expect(sheet.getByText('BYBIT • VESSA • SUBMITTED')).toBeOnTheScreen();
     expect(sheet.getByTestId('order-detail-Take profits').props.children).toBe('70.00, 72.25');
     expect(sheet.getByTestId('order-detail-Price').props.children).toBe('Market');
     expect(sheet.getByTestId('order-detail-Exchange order ID').props.children).toBe('BY9');
@@ -213,8 +213,8 @@ describe('OrdersScreen', () => {
       });
       expect(cardIds()).toEqual(['n', 'a', 'c', 'e']);
       const card = within(screen.getByTestId('order-card-n'));
-      expect(card.getByText('NEW')).toBeTruthy();
-      expect(card.getByText('$65,789.00')).toBeTruthy();
+      expect(card.getByText('NEW')).toBeOnTheScreen();
+      expect(card.getByText('$65,789.00')).toBeOnTheScreen();
       await act(async () => jest.advanceTimersByTime(NEW_MARK_MS));
       expect(screen.queryByText('NEW')).toBeNull();
       // The trader's own choice of tab holds from then on.
@@ -242,7 +242,7 @@ describe('OrdersScreen', () => {
     expect(cardIds()).toEqual(['b']);
     fireEvent.press(screen.getByRole('tab', { name: 'History' }));
     expect(cardIds()).toEqual(['a']);
-    expect(within(screen.getByTestId('order-card-a')).getByText('FILLED')).toBeTruthy();
+    expect(within(screen.getByTestId('order-card-a')).getByText('FILLED')).toBeOnTheScreen();
   });
 
   it('a live update of a listed order renders its card once, not the list or the other cards', async () => {
@@ -251,7 +251,7 @@ describe('OrdersScreen', () => {
     mockRenders.length = 0;
     live({ kind: 'orderUpdate', orderId: 'b', status: 'partial', data: { status: 'partial' } });
     expect(mockRenders).toEqual(['b']);
-    expect(within(screen.getByTestId('order-card-b')).getByText('PARTIAL')).toBeTruthy();
+    expect(within(screen.getByTestId('order-card-b')).getByText('PARTIAL')).toBeOnTheScreen();
     // A new order changes the list's ids: the list renders, and only the new card with it.
     mockRenders.length = 0;
     live({ kind: 'orderUpdate', orderId: 'n', status: 'submitted', data: wire('n') });
@@ -278,7 +278,7 @@ describe('OrdersScreen', () => {
   it('shows a load failed for want of a connection, and its retry loads again', async () => {
     await renderOrders();
     await answer(0, Err(new NetworkError()));
-    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('orders-error-retry')));
     expect(api.calls).toHaveLength(2);
     await answer(1, Ok([order('a')]));
@@ -300,10 +300,10 @@ describe('OrdersScreen', () => {
   it('offers a first trade when there are no orders, and every new-trade control goes there', async () => {
     await renderOrders();
     await answer(0, Ok([]));
-    expect(screen.getByText('No trades yet')).toBeTruthy();
+    expect(screen.getByText('No trades yet')).toBeOnTheScreen();
     expect(
       screen.getByText('Validated Vessa trades and synced exchange trades will appear here.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('orders-empty-action'));
     fireEvent.press(screen.getByRole('button', { name: 'New trade' }));
     fireEvent.press(screen.getByTestId('new-trade'));
