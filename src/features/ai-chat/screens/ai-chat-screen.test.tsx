@@ -140,8 +140,8 @@ afterEach(() => {
 describe('AiChatScreen', () => {
   it('starts empty: the headline, four suggestions, and a back arrow that goes home', () => {
     renderChat();
-    expect(screen.getByText('Ask Vessa AI\nabout your\ntrading')).toBeTruthy();
-    expect(screen.getByText('Popular ways to get started')).toBeTruthy();
+    expect(screen.getByText('Ask Vessa AI\nabout your\ntrading')).toBeOnTheScreen();
+    expect(screen.getByText('Popular ways to get started')).toBeOnTheScreen();
     expect(
       screen.getAllByTestId(/^chat-suggestion-\d$/).map((c) => c.props.accessibilityLabel),
     ).toEqual([
@@ -207,14 +207,14 @@ describe('AiChatScreen', () => {
     expect(screen.getByTestId('chat-message-0')).toHaveTextContent('What should I improve first?');
     expect(
       within(screen.getByTestId('chat-message-1')).getByTestId('typing-indicator'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Stop' })).toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
 
     await send(AiEvent.textDelta('Start with '), AiEvent.textDelta('your stops.'));
     const answer = screen.getByTestId('chat-message-1');
     expect(within(answer).queryByTestId('typing-indicator')).toBeNull();
-    expect(within(answer).getByTestId('blinking-cursor')).toBeTruthy();
+    expect(within(answer).getByTestId('blinking-cursor')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-message-1-text')).toHaveTextContent('Start with your stops.');
 
     await send(AiEvent.done);
@@ -271,11 +271,11 @@ describe('AiChatScreen', () => {
     await send(AiEvent.toolCall('c1', 'get_trading_rules', {}));
     const chip = screen.getByTestId('tool-call-c1');
     expect(chip.props.accessibilityLabel).toBe('Get Trading Rules, running');
-    expect(within(chip).getByText('Get Trading Rules')).toBeTruthy();
-    expect(screen.getByTestId('tool-call-c1-spinner')).toBeTruthy();
+    expect(within(chip).getByText('Get Trading Rules')).toBeOnTheScreen();
+    expect(screen.getByTestId('tool-call-c1-spinner')).toBeOnTheScreen();
     await send(AiEvent.toolResult('c1', { max_leverage: 5 }));
     expect(screen.queryByTestId('tool-call-c1-spinner')).toBeNull();
-    expect(screen.getByTestId('tool-call-c1-check')).toBeTruthy();
+    expect(screen.getByTestId('tool-call-c1-check')).toBeOnTheScreen();
     expect(screen.getByTestId('tool-call-c1').props.accessibilityLabel).toBe(
       'Get Trading Rules, done',
     );
@@ -291,15 +291,15 @@ describe('AiChatScreen', () => {
       AiEvent.done,
     );
     const card = screen.getByTestId('confirmation-call_9');
-    expect(within(card).getByText('Action required')).toBeTruthy();
-    expect(within(card).getByText('Lock your BTCUSDT long position')).toBeTruthy();
+    expect(within(card).getByText('Action required')).toBeOnTheScreen();
+    expect(within(card).getByText('Lock your BTCUSDT long position')).toBeOnTheScreen();
     expect(within(card).getByRole('button', { name: 'Confirm' })).toBeEnabled();
     expect(within(card).getByRole('button', { name: 'Cancel' })).toBeEnabled();
     fireEvent.press(within(card).getByRole('button', { name: 'Cancel' }));
     expect(api.confirms.map((c) => [c.sessionId, c.toolCallId, c.confirmed])).toEqual([
       ['chat_1', 'call_9', false],
     ]);
-    expect(within(card).getByText('Cancelled')).toBeTruthy();
+    expect(within(card).getByText('Cancelled')).toBeOnTheScreen();
     expect(within(card).queryByRole('button', { name: 'Confirm' })).toBeNull();
     await send(AiEvent.textDelta('No problem.'));
     expect(screen.getByTestId('chat-message-3-text')).toHaveTextContent('No problem.');
@@ -326,7 +326,9 @@ describe('AiChatScreen', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(api.confirms.map((c) => c.confirmed)).toEqual([true]);
-    expect(within(screen.getByTestId('confirmation-call_9')).getByText('Confirmed')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('confirmation-call_9')).getByText('Confirmed'),
+    ).toBeOnTheScreen();
     expect(played).toContain('medium');
   });
 
@@ -337,7 +339,7 @@ describe('AiChatScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back to new chat' }));
     await settle();
     expect(first.cancelled).toBe(true);
-    expect(screen.getByTestId('chat-empty-state')).toBeTruthy();
+    expect(screen.getByTestId('chat-empty-state')).toBeOnTheScreen();
     expect(mockNavigator.replace).not.toHaveBeenCalled();
   });
 
@@ -382,9 +384,10 @@ describe('the history sheet', () => {
   it('shows a spinner, then the chats newest first with their time labels', async () => {
     renderChat();
     openHistory();
-    expect(screen.getByText('Chat history')).toBeTruthy();
-    expect(screen.getByTestId('chat-history-loading')).toBeTruthy();
+    expect(screen.getByText('Chat history')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-history-loading')).toBeOnTheScreen();
     await act(async () => api.sessionLists[0]!.resolve(Ok(sessions)));
+    expect(screen.queryByTestId('chat-history-loading')).toBeNull();
     const tiles = screen.getAllByTestId(/^history-[a-z]$/);
     expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
       'Untitled conversation, 5m ago',
@@ -418,32 +421,37 @@ describe('the history sheet', () => {
   });
 
   it.each([
-    ['a failed call', () => Err(new ServerError('History is resting')), 'chat-history-error'],
-    ['no chats', () => Ok([]), 'chat-history-empty'],
-  ])('shows %s inside the sheet', async (_, answer, testID) => {
+    [
+      'a failed call',
+      () => Err(new ServerError('History is resting')),
+      'chat-history-error',
+      ['Unable to load history', 'History is resting'],
+    ],
+    [
+      'no chats',
+      () => Ok([]),
+      'chat-history-empty',
+      ['No previous chats', 'Your Vessa AI conversations will appear here.'],
+    ],
+  ])('shows %s inside the sheet', async (_, answer, testID, texts) => {
     renderChat();
     openHistory();
     await act(async () => api.sessionLists[0]!.resolve(answer()));
-    expect(screen.getByTestId(testID)).toBeTruthy();
-    if (testID === 'chat-history-error') {
-      expect(screen.getByText('Unable to load history')).toBeTruthy();
-      expect(screen.getByText('History is resting')).toBeTruthy();
-    } else {
-      expect(screen.getByText('No previous chats')).toBeTruthy();
-      expect(screen.getByText('Your Vessa AI conversations will appear here.')).toBeTruthy();
-    }
+    const state = within(screen.getByTestId(testID));
+    for (const text of texts) expect(state.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('chat-history-loading')).toBeNull();
   });
 
   it('shows the empty history when the answer cannot be read, and changes nothing on a failed load', async () => {
     renderChat();
     openHistory();
     await act(async () => api.sessionLists[0]!.reject(new ReadError('"sessions" must be a list')));
-    expect(screen.getByTestId('chat-history-empty')).toBeTruthy();
+    expect(screen.getByTestId('chat-history-empty')).toBeOnTheScreen();
     act(() => closeAllSheets());
     openHistory();
     await act(async () => api.sessionLists[1]!.resolve(Ok(sessions)));
     fireEvent.press(screen.getByTestId('history-a'));
     await act(async () => api.loads[0]!.answer.resolve(Err(new ServerError())));
-    expect(screen.getByTestId('chat-empty-state')).toBeTruthy();
+    expect(screen.getByTestId('chat-empty-state')).toBeOnTheScreen();
   });
 });
