@@ -6,6 +6,7 @@ import { type LocalCache, localCacheProvider } from '@/core/storage/local-cache'
 import { authProvider } from '@/features/auth/providers/auth-controller';
 import { sessionIn, signedInUser } from '@/test-support/fake-auth';
 import { memoryCache } from '@/test-support/memory-storage';
+import { standIn } from '@/test-support/stand-in';
 
 import { type DisciplineDaysApi, disciplineDaysApiProvider } from '../data/discipline-days-api';
 import { DISCIPLINE_BOX, DisciplineDaysCache } from '../data/discipline-days-cache';
@@ -28,9 +29,9 @@ const figure = (day: string, adherenceScore = 80, tradesClosed = 2): DisciplineD
   realizedPnl: 10,
 });
 
-const api = {
+const api = standIn<DisciplineDaysApi>({
   getDay: (day: string) => new Promise<Answer>((resolve) => asked.push({ day, answer: resolve })),
-} as unknown as DisciplineDaysApi;
+});
 
 beforeEach(async () => {
   asked = [];

@@ -28,6 +28,7 @@ import { FakeAuth, signedInUser } from '@/test-support/fake-auth';
 import { fakeLiveChannel } from '@/test-support/fake-live-channel';
 import { mockRouter } from '@/test-support/mock-router';
 import { renderScreen } from '@/test-support/render-screen';
+import { standIn } from '@/test-support/stand-in';
 
 const mockNavigator = mockRouter();
 mockNavigator.canGoBack.mockReturnValue(false);
@@ -209,9 +210,9 @@ function renderHome(initial: HomeState, unread = 0) {
     {
       auth: new FakeAuth(signedInUser({ email: 'abcdefg@example.com' })),
       overrides: [
-        homeProvider.overrideWith(() => new FakeHome() as unknown as Home),
-        homeAnalyticsApiProvider.overrideWithValue({ getHome } as unknown as HomeAnalyticsApi),
-        disciplineDaysApiProvider.overrideWithValue({ getDay } as unknown as DisciplineDaysApi),
+        homeProvider.overrideWith(() => standIn<Home>(new FakeHome())),
+        homeAnalyticsApiProvider.overrideWithValue(standIn<HomeAnalyticsApi>({ getHome })),
+        disciplineDaysApiProvider.overrideWithValue(standIn<DisciplineDaysApi>({ getDay })),
         localCacheProvider.overrideWithValue(weekCache),
         live.override,
         notificationUnreadCountProvider.overrideWithValue(unread),
@@ -257,15 +258,15 @@ describe('HomeScreen bodies', () => {
   it('shows the skeleton while loading, without the floating button', async () => {
     renderHome(HomeState.loading);
     await settle();
-    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('new-trade')).toBeNull();
   });
 
   it('offers a retry on the error body', async () => {
     renderHome(HomeState.error('No connection'));
     await settle();
-    expect(screen.getByText('Unable to load')).toBeTruthy();
-    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(screen.getByText('Unable to load')).toBeOnTheScreen();
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('home-retry'));
     expect(FakeHome.current.refreshes).toBe(1);
     expect(screen.queryByTestId('new-trade')).toBeNull();
@@ -274,10 +275,10 @@ describe('HomeScreen bodies', () => {
   it('shows the connect body without the floating button or a refresh control', async () => {
     renderHome(HomeState.noExchange);
     await settle();
-    expect(screen.getByText('Connect your first exchange')).toBeTruthy();
-    expect(screen.getByTestId('connect-exchange-icon')).toBeTruthy();
-    expect(screen.getByText('Not synced')).toBeTruthy();
-    expect(screen.getByText('Guardrails will activate after sync')).toBeTruthy();
+    expect(screen.getByText('Connect your first exchange')).toBeOnTheScreen();
+    expect(screen.getByTestId('connect-exchange-icon')).toBeOnTheScreen();
+    expect(screen.getByText('Not synced')).toBeOnTheScreen();
+    expect(screen.getByText('Guardrails will activate after sync')).toBeOnTheScreen();
     expect(screen.queryByTestId('new-trade')).toBeNull();
     expect(screen.getByTestId('home-no-exchange').props.refreshControl).toBeUndefined();
   });
@@ -295,9 +296,9 @@ describe('HomeScreen bodies', () => {
       'guardrail-status-card',
       'discipline-week-card',
     ])
-      expect(screen.getByTestId(id)).toBeTruthy();
-    expect(screen.getByText('Recent Activity')).toBeTruthy();
-    expect(screen.getByText('No activity yet')).toBeTruthy();
+      expect(screen.getByTestId(id)).toBeOnTheScreen();
+    expect(screen.getByText('Recent Activity')).toBeOnTheScreen();
+    expect(screen.getByText('No activity yet')).toBeOnTheScreen();
     expect(screen.getByTestId('home-dashboard').props.refreshControl).toBeTruthy();
     fireEvent.press(screen.getByTestId('new-trade'));
     expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.trade);
@@ -322,7 +323,7 @@ describe('HomeScreen bodies', () => {
     expect(screen.queryByTestId('home-bell-dot')).toBe(
       badge === 'home-bell-dot' ? screen.getByTestId('home-bell-dot') : null,
     );
-    if (badge === 'home-bell-many') expect(screen.getByText('9+')).toBeTruthy();
+    if (badge === 'home-bell-many') expect(screen.getByText('9+')).toBeOnTheScreen();
     else expect(screen.queryByText('9+')).toBeNull();
     fireEvent.press(screen.getByTestId('home-bell'));
     expect(mockNavigator.push).toHaveBeenCalledWith(Routes.notifications);
@@ -331,8 +332,8 @@ describe('HomeScreen bodies', () => {
   it('marks a last known list and offers a retry when the fetch failed', async () => {
     renderHome(HomeState.fromList([wire('a')], PnlSummary.zero, HomeState.failed('No connection')));
     await settle();
-    expect(screen.getByText('Showing your last known positions')).toBeTruthy();
-    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(screen.getByText('Showing your last known positions')).toBeOnTheScreen();
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('last-known-retry'));
     expect(FakeHome.current.refreshes).toBe(1);
   });
@@ -408,7 +409,7 @@ describe('the dashboard and the live channel', () => {
     await settle();
     expect(screen.getByTestId('hero-pnl-label')).toHaveTextContent("This week's PnL");
     expect(screen.getByTestId('balance-result-label')).toHaveTextContent('This week');
-    expect(screen.getByText("This week's adherence")).toBeTruthy();
+    expect(screen.getByText("This week's adherence")).toBeOnTheScreen();
   });
 
   it('Custom asks for the days and fetches their figures; closing the choice changes nothing', async () => {

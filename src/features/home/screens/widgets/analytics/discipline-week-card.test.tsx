@@ -7,6 +7,7 @@ import { localCacheProvider } from '@/core/storage/local-cache';
 import { FakeAuth, signedInUser } from '@/test-support/fake-auth';
 import { memoryCache } from '@/test-support/memory-storage';
 import { renderScreen } from '@/test-support/render-screen';
+import { standIn } from '@/test-support/stand-in';
 
 import {
   type DisciplineDaysApi,
@@ -38,8 +39,8 @@ async function renderCard(week: Week) {
   const rendered = renderScreen(<DisciplineWeekCard follows="today" />, {
     auth: new FakeAuth(signedInUser()),
     overrides: [
-      disciplineDaysApiProvider.overrideWithValue({ getDay } as unknown as DisciplineDaysApi),
-      homeAnalyticsApiProvider.overrideWithValue({ getHome } as unknown as HomeAnalyticsApi),
+      disciplineDaysApiProvider.overrideWithValue(standIn<DisciplineDaysApi>({ getDay })),
+      homeAnalyticsApiProvider.overrideWithValue(standIn<HomeAnalyticsApi>({ getHome })),
       localCacheProvider.overrideWithValue(cache),
       clockProvider.overrideWithValue(fixedClock(TODAY)),
     ],
@@ -73,14 +74,14 @@ describe('DisciplineWeekCard', () => {
     expect(days).toHaveLength(7);
     expect(
       screen.getByLabelText('Tuesday 15 Dec: adherence 100 %, 3 trades, realized +$250'),
-    ).toBeTruthy();
-    expect(screen.getByLabelText('Wednesday 16 Dec: no trades closed')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Wednesday 16 Dec: no trades closed')).toBeOnTheScreen();
     // The drawing is hidden from screen readers (the buttons tell each day). Days without
     // trades draw no adherence bar; a day's bars are as tall as its figures.
     const hidden = { includeHiddenElements: true };
     for (const day of Object.keys(DEMO_WEEK)) {
-      expect(screen.getByTestId(`week-adherence-bar-${day}`, hidden)).toBeTruthy();
-      expect(screen.getByTestId(`week-pnl-bar-${day}`, hidden)).toBeTruthy();
+      expect(screen.getByTestId(`week-adherence-bar-${day}`, hidden)).toBeOnTheScreen();
+      expect(screen.getByTestId(`week-pnl-bar-${day}`, hidden)).toBeOnTheScreen();
     }
     expect(screen.queryByTestId('week-adherence-bar-2026-12-16', hidden)).toBeNull();
     expect(screen.getByTestId('week-adherence-bar-2026-12-14', hidden).props.height).toBe(36);

@@ -81,13 +81,13 @@ describe('PositionCard', () => {
   it('shows the header, the figures and the status', () => {
     render(<Card p={position({ unrealized_pnl: -12.3 })} />);
     act(() => jest.advanceTimersByTime(1_000));
-    expect(screen.getByText('BTCUSDT')).toBeTruthy();
-    expect(screen.getByText('LONG 10x')).toBeTruthy();
-    expect(screen.getByText('External')).toBeTruthy();
+    expect(screen.getByText('BTCUSDT')).toBeOnTheScreen();
+    expect(screen.getByText('LONG 10x')).toBeOnTheScreen();
+    expect(screen.getByText('External')).toBeOnTheScreen();
     expect(pnlShown()).toBe('-$12.30');
-    expect(screen.getByText('$650.00')).toBeTruthy();
-    expect(screen.getByText('$651.50')).toBeTruthy();
-    expect(screen.getByText('0.0001')).toBeTruthy();
+    expect(screen.getByText('$650.00')).toBeOnTheScreen();
+    expect(screen.getByText('$651.50')).toBeOnTheScreen();
+    expect(screen.getByText('0.0001')).toBeOnTheScreen();
     expect(screen.getByTestId('position-status')).toHaveTextContent('OPEN');
     expect(screen.getByTestId('position-card-p1').props.accessibilityLabel).toBe(
       'BTCUSDT, long 10x, external trade, unrealised loss 12.30 dollars',
@@ -179,7 +179,7 @@ describe('PositionCard', () => {
     rerender(<Card p={position({ unrealized_pnl: 12, current_price: 652 })} />);
     act(() => jest.advanceTimersByTime(1_000));
     expect(pnlShown()).toBe('+$12.00');
-    expect(screen.getByText('$652.00')).toBeTruthy();
+    expect(screen.getByText('$652.00')).toBeOnTheScreen();
     expect(mockBodyRenders.count).toBe(before);
     // Anything else that changes does render the body.
     rerender(<Card p={position({ unrealized_pnl: 12, current_price: 652, status: 'closing' })} />);
@@ -201,7 +201,7 @@ describe('PositionCard', () => {
 
   it('shows a locked position in amber with the unlock action', () => {
     render(<Card p={position({ is_locked: true })} />);
-    expect(screen.getByTestId('position-locked-icon')).toBeTruthy();
+    expect(screen.getByTestId('position-locked-icon')).toBeOnTheScreen();
     const lock = screen.getByTestId('position-lock-p1');
     expect(lock.props.accessibilityLabel).toBe('Unlock position');
     fireEvent.press(lock);
@@ -212,7 +212,7 @@ describe('PositionCard', () => {
     render(<Card p={position()} />);
     fireEvent(screen.getByTestId('position-card-p1'), 'longPress');
     expect(haptics.medium).toHaveBeenCalled();
-    expect(screen.getByText('Lock position')).toBeTruthy();
+    expect(screen.getByText('Lock position')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('position-menu-lock'));
     expect(screen.queryByTestId('position-context-menu')).toBeNull();
     await act(async () => {});
@@ -246,7 +246,7 @@ describe('PositionCard', () => {
   it('the info button opens the exchange notice', () => {
     render(<Card p={position()} />);
     fireEvent.press(screen.getByTestId('position-info-p1'));
-    expect(screen.getByText('Exchange-managed trade')).toBeTruthy();
+    expect(screen.getByText('Exchange-managed trade')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('exchange-only-notice-ok'));
     expect(screen.queryByText('Exchange-managed trade')).toBeNull();
   });
