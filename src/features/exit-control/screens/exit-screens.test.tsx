@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { Stack } from 'expo-router';
 import { renderRouter, screen as routed } from 'expo-router/testing-library';
@@ -16,6 +16,8 @@ import { containerFor } from '@/test-support/api-container';
 import { sessionIn, signedInUser } from '@/test-support/fake-auth';
 import { leveredPosition } from '@/test-support/fixtures/positions';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { mockRouter } from '@/test-support/mock-router';
+import { until } from '@/test-support/until';
 
 import { type ExitApi, exitApiProvider, type ExitCodeVerdict } from '../data/exit-api';
 import { exitPositionProvider } from '../providers/exit-position-provider';
@@ -27,7 +29,6 @@ import {
   WRONG_CODE_TEXT,
 } from './exit-otp-screen';
 import { ExitRequestScreen, REASONS_FAILED } from './exit-request-screen';
-import { mockRouter } from '@/test-support/mock-router';
 import { standIn } from '@/test-support/stand-in';
 
 const mockNavigator = mockRouter();
@@ -99,14 +100,14 @@ describe('ExitRequestScreen', () => {
     expect(screen.getByTestId('exit-request-position-side')).toHaveTextContent('LONG 10x');
     expect(screen.getByTestId('exit-request-position-size')).toHaveTextContent('Size 0.0001');
     expect(screen.getByTestId('exit-request-position-pnl')).toHaveTextContent('-$12.30');
-    expect(screen.getByText('Why are you exiting?')).toBeTruthy();
-    expect(await screen.findByText('take profit hit')).toBeTruthy();
+    expect(screen.getByText('Why are you exiting?')).toBeOnTheScreen();
+    expect(await screen.findByText('take profit hit')).toBeOnTheScreen();
     const button = screen.getByTestId('exit-request-submit');
     expect(button).toBeDisabled();
 
     fireEvent.press(screen.getByTestId('exit-reason-exr_tp'));
     expect(haptics.selection).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('exit-reason-exr_tp-check')).toBeTruthy();
+    expect(screen.getByTestId('exit-reason-exr_tp-check')).toBeOnTheScreen();
     expect(screen.getByTestId('exit-reason-exr_tp')).toBeSelected();
     expect(button).toBeEnabled();
 
@@ -114,10 +115,10 @@ describe('ExitRequestScreen', () => {
     await act(async () => fireEvent.press(button));
     expect(
       await screen.findByText('Please describe the reason (at least 10 characters).'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     // The button shows the refusal for a moment before it takes taps again.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 450)));
+    await waitFor(() => expect(screen.getByTestId('exit-request-submit')).toBeEnabled());
 
     fireEvent.press(screen.getByTestId('exit-reason-exr_stop'));
     expect(screen.getByTestId('exit-request-error')).toHaveTextContent(
@@ -127,10 +128,10 @@ describe('ExitRequestScreen', () => {
       screen.getByTestId('exit-request-description'),
       'Price broke my invalidation level',
     );
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('exit-request-submit'));
-      await new Promise((resolve) => setTimeout(resolve, 600));
-    });
+    await act(async () => fireEvent.press(screen.getByTestId('exit-request-submit')));
+    await act(() =>
+      until(() => mockNavigator.replace.mock.calls.length > 0, 'the move to the code screen'),
+    );
     const posts = server.requests.filter((r) => r.method === 'POST');
     expect(posts.map((r) => JSON.parse(r.body))).toEqual([
       {
@@ -153,13 +154,13 @@ describe('ExitRequestScreen', () => {
     );
     const container = containerFor(server, [positionFromTest]);
     renderIn(container, <ExitRequestScreen positionId="p1" />);
-    expect(await screen.findByText(REASONS_FAILED)).toBeTruthy();
+    expect(await screen.findByText(REASONS_FAILED)).toBeOnTheScreen();
     act(() => {
       container.read(exitRequestProvider('p1').notifier).setReason('exr_stop');
       container.read(exitRequestProvider('p1').notifier).setDescription('A long enough one');
     });
     await act(async () => fireEvent.press(screen.getByTestId('exit-request-submit')));
-    expect(await screen.findByText('This position is already closed.')).toBeTruthy();
+    expect(await screen.findByText('This position is already closed.')).toBeOnTheScreen();
     expect(mockNavigator.replace).not.toHaveBeenCalled();
     container.dispose();
   });
@@ -216,12 +217,12 @@ describe('the way from the request to the code', () => {
     fireEvent.press(await routed.findByTestId('exit-reason-exr_other'));
     fireEvent.changeText(routed.getByTestId('exit-request-description'), 'Leaving before the news');
     await act(async () => fireEvent.press(routed.getByTestId('exit-request-submit')));
-    expect(await routed.findByTestId('exit-otp-screen')).toBeTruthy();
+    expect(await routed.findByTestId('exit-otp-screen')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/app/position/p1/exit/otp');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
     await act(async () => fireEvent.changeText(routed.getByTestId('exit-otp-code'), '123456'));
-    expect(await routed.findByText(WRONG_CODE_TEXT)).toBeTruthy();
+    expect(await routed.findByText(WRONG_CODE_TEXT)).toBeOnTheScreen();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toContain(
       'POST /api/v1/exit-requests/exq_77/verify-otp',
     );
@@ -287,10 +288,10 @@ describe('ExitOtpScreen', () => {
   it('shows the badge, the texts and the code field, and sends the completed code', async () => {
     await withAcceptedRequest();
     renderIn(container, <ExitOtpScreen positionId="p1" />);
-    expect(screen.getByText('Confirm Exit')).toBeTruthy();
-    expect(screen.getByTestId('exit-otp-badge')).toBeTruthy();
-    expect(screen.getByText('Enter OTP')).toBeTruthy();
-    expect(screen.getByText('Enter the OTP sent to your email.')).toBeTruthy();
+    expect(screen.getByText('Confirm Exit')).toBeOnTheScreen();
+    expect(screen.getByTestId('exit-otp-badge')).toBeOnTheScreen();
+    expect(screen.getByText('Enter OTP')).toBeOnTheScreen();
+    expect(screen.getByText('Enter the OTP sent to your email.')).toBeOnTheScreen();
     typeCode('12345');
     expect(verifyExitCode).not.toHaveBeenCalled();
     typeCode('123456');
@@ -302,9 +303,9 @@ describe('ExitOtpScreen', () => {
     renderIn(container, <ExitOtpScreen positionId="p1" />);
     typeCode('111111');
     await answer(Ok({ kind: 'rejected' }));
-    expect(screen.getByText(WRONG_CODE_TEXT)).toBeTruthy();
+    expect(screen.getByText(WRONG_CODE_TEXT)).toBeOnTheScreen();
     expect(haptics.heavy).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('exit-otp-code-shake')).toBeTruthy();
+    expect(screen.getByTestId('exit-otp-code-shake')).toBeOnTheScreen();
     typeCode('11111');
     expect(screen.queryByText(WRONG_CODE_TEXT)).toBeNull();
     typeCode('111112');
@@ -316,7 +317,7 @@ describe('ExitOtpScreen', () => {
     renderIn(container, <ExitOtpScreen positionId="p1" />);
     typeCode('111111');
     await answer({ ok: false, error: new ServerError('Exchange unavailable') });
-    expect(screen.getByText('Exchange unavailable')).toBeTruthy();
+    expect(screen.getByText('Exchange unavailable')).toBeOnTheScreen();
     expect(screen.queryByText(WRONG_CODE_TEXT)).toBeNull();
     expect(screen.getByTestId('exit-otp-code')).toBeEnabled();
     expect(screen.queryByTestId('exit-otp-new-code')).toBeNull();
@@ -391,7 +392,9 @@ describe('ExitOtpScreen', () => {
   it('reports a missing request on the first complete code', async () => {
     renderIn(container, <ExitOtpScreen positionId="p1" />);
     typeCode('123456');
-    expect(screen.getByText('Exit request not found. Please go back and try again.')).toBeTruthy();
+    expect(
+      screen.getByText('Exit request not found. Please go back and try again.'),
+    ).toBeOnTheScreen();
     expect(verifyExitCode).not.toHaveBeenCalled();
   });
 
@@ -400,8 +403,8 @@ describe('ExitOtpScreen', () => {
     renderIn(container, <ExitOtpScreen positionId="p1" />);
     typeCode('123456');
     await answer(Ok({ kind: 'accepted' }));
-    expect(screen.getByText('Exit requested!')).toBeTruthy();
-    expect(screen.getByText('Your exit request has been submitted.')).toBeTruthy();
+    expect(screen.getByText('Exit requested!')).toBeOnTheScreen();
+    expect(screen.getByText('Your exit request has been submitted.')).toBeOnTheScreen();
     expect(haptics.medium).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(SUCCESS_PAUSE_MS - 1));
     expect(mockNavigator.replace).not.toHaveBeenCalled();
