@@ -6,6 +6,7 @@ import { containerFor } from '@/test-support/api-container';
 import { market, ScriptedSymbolsApi } from '@/test-support/fixtures/symbols';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 import { preferencesOver } from '@/test-support/memory-storage';
+import { until } from '@/test-support/until';
 
 import { TradingSymbol } from '../data/models/trading-symbol';
 import { SEARCH_PAUSE_MS, type SymbolSearchState, symbolSearchProvider } from './symbol-search';
@@ -189,8 +190,7 @@ describe('SymbolSearch against the service', () => {
     search.search('sol', 'bybit');
     // Wait for the request however slow the machine is, then one more pause in which nothing
     // else may be sent.
-    for (let waited = 0; server.requests.length === 0 && waited < 5000; waited += 20)
-      await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => server.requests.length > 0, { what: 'the request', timeoutMs: 5000 });
     await new Promise((resolve) => setTimeout(resolve, SEARCH_PAUSE_MS + 100));
     expect(server.requests.map((r) => r.url)).toEqual([
       '/api/v1/symbols/search?q=SOL&limit=8&exchange=bybit&quote=USDT',

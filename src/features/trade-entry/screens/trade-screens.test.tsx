@@ -15,13 +15,13 @@ import {
   startTestServer,
   type TestServer,
 } from '@/test-support/http-server';
+import { mockRouter } from '@/test-support/mock-router';
 
 import { TradingSymbol } from '../data/models/trading-symbol';
 import { tradeFormProvider } from '../providers/trade-form';
 import { openTradeFrom } from './trade-origin';
 import { TradeEntryScreen } from './trade-entry-screen';
 import { TradeValidationScreen } from './trade-validation-screen';
-import { mockRouter } from '@/test-support/mock-router';
 
 const mockNavigator = mockRouter();
 jest.mock('expo-router', () => ({
@@ -116,8 +116,8 @@ async function loadedEntry() {
 describe('TradeEntryScreen', () => {
   it('shows the first unmet rule and keeps "Review trade" off until the form passes', async () => {
     show(<TradeEntryScreen />);
-    expect(screen.getByText('Available on BYBIT')).toBeTruthy();
-    expect(screen.getByText('Daily cap: checking')).toBeTruthy();
+    expect(screen.getByText('Available on BYBIT')).toBeOnTheScreen();
+    expect(screen.getByText('Daily cap: checking')).toBeOnTheScreen();
     expect(screen.getByTestId('trade-blocking-card')).toHaveTextContent(
       'Checking exchange connection and guardrails...',
     );
@@ -126,7 +126,7 @@ describe('TradeEntryScreen', () => {
         'Select a symbol to continue.',
       ),
     );
-    expect(screen.getByText('Max leverage: 20x')).toBeTruthy();
+    expect(screen.getByText('Max leverage: 20x')).toBeOnTheScreen();
     expect(screen.getByTestId('review-trade')).toBeDisabled();
 
     act(() => form().setSymbol(ETH));
@@ -140,7 +140,7 @@ describe('TradeEntryScreen', () => {
       expect(posted('/api/v1/symbols/popular?exchange=bybit&quote=USDT')).toHaveLength(1),
     );
     fireEvent.press(screen.getByTestId('symbol-picker'));
-    await waitFor(() => expect(screen.getByTestId('symbol-chooser')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('symbol-chooser')).toBeOnTheScreen());
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
@@ -205,7 +205,7 @@ describe('TradeEntryScreen', () => {
   it('shows a failed preflight with a retry and no made-up figures', async () => {
     server.route('GET', '/api/v1/trade/preflight', json(500, { message: 'Guardrails are down' }));
     show(<TradeEntryScreen />);
-    await waitFor(() => expect(screen.getByTestId('preflight-error')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('preflight-error')).toBeOnTheScreen());
     expect(screen.getByTestId('preflight-error')).toHaveTextContent(/^Guardrails are down/);
     expect(screen.getByTestId('balance-amount')).toHaveTextContent('—');
     expect(screen.queryByText('Max leverage: 10x')).toBeNull();
@@ -216,14 +216,14 @@ describe('TradeEntryScreen', () => {
     );
     server.route('GET', '/api/v1/trade/preflight', json(200, { rules: { max_leverage: 20 } }));
     fireEvent.press(screen.getByTestId('preflight-error-action'));
-    await waitFor(() => expect(screen.getByText('Max leverage: 20x')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Max leverage: 20x')).toBeOnTheScreen());
     expect(screen.queryByTestId('preflight-error')).toBeNull();
   });
 
   it('offers the presets under the smaller maximum and shows a limit field only for limit orders', async () => {
     await loadedEntry();
     act(() => form().setSymbol(TradingSymbol.copyWith(ETH, { maxLeverage: 5 })));
-    expect(screen.getByTestId('leverage-preset-5')).toBeTruthy();
+    expect(screen.getByTestId('leverage-preset-5')).toHaveTextContent('5x');
     expect(screen.queryByTestId('leverage-preset-10')).toBeNull();
     fireEvent.press(screen.getByTestId('leverage-preset-5'));
     expect(screen.getByTestId('leverage-badge')).toHaveTextContent('5x');
@@ -295,7 +295,7 @@ describe('TradeEntryScreen ways out', () => {
     );
     const asked = posted('/api/v1/trade/preflight').length;
     fireEvent.press(screen.getByTestId('trade-blocking-card-action'));
-    await waitFor(() => expect(screen.getByTestId('exchange-setup-sheet')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('exchange-setup-sheet')).toBeOnTheScreen());
     await act(async () => fireEvent.press(screen.getByTestId('exchange-setup-manual')));
     expect(mockNavigator.push).toHaveBeenCalledWith(Routes.exchangeConnections);
     await waitFor(() => expect(posted('/api/v1/trade/preflight').length).toBeGreaterThan(asked));
@@ -343,16 +343,16 @@ describe('TradeValidationScreen', () => {
   it('says the verdict is not ready without one', async () => {
     show(<TradeValidationScreen />);
     await waitFor(() => expect(container.read(tradeFormProvider).preflight).not.toBeNull());
-    expect(screen.getByText('Trade validation is not ready')).toBeTruthy();
+    expect(screen.getByText('Trade validation is not ready')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('back-to-trade'));
     expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.trade);
   });
 
   it('submits a clean verdict at once and shows the success page', async () => {
     await reviewWith({ submit_token: 'tok' });
-    expect(screen.getByText('No guardrails triggered')).toBeTruthy();
+    expect(screen.getByText('No guardrails triggered')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('submit-trade'));
-    await waitFor(() => expect(screen.getByText('Trade Submitted Successfully')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Trade Submitted Successfully')).toBeOnTheScreen());
     const body = JSON.parse(posted('/api/v1/trade/submit')[0]!.body) as Record<string, unknown>;
     expect(body).toMatchObject({ submit_token: 'tok', proceed_after_warnings: false });
     fireEvent.press(screen.getByTestId('trade-success-button'));
@@ -364,18 +364,18 @@ describe('TradeValidationScreen', () => {
       submit_token: 'tok',
       warning_guardrails: [{ title: 'No take profit', message: 'Set a target.' }],
     });
-    expect(screen.getByText('Guardrail warnings')).toBeTruthy();
+    expect(screen.getByText('Guardrail warnings')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('submit-trade'));
-    await waitFor(() => expect(screen.getByText('Guardrail warning')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Guardrail warning')).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('confirm-warning-back'));
     await waitFor(() => expect(screen.queryByTestId('confirm-warning')).toBeNull());
     expect(posted('/api/v1/trade/submit')).toHaveLength(0);
 
     await waitFor(() => expect(screen.getByTestId('submit-trade')).toBeEnabled());
     fireEvent.press(screen.getByTestId('submit-trade'));
-    await waitFor(() => expect(screen.getByTestId('confirm-warning-submit')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('confirm-warning-submit')).toBeOnTheScreen());
     fireEvent.press(screen.getByTestId('confirm-warning-submit'));
-    await waitFor(() => expect(screen.getByText('Trade Submitted Successfully')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Trade Submitted Successfully')).toBeOnTheScreen());
     const body = JSON.parse(posted('/api/v1/trade/submit')[0]!.body) as Record<string, unknown>;
     expect(body.proceed_after_warnings).toBe(true);
   });
@@ -400,12 +400,12 @@ describe('TradeValidationScreen', () => {
       blocking_guardrails: [{ title: 'Open position limit reached', severity: 'block' }],
       warning_guardrails: [{ title: 'Hidden warning' }],
     });
-    expect(screen.getByText('Risk guardrails check')).toBeTruthy();
-    expect(screen.getByText('Open position limit reached')).toBeTruthy();
+    expect(screen.getByText('Risk guardrails check')).toBeOnTheScreen();
+    expect(screen.getByText('Open position limit reached')).toBeOnTheScreen();
     expect(screen.queryByText('Hidden warning')).toBeNull();
     expect(screen.queryByTestId('guardrail-0-ask')).toBeNull();
     expect(screen.getByTestId('submit-trade')).toBeDisabled();
-    expect(screen.getByText('Trade blocked')).toBeTruthy();
+    expect(screen.getByText('Trade blocked')).toBeOnTheScreen();
   });
 
   it('does not take an earlier trade of the form for a refused second one', async () => {
@@ -432,7 +432,7 @@ describe('TradeValidationScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('submit-error')).toHaveTextContent('Token refused'),
     );
-    expect(screen.getByText('No guardrails triggered')).toBeTruthy();
+    expect(screen.getByText('No guardrails triggered')).toBeOnTheScreen();
     const card = screen.getByTestId('submit-error');
     expect(
       within(screen.getByTestId('trade-validation-scroll')).queryByTestId('submit-error'),
@@ -451,7 +451,7 @@ describe('TradeValidationScreen', () => {
     screen.unmount();
 
     show(<TradeEntryScreen />);
-    expect(screen.getByTestId('submission-running')).toBeTruthy();
+    expect(screen.getByTestId('submission-running')).toBeOnTheScreen();
     act(() => form().setSide('short'));
     expect(screen.getByTestId('review-trade')).toBeDisabled();
     slow.open();
@@ -462,7 +462,7 @@ describe('TradeValidationScreen', () => {
     });
     screen.unmount();
     show(<TradeValidationScreen />);
-    expect(screen.getByTestId('trade-validation-screen')).toBeTruthy();
+    expect(screen.getByTestId('trade-validation-screen')).toBeOnTheScreen();
     expect(screen.queryByText('Trade Submitted Successfully')).toBeNull();
   });
 
@@ -485,7 +485,7 @@ describe('TradeValidationScreen', () => {
       json(200, { orders: [{ ...order, client_order_id: id }] }),
     );
     fireEvent.press(screen.getByTestId('submit-trade'));
-    await waitFor(() => expect(screen.getByText('Trade Submitted Successfully')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Trade Submitted Successfully')).toBeOnTheScreen());
     expect(posted('/api/v1/trade/submit')).toHaveLength(1);
   });
 });

@@ -75,11 +75,11 @@ it("shows the trade's size beside the plan's caps, and follows the trader's edit
   await waitFor(() =>
     expect(figure('margin')).toHaveProp('accessibilityLabel', 'Margin $150 of $150 plan cap'),
   );
-  expect(screen.getByText('15%')).toBeTruthy();
+  expect(screen.getByText('15%')).toBeOnTheScreen();
   act(() => container.read(tradeFormProvider.notifier).setSymbol(ETH));
 
   const card = screen.getByTestId('trade-size-card');
-  expect(within(card).getByText('Your position')).toBeTruthy();
+  expect(within(card).getByText('Your position')).toBeOnTheScreen();
   expect(figure('quantity')).toHaveProp('accessibilityLabel', 'Quantity 1.50 ETH');
   expect(figure('notional')).toHaveProp('accessibilityLabel', 'Notional $150 of $500 plan cap');
   expect(figure('leverage')).toHaveProp('accessibilityLabel', 'Leverage 1x of 10x plan cap');
@@ -94,7 +94,7 @@ it("shows the trade's size beside the plan's caps, and follows the trader's edit
   );
   expect(value('notional')).toHaveStyle({ color: lightColors.warning });
   expect(value('margin')).not.toHaveStyle({ color: lightColors.warning });
-  expect(screen.getByTestId('trade-size-note')).toBeTruthy();
+  expect(screen.getByTestId('trade-size-note')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('margin-mode-fixed'));
   fireEvent.changeText(screen.getByTestId('margin-amount-field'), '2263');

@@ -62,22 +62,24 @@ afterEach(() => {
 describe('SymbolPicker', () => {
   it('prompts for a market of the exchange while none is chosen', () => {
     renderPicker(null, ' Binance ');
-    expect(screen.getByText('Market')).toBeTruthy();
-    expect(screen.getByText('Tap to pick BTC, ETH, SOL or a recent BINANCE pair')).toBeTruthy();
+    expect(screen.getByText('Market')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tap to pick BTC, ETH, SOL or a recent BINANCE pair'),
+    ).toBeOnTheScreen();
   });
 
   it('shows the chosen market with its exchange and price', () => {
     renderPicker(market('BTCUSDT', { lastPrice: 67250.1 }));
-    expect(screen.getByText('BTCUSDT')).toBeTruthy();
-    expect(screen.getByText('BYBIT')).toBeTruthy();
-    expect(screen.getByText('BTC/USDT - $67,250.10')).toBeTruthy();
+    expect(screen.getByText('BTCUSDT')).toBeOnTheScreen();
+    expect(screen.getByText('BYBIT')).toBeOnTheScreen();
+    expect(screen.getByText('BTC/USDT - $67,250.10')).toBeOnTheScreen();
   });
 
   it('opens on the built-in markets, which cannot be picked, then shows the popular list', async () => {
     const { onSelect } = renderPicker();
     await openChooser();
-    expect(screen.getByText('Choose market')).toBeTruthy();
-    expect(screen.getByText('Recent & popular')).toBeTruthy();
+    expect(screen.getByText('Choose market')).toBeOnTheScreen();
+    expect(screen.getByText('Recent & popular')).toBeOnTheScreen();
     expect(api.calls).toEqual([popularCall]);
     expect(tileSymbols()).toHaveLength(12);
     expect(screen.getAllByText('Loading price')).toHaveLength(12);
@@ -94,12 +96,12 @@ describe('SymbolPicker', () => {
       fireEvent.changeText(screen.getByTestId('symbol-chooser-search'), 'btc-usdt'),
     );
     expect(screen.getByTestId('symbol-chooser-search').props.value).toBe('BTCUSDT');
-    expect(screen.getByText('Best matches')).toBeTruthy();
+    expect(screen.getByText('Best matches')).toBeOnTheScreen();
     expect(tileSymbols()).toEqual(['BTCUSDT']);
     await act(() => jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS));
     expect(api.calls).toEqual([popularCall, { kind: 'search', args: ['BTCUSDT', 'bybit'] }]);
     await answerAll(Ok([]));
-    expect(screen.getByText('No matching market found')).toBeTruthy();
+    expect(screen.getByText('No matching market found')).toBeOnTheScreen();
   });
 
   it('clearing the field goes back to the popular list', async () => {
@@ -107,7 +109,7 @@ describe('SymbolPicker', () => {
     await openChooser();
     await act(async () => fireEvent.changeText(screen.getByTestId('symbol-chooser-search'), 'x'));
     await act(async () => fireEvent.press(screen.getByTestId('symbol-chooser-clear')));
-    expect(screen.getByText('Recent & popular')).toBeTruthy();
+    expect(screen.getByText('Recent & popular')).toBeOnTheScreen();
     expect(screen.queryByTestId('symbol-chooser-clear')).toBeNull();
     await answerAll(Ok(popular));
     expect(tileSymbols()).toEqual(['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'XRPUSDT']);
@@ -119,7 +121,7 @@ describe('SymbolPicker', () => {
     await act(async () => fireEvent.changeText(screen.getByTestId('symbol-chooser-search'), 'eth'));
     await act(() => jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS));
     await answerAll(Err(new NetworkError()));
-    expect(screen.getByText('Failed to load markets')).toBeTruthy();
+    expect(screen.getByText('Failed to load markets')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('symbol-chooser-retry')));
     expect(api.calls.at(-1)).toEqual(popularCall);
     await answerAll(Ok(popular));
