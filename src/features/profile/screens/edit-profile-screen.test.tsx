@@ -100,7 +100,7 @@ describe('EditProfileScreen', () => {
     type('email', 'ada@mail.example.com');
     press('save');
     await settle();
-    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+    expect(screen.getByText('Enter a valid email address')).toBeOnTheScreen();
     expect(api.updateProfile).not.toHaveBeenCalled();
 
     type('name', '  Ada King ');
@@ -111,7 +111,7 @@ describe('EditProfileScreen', () => {
     expect(auth.refreshSession).toHaveBeenCalledTimes(1);
     expect(api.getProfile).toHaveBeenCalledTimes(2);
     expect(toasts()).toEqual(['success: Profile updated']);
-    expect(screen.getByTestId('edit-profile-save-success')).toBeTruthy();
+    expect(screen.getByTestId('edit-profile-save-success')).toBeOnTheScreen();
     await settle(500);
     expect(screen.getByTestId('edit-profile-save')).not.toBeDisabled();
   });
@@ -133,15 +133,15 @@ describe('EditProfileScreen', () => {
     await renderEdit('Ada Lovelace', api);
     press('change-password');
     await settle();
-    expect(screen.getByText('Enter your current password')).toBeTruthy();
-    expect(screen.getByText('Password does not meet all requirements')).toBeTruthy();
+    expect(screen.getByText('Enter your current password')).toBeOnTheScreen();
+    expect(screen.getByText('Password does not meet all requirements')).toBeOnTheScreen();
 
     type('current-password', ' ');
     type('new-password', STRONG);
     type('confirmation', 'Analytical');
     press('change-password');
     await settle();
-    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
     type('confirmation', STRONG);
     expect(screen.queryByText('Passwords do not match')).toBeNull();
 

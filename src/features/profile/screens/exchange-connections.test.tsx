@@ -39,9 +39,9 @@ const tap = (exchange: string) =>
 describe('ExchangeConnectionsSection', () => {
   it('with nothing linked opens the Bybit form and leaves Binance collapsed', async () => {
     await renderSection([]);
-    expect(screen.getByText('Connect your exchange')).toBeTruthy();
+    expect(screen.getByText('Connect your exchange')).toBeOnTheScreen();
     expect(expanded('bybit')).toBe(true);
-    expect(screen.getByTestId('exchange-tile-bybit-key')).toBeTruthy();
+    expect(screen.getByTestId('exchange-tile-bybit-key')).toBeOnTheScreen();
     expect(expanded('binance')).toBe(false);
     expect(screen.getAllByText('Connect exchange')).toHaveLength(1);
     expect(screen.queryByTestId('connected-pill')).toBeNull();
@@ -50,20 +50,20 @@ describe('ExchangeConnectionsSection', () => {
   it('with Bybit linked opens Binance and shows Bybit connected, collapsed', async () => {
     await renderSection([{ id: 'c1', exchange: 'Bybit' }]);
     expect(expanded('binance')).toBe(true);
-    expect(screen.getByTestId('exchange-tile-bybit-down')).toBeTruthy();
-    expect(screen.getByTestId('connected-pill')).toBeTruthy();
+    expect(screen.getByTestId('exchange-tile-bybit-down')).toBeOnTheScreen();
+    expect(screen.getByTestId('connected-pill')).toHaveTextContent('Connected');
     tap('bybit');
-    expect(screen.getByText(/^Bybit is connected\./)).toBeTruthy();
-    expect(screen.getByTestId('exchange-tile-bybit-up')).toBeTruthy();
+    expect(screen.getByText(/^Bybit is connected\./)).toBeOnTheScreen();
+    expect(screen.getByTestId('exchange-tile-bybit-up')).toBeOnTheScreen();
   });
 
   it('treats an inactive Bybit as not linked, though Binance is still the default', async () => {
     await renderSection([{ id: 'c1', exchange: 'bybit', is_active: false }]);
     expect(expanded('binance')).toBe(true);
-    expect(screen.getByText('Connect exchange')).toBeTruthy();
+    expect(screen.getByText('Connect exchange')).toBeOnTheScreen();
     expect(screen.queryByTestId('connected-pill')).toBeNull();
     tap('bybit');
-    expect(screen.getByTestId('exchange-tile-bybit-key')).toBeTruthy();
+    expect(screen.getByTestId('exchange-tile-bybit-key')).toBeOnTheScreen();
   });
 
   it('keeps the default tile open when tapped, and swaps when the other is tapped', async () => {
@@ -78,7 +78,7 @@ describe('ExchangeConnectionsSection', () => {
 
   it('shows a failed load as text, also for a mistyped connection', async () => {
     await renderSection([{ exchange: 'bybit', is_active: 'yes' }]);
-    expect(screen.getByText('Failed to load connections')).toBeTruthy();
+    expect(screen.getByText('Failed to load connections')).toBeOnTheScreen();
   });
 
   it('refuses blank keys without asking the service', async () => {
@@ -108,15 +108,15 @@ describe('ExchangeConnectionsSection', () => {
     await settle();
     expect(toasts()).toContain('success: Bybit connected');
     expect(api.getExchangeConnections).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('connected-pill')).toBeTruthy();
-    expect(screen.getByText(/^Bybit is connected\./)).toBeTruthy();
+    expect(screen.getByTestId('connected-pill')).toHaveTextContent('Connected');
+    expect(screen.getByText(/^Bybit is connected\./)).toBeOnTheScreen();
   });
 
   it('disconnects only on a yes in the sheet', async () => {
     const api = await renderSection([{ id: 'c1', exchange: 'bybit' }]);
     tap('bybit');
     fireEvent.press(screen.getByTestId('exchange-tile-bybit-disconnect'));
-    expect(screen.getByRole('header', { name: 'Disconnect Bybit' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Disconnect Bybit' })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('disconnect-sheet-no'));
     await settle();
     fireEvent.press(screen.getByTestId('exchange-tile-bybit-disconnect'));
@@ -154,7 +154,7 @@ describe('ExchangeSetupSheet', () => {
       void showExchangeSetupSheet(manual).then(() => (closed = true));
     });
     fireEvent.press(screen.getByTestId('exchange-setup-web'));
-    expect(screen.getByTestId('exchange-setup-web-spinner')).toBeTruthy();
+    expect(screen.getByTestId('exchange-setup-web-spinner')).toBeOnTheScreen();
     expect(screen.getByTestId('exchange-setup-manual')).toBeDisabled();
     await settle();
     expect(toasts()).toEqual(['error: Too many requests']);

@@ -94,7 +94,7 @@ describe('ProfileScreen', () => {
     const auth = new FakeAuth(AuthState.copyWith(signedIn, { fullName: sessionName }));
     await renderProfileScreen({ api, auth });
     expect(screen.getByTestId('profile-name')).toHaveTextContent(shown);
-    expect(screen.getByText('ada@example.com')).toBeTruthy();
+    expect(screen.getByText('ada@example.com')).toBeOnTheScreen();
     expect(screen.getByTestId('profile-risk-appetite-subtitle')).toHaveTextContent(
       'Balanced • 2% risk',
     );
@@ -109,7 +109,7 @@ describe('ProfileScreen', () => {
 
   it('is an error state without a session', async () => {
     await renderProfileScreen({ auth: new FakeAuth(AuthUnauthenticated) });
-    expect(screen.getByText('Not authenticated')).toBeTruthy();
+    expect(screen.getByText('Not authenticated')).toBeOnTheScreen();
   });
 
   it('hands the session and the shown name to the edit page', async () => {
@@ -142,7 +142,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByTestId('delete-sheet-confirm'));
     await settle();
     expect(toasts()).toEqual(['error: Cannot delete now']);
-    expect(screen.getByTestId('delete-sheet')).toBeTruthy();
+    expect(screen.getByTestId('delete-sheet')).toBeOnTheScreen();
     expect(auth.logout).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('delete-sheet-confirm'));
@@ -174,6 +174,6 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByTestId('profile-data-privacy'));
     expect(mockNavigator.push).toHaveBeenLastCalledWith('/app/profile/data-privacy');
     fireEvent.press(screen.getByTestId('profile-security'));
-    expect(screen.getByRole('header', { name: 'Security' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Security' })).toBeOnTheScreen();
   });
 });

@@ -47,11 +47,11 @@ describe('two-factor settings', () => {
     api.setupTotp.mockResolvedValue(Ok({ secret: 'JBSWY3DPEHPK3PXP', qr_url: 'otpauth://totp/x' }));
     api.enableTotp.mockResolvedValueOnce(refused('Invalid 2FA code'));
     const { auth } = await openSecurity({ api });
-    expect(screen.getByText('Not enabled')).toBeTruthy();
+    expect(screen.getByText('Not enabled')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('totp-setup'));
     await settle();
-    expect(screen.getByText('JBSWY3DPEHPK3PXP')).toBeTruthy();
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByText('JBSWY3DPEHPK3PXP')).toBeOnTheScreen();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
     // Autofill may offer the code (Android's SMS-code hint, iOS's one-time code).
     expect(screen.getByTestId('totp-enable-code').props.autoComplete).toBe('one-time-code');
 
@@ -59,7 +59,7 @@ describe('two-factor settings', () => {
       typeCode('totp-enable-code', short);
       fireEvent.press(screen.getByTestId('totp-enable-submit'));
       await settle();
-      expect(screen.getByText('Enter the 6-digit code')).toBeTruthy();
+      expect(screen.getByText('Enter the 6-digit code')).toBeOnTheScreen();
     }
     expect(api.enableTotp).not.toHaveBeenCalled();
 
@@ -73,7 +73,7 @@ describe('two-factor settings', () => {
     fireEvent.press(screen.getByTestId('totp-enable-submit'));
     await settle();
     expect(api.enableTotp).toHaveBeenLastCalledWith('JBSWY3DPEHPK3PXP', '654321');
-    expect(screen.getByText('Invalid 2FA code')).toBeTruthy();
+    expect(screen.getByText('Invalid 2FA code')).toBeOnTheScreen();
 
     typeCode('totp-enable-code', ' 123456');
     fireEvent.press(screen.getByTestId('totp-enable-submit'));
@@ -82,8 +82,8 @@ describe('two-factor settings', () => {
     expect(screen.queryByTestId('totp-enable-dialog')).toBeNull();
     expect(auth.markTotpEnabled).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual(['success: 2FA enabled successfully']);
-    expect(screen.getByText('Enabled')).toBeTruthy();
-    expect(screen.getByTestId('totp-disable')).toBeTruthy();
+    expect(screen.getByText('Enabled')).toBeOnTheScreen();
+    expect(screen.getByTestId('totp-disable')).toBeEnabled();
   });
 
   it('shows only the secret when the setup has no QR text, and a failed setup as a toast', async () => {
@@ -96,11 +96,11 @@ describe('two-factor settings', () => {
     expect(toasts()).toEqual(['error: No setup']);
     fireEvent.press(screen.getByTestId('totp-setup'));
     await settle();
-    expect(screen.getByText('ABCDEF')).toBeTruthy();
+    expect(screen.getByText('ABCDEF')).toBeOnTheScreen();
     expect(screen.queryByLabelText('qr code')).toBeNull();
     fireEvent.press(screen.getByTestId('totp-enable-cancel'));
     expect(screen.queryByTestId('totp-enable-dialog')).toBeNull();
-    expect(screen.getByText('Not enabled')).toBeTruthy();
+    expect(screen.getByText('Not enabled')).toBeOnTheScreen();
   });
 
   it('asks for one setup when "Set up" is tapped twice before the answer', async () => {
@@ -139,7 +139,7 @@ describe('two-factor settings', () => {
       expect(screen.queryByTestId(dialogId)).toBeNull();
       await act(async () => blocked());
       await settle();
-      expect(screen.getByTestId(dialogId)).toBeTruthy();
+      expect(screen.getByTestId(dialogId)).toBeOnTheScreen();
       expect(prevent).toHaveBeenCalledTimes(1);
       expect(allow).not.toHaveBeenCalled();
 
@@ -155,7 +155,7 @@ describe('two-factor settings', () => {
     api.disableTotp.mockResolvedValueOnce(refused('Invalid 2FA code'));
     const auth = new FakeAuth(AuthState.copyWith(signedIn, { totpEnabled: true }));
     await openSecurity({ api, auth });
-    expect(screen.getByText('Enabled')).toBeTruthy();
+    expect(screen.getByText('Enabled')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('totp-disable'));
     await settle();
@@ -168,13 +168,13 @@ describe('two-factor settings', () => {
     await settle();
     typeCode('totp-disable-code', '1234');
     fireEvent.press(screen.getByTestId('totp-disable-submit'));
-    expect(screen.getByText('Enter the 6-digit code from your app')).toBeTruthy();
+    expect(screen.getByText('Enter the 6-digit code from your app')).toBeOnTheScreen();
     typeCode('totp-disable-code', '654321 ');
     fireEvent.press(screen.getByTestId('totp-disable-submit'));
     await settle();
     expect(screen.queryByTestId('totp-disable-dialog')).toBeNull();
     expect(toasts()).toEqual(['error: Invalid 2FA code']);
-    expect(screen.getByText('Enabled')).toBeTruthy();
+    expect(screen.getByText('Enabled')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('totp-disable'));
     await settle();
@@ -184,7 +184,7 @@ describe('two-factor settings', () => {
     expect(api.disableTotp).toHaveBeenLastCalledWith('111111');
     expect(auth.markTotpDisabled).toHaveBeenCalledTimes(1);
     expect(toasts()).toContain('success: 2FA disabled');
-    expect(screen.getByText('Not enabled')).toBeTruthy();
+    expect(screen.getByText('Not enabled')).toBeOnTheScreen();
   });
 
   it('disables with one request at a time: a tap while the code is being sent does nothing', async () => {
@@ -285,6 +285,6 @@ describe('notification preferences', () => {
     // The answer's "ai_feedback" was a text: the API fails the call (see profile-api.test).
     api.getNotificationPreferences.mockResolvedValue(Err(new UnknownError()));
     await openNotifications(api);
-    expect(screen.getByText('Failed to load notification settings')).toBeTruthy();
+    expect(screen.getByText('Failed to load notification settings')).toBeOnTheScreen();
   });
 });
