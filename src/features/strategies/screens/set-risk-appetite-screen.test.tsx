@@ -55,18 +55,18 @@ describe('SetRiskAppetiteScreen during onboarding', () => {
     const api = fakeApi([]);
     const auth = renderRisk('onboarding', api);
     await settle();
-    expect(screen.getByText('Risk Appetite')).toBeTruthy();
-    expect(screen.getByText(riskPresets[0]!.selectionText)).toBeTruthy();
+    expect(screen.getByText('Risk Appetite')).toBeOnTheScreen();
+    expect(screen.getByText(riskPresets[0]!.selectionText)).toBeOnTheScreen();
 
     press('risk-option-1');
-    expect(screen.getByText(riskPresets[1]!.selectionText)).toBeTruthy();
+    expect(screen.getByText(riskPresets[1]!.selectionText)).toBeOnTheScreen();
     expect(screen.queryByText(riskPresets[0]!.selectionText)).toBeNull();
     press('risk-continue');
 
-    expect(screen.getByText('Confirm configuration')).toBeTruthy();
-    expect(screen.getByText('Balanced Appetite')).toBeTruthy();
-    expect(screen.getByText(riskPresets[1]!.reviewText)).toBeTruthy();
-    expect(screen.getByText('2% of UTC balance')).toBeTruthy();
+    expect(screen.getByText('Confirm configuration')).toBeOnTheScreen();
+    expect(screen.getByText('Balanced Appetite')).toBeOnTheScreen();
+    expect(screen.getByText(riskPresets[1]!.reviewText)).toBeOnTheScreen();
+    expect(screen.getByText('2% of UTC balance')).toBeOnTheScreen();
 
     press('risk-confirm');
     press('risk-confirm');
@@ -77,7 +77,7 @@ describe('SetRiskAppetiteScreen during onboarding', () => {
 
     await settle(350);
     expect(auth.markHasActiveStrategy).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Risk Appetite Successfully Set')).toBeTruthy();
+    expect(screen.getByText('Risk Appetite Successfully Set')).toBeOnTheScreen();
   });
 
   it('stays on the review with the button usable after a failed save, without a message', async () => {
@@ -89,14 +89,14 @@ describe('SetRiskAppetiteScreen during onboarding', () => {
     press('risk-continue');
     press('risk-confirm');
     await settle(400);
-    expect(screen.getByText('Confirm configuration')).toBeTruthy();
+    expect(screen.getByText('Confirm configuration')).toBeOnTheScreen();
     expect(screen.getByTestId('risk-confirm')).toBeEnabled();
     expect(auth.markHasActiveStrategy).not.toHaveBeenCalled();
     expect(VToast.success).not.toHaveBeenCalled();
 
     // The review's back arrow returns to the choice, which is kept.
     press('risk-app-bar-back');
-    expect(screen.getByText(riskPresets[2]!.selectionText)).toBeTruthy();
+    expect(screen.getByText(riskPresets[2]!.selectionText)).toBeOnTheScreen();
   });
 
   it('gives the button back when the answer cannot be read', async () => {
@@ -107,14 +107,14 @@ describe('SetRiskAppetiteScreen during onboarding', () => {
     press('risk-continue');
     press('risk-confirm');
     await settle(400);
-    expect(screen.getByText('Confirm configuration')).toBeTruthy();
+    expect(screen.getByText('Confirm configuration')).toBeOnTheScreen();
     expect(screen.getByTestId('risk-confirm')).toBeEnabled();
     expect(auth.markHasActiveStrategy).not.toHaveBeenCalled();
 
     press('risk-confirm');
     await settle(400);
     expect(api.replaceActiveStrategy).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Risk Appetite Successfully Set')).toBeTruthy();
+    expect(screen.getByText('Risk Appetite Successfully Set')).toBeOnTheScreen();
   });
 });
 
@@ -126,14 +126,14 @@ describe('SetRiskAppetiteScreen from the profile', () => {
     expect(screen.getByTestId('risk-summary-card')).toHaveTextContent(/^Aggressive/);
 
     press('risk-change');
-    expect(screen.getByText('Change risk appetite')).toBeTruthy();
-    expect(screen.getByText(riskPresets[2]!.selectionText)).toBeTruthy();
+    expect(screen.getByText('Change risk appetite')).toBeOnTheScreen();
+    expect(screen.getByText(riskPresets[2]!.selectionText)).toBeOnTheScreen();
     press('risk-option-3');
     press('risk-continue');
     // Customizable opens its rules first, at the balanced values; unchanged, they save as such.
-    expect(screen.getByText('Custom rules')).toBeTruthy();
+    expect(screen.getByText('Custom rules')).toBeOnTheScreen();
     press('custom-rules-continue');
-    expect(screen.getByText('Customize risk settings')).toBeTruthy();
+    expect(screen.getByText('Customize risk settings')).toBeOnTheScreen();
     press('risk-confirm');
     await settle(350);
 
@@ -167,7 +167,7 @@ describe('SetRiskAppetiteScreen with custom rules', () => {
 
     type('custom-rule-maxLeverage', '0');
     press('custom-rules-continue');
-    expect(screen.getByText('Enter a whole leverage from 1x to 100x.')).toBeTruthy();
+    expect(screen.getByText('Enter a whole leverage from 1x to 100x.')).toBeOnTheScreen();
     expect(screen.queryByText('Confirm configuration')).toBeNull();
 
     type('custom-rule-maxLeverage', '3');
@@ -176,7 +176,7 @@ describe('SetRiskAppetiteScreen with custom rules', () => {
     type('custom-rule-maxDailyLossPercent', '1,5');
     press('custom-rules-continue');
 
-    expect(screen.getByText('Confirm configuration')).toBeTruthy();
+    expect(screen.getByText('Confirm configuration')).toBeOnTheScreen();
     const card = screen.getByTestId('risk-confirm-card');
     expect(card).toHaveTextContent(/Max leverage per asset3/);
     expect(card).toHaveTextContent(/1.5% of UTC balance/);
