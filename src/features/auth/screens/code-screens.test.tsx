@@ -45,14 +45,14 @@ describe('VerifyEmailScreen', () => {
     auth.verifyEmail.mockResolvedValue(Ok());
     renderScreen(<VerifyEmailScreen />, { auth });
     await settle();
-    expect(screen.getByText(/sent to ada@example.com\. Please enter it below/)).toBeTruthy();
+    expect(screen.getByText(/sent to ada@example.com\. Please enter it below/)).toBeOnTheScreen();
     expect(screen.getByTestId('verify-email-submit')).toBeDisabled();
 
     type('verify-email-code', '123456');
     await settle();
     expect(auth.verifyEmail).toHaveBeenCalledWith('123456', { refresh: false });
     await settle(420);
-    expect(screen.getByText('Email Verified Successfully')).toBeTruthy();
+    expect(screen.getByText('Email Verified Successfully')).toBeOnTheScreen();
     expect(auth.refreshSession).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('email-verified-success-button'));
@@ -127,7 +127,9 @@ describe('ResetPasswordScreen', () => {
 
   it('asks for the address first when none was passed along', () => {
     renderScreen(<ResetPasswordScreen />);
-    expect(screen.getByText('Enter your email first so Vessa can send a reset code.')).toBeTruthy();
+    expect(
+      screen.getByText('Enter your email first so Vessa can send a reset code.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('reset-password-enter-email'));
     expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.forgotPassword);
   });
@@ -174,13 +176,13 @@ describe('ResetPasswordScreen', () => {
     type('reset-password-confirmation', 'Fresh#Start');
     fireEvent.press(screen.getByTestId('reset-password-submit'));
     await settle();
-    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
     expect(resetPassword).not.toHaveBeenCalled();
 
     type('reset-password-confirmation', 'Fresh#Start2026');
     fireEvent.press(screen.getByTestId('reset-password-submit'));
     await settle(600);
-    expect(screen.getByText('Your password has been updated')).toBeTruthy();
+    expect(screen.getByText('Your password has been updated')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('password-updated-success-button'));
     expect(mockNavigator.replace).toHaveBeenCalledWith(Routes.login);
   });

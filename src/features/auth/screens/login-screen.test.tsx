@@ -24,8 +24,8 @@ describe('LoginScreen', () => {
     const { auth } = renderScreen(<LoginScreen />);
     fillAndSubmit('ada@example', '');
     await settle();
-    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
-    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(screen.getByText('Enter a valid email address')).toBeOnTheScreen();
+    expect(screen.getByText('Password is required')).toBeOnTheScreen();
     expect(auth.login).not.toHaveBeenCalled();
   });
 
@@ -36,11 +36,11 @@ describe('LoginScreen', () => {
     fillAndSubmit('ada@', 'secret');
     await settle();
     fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example.com ');
-    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+    expect(screen.getByText('Enter a valid email address')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
     expect(auth.login).toHaveBeenCalledWith('ada@example.com', 'secret', null);
-    expect(screen.getByTestId('login-submit-success')).toBeTruthy();
+    expect(screen.getByTestId('login-submit-success')).toBeOnTheScreen();
   });
 
   it('shows the code field without a toast when the service asks for the second factor', async () => {
@@ -54,7 +54,9 @@ describe('LoginScreen', () => {
     // Autofill offers the code: React Native passes "one-time-code" to Android as its SMS-code
     // hint and to iOS as its one-time-code content type.
     expect(screen.getByTestId('login-totp').props.autoComplete).toBe('one-time-code');
-    expect(screen.getByText('Enter the 6-digit code from your authenticator app.')).toBeTruthy();
+    expect(
+      screen.getByText('Enter the 6-digit code from your authenticator app.'),
+    ).toBeOnTheScreen();
     expect(VToast.error).not.toHaveBeenCalled();
 
     // An empty or short code is not sent, and the password is not sent again without it.
@@ -63,7 +65,7 @@ describe('LoginScreen', () => {
       fireEvent.press(screen.getByTestId('login-submit'));
       await settle(100);
       expect(auth.login).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('Enter the 6-digit code')).toBeTruthy();
+      expect(screen.getByText('Enter the 6-digit code')).toBeOnTheScreen();
     }
     expect(VToast.error).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByTestId('login-totp'), '1');
@@ -106,7 +108,7 @@ describe('LoginScreen', () => {
       renderScreen(<LoginScreen />, { auth });
       fillAndSubmit('ada@example.com', 'secret');
       await settle(100);
-      expect(screen.getByTestId('login-totp')).toBeTruthy();
+      expect(screen.getByTestId('login-totp')).toBeOnTheScreen();
     },
   );
 

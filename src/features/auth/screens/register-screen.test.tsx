@@ -32,9 +32,9 @@ describe('RegisterScreen', () => {
     fill('Ada', 'ada@example.com', 'weak', 'other');
     submit();
     await settle();
-    expect(screen.getByText('Enter your first and last name')).toBeTruthy();
-    expect(screen.getByText('Password does not meet all requirements')).toBeTruthy();
-    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    expect(screen.getByText('Enter your first and last name')).toBeOnTheScreen();
+    expect(screen.getByText('Password does not meet all requirements')).toBeOnTheScreen();
+    expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
     expect(screen.queryByText('Enter a valid email address')).toBeNull();
     expect(auth.register).not.toHaveBeenCalled();
   });
@@ -44,7 +44,7 @@ describe('RegisterScreen', () => {
     expect(screen.getAllByTestId('requirement-unmet')).toHaveLength(5);
     type('register-password', 'abcdefg1!');
     expect(screen.getAllByTestId('requirement-met')).toHaveLength(4);
-    expect(screen.getByLabelText('1 uppercase letter: not met')).toBeTruthy();
+    expect(screen.getByLabelText('1 uppercase letter: not met')).toBeOnTheScreen();
   });
 
   it('re-checks a valid confirmation as soon as the password changes', async () => {
@@ -52,10 +52,10 @@ describe('RegisterScreen', () => {
     fill('Ada Lovelace', 'ada@', 'Analytical#1843', 'Analytical#1843');
     submit();
     await settle();
-    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+    expect(screen.getByText('Enter a valid email address')).toBeOnTheScreen();
     expect(screen.queryByText('Passwords do not match')).toBeNull();
     type('register-password', 'Analytical#18435');
-    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
   });
 
   it('sends the trimmed name and address, spins while waiting and shows success', async () => {
@@ -71,11 +71,12 @@ describe('RegisterScreen', () => {
       'ada@example.com',
       'Analytical#1843',
     );
-    expect(screen.getByTestId('register-submit-spinner')).toBeTruthy();
+    expect(screen.getByTestId('register-submit-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('register-submit')).toBeBusy();
     submit();
     expect(auth.register).toHaveBeenCalledTimes(1);
     await act(async () => finish(Ok()));
-    expect(screen.getByTestId('register-submit-success')).toBeTruthy();
+    expect(screen.getByTestId('register-submit-success')).toBeOnTheScreen();
   });
 
   it.each([

@@ -43,9 +43,9 @@ describe('WelcomeScreen', () => {
         ),
       ],
     });
-    expect(screen.getByTestId('welcome-splash')).toBeTruthy();
+    expect(screen.getByTestId('welcome-splash')).toBeOnTheScreen();
     await settle(950);
-    expect(screen.getByText('Trading Operating System')).toBeTruthy();
+    expect(screen.getByText('Trading Operating System')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId(button));
     await settle();
