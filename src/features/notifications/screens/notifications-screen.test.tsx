@@ -79,16 +79,17 @@ describe('NotificationsScreen', () => {
     [AsyncValue.data<readonly NotificationItem[]>([]), 'notifications-empty'],
   ])('shows %#: %p, with no mark-all button', (state, testID) => {
     renderScreen(state);
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    const bodies = ['notifications-loading', 'notifications-error', 'notifications-empty'];
+    expect(bodies.filter((id) => screen.queryByTestId(id) !== null)).toEqual([testID]);
     expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
   });
 
   it('lists under day headings, and "Mark all read" clears the unread dots at once', () => {
     renderScreen(AsyncValue.data([item('a', 'order_filled'), item('b', 'system', true, 30)]));
-    expect(screen.getByText('Today')).toBeTruthy();
-    expect(screen.getByText('Yesterday')).toBeTruthy();
-    expect(screen.getByText('1 hour ago')).toBeTruthy();
-    expect(screen.getByTestId('notification-unread-a')).toBeTruthy();
+    expect(screen.getByText('Today')).toBeOnTheScreen();
+    expect(screen.getByText('Yesterday')).toBeOnTheScreen();
+    expect(screen.getByText('1 hour ago')).toBeOnTheScreen();
+    expect(screen.getByTestId('notification-unread-a')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('notifications-mark-all'));
     expect(FakeNotifications.current.calls).toEqual(['all']);
     expect(screen.queryByTestId('notification-unread-a')).toBeNull();
@@ -126,7 +127,7 @@ describe('NotificationsScreen', () => {
     });
     expect(FakeNotifications.current.calls).toEqual(['dismiss a']);
     expect(screen.queryByTestId('notification-a')).toBeNull();
-    expect(screen.getByTestId('notification-b')).toBeTruthy();
+    expect(screen.getByTestId('notification-b')).toBeOnTheScreen();
   });
 
   it('goes back, or home when there is nothing to go back to', () => {
