@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -275,8 +275,7 @@ describe("Android's back button on each page", () => {
     show({ page: 'coach', ui: () => <AiChatScreen initialPrompt="How did I do?" />, goes: [] }, [
       aiChatApiProvider.overrideWithValue(api),
     ]);
-    await settle();
-    expect(screen.getByText('How did I do?')).toBeTruthy();
+    expect(await screen.findByText('How did I do?')).toBeOnTheScreen();
 
     await act(async () => void pressHardwareBack());
     expect(screen.queryByText('How did I do?')).toBeNull();
@@ -301,13 +300,13 @@ describe("Android's back button on each page", () => {
       },
       [aiChatApiProvider.overrideWithValue(api)],
     );
-    await settle();
+    await screen.findByText('How did I do?');
     await act(async () => fireEvent.press(screen.getByTestId('chat-history-button')));
-    expect(screen.getByTestId('sheet')).toBeTruthy();
+    expect(within(screen.getByTestId('sheet')).getByText('Chat history')).toBeOnTheScreen();
 
     await act(async () => void pressHardwareBack());
     expect(screen.queryByTestId('sheet')).toBeNull();
-    expect(screen.getByText('How did I do?')).toBeTruthy();
+    expect(screen.getByText('How did I do?')).toBeOnTheScreen();
     expect(moves()).toEqual([]);
 
     await act(async () => void pressHardwareBack());

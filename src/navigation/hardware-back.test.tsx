@@ -84,7 +84,7 @@ describe("Android's back button in the app", () => {
     });
     expect(left).toBe(leaves);
     expect(view.getPathname()).toBe(ends);
-    if (ends === Routes.home) expect(await screen.findByText('home')).toBeTruthy();
+    if (ends === Routes.home) expect(await screen.findByText('home')).toBeOnTheScreen();
     // Nothing of the trade is left underneath once home.
     if (at === Routes.trade) expect(mounted.get('filled form') ?? 0).toBe(0);
   });

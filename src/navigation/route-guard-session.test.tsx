@@ -137,9 +137,9 @@ describe('RouteGuard with the real session and dashboard', () => {
     secureEntries.set('auth_token', 'old');
     validTokens.add('old');
     const container = await renderApp();
-    expect(await screen.findByText('dashboard empty', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('dashboard empty', {}, { timeout: 3000 })).toBeOnTheScreen();
     await act(async () => router.push('/app/profile/exchange-connections'));
-    expect(await screen.findByText('connections')).toBeTruthy();
+    expect(await screen.findByText('connections')).toBeOnTheScreen();
 
     // The service forgets the session; the next request meets a 401.
     validTokens.clear();
@@ -148,7 +148,7 @@ describe('RouteGuard with the real session and dashboard', () => {
       await container.read(authApiProvider).getMe();
       await wait(1000);
     });
-    expect(await screen.findByText('login')).toBeTruthy();
+    expect(await screen.findByText('login')).toBeOnTheScreen();
     expect(server.requests.length - before).toBeLessThan(10);
 
     await act(async () => {
@@ -161,6 +161,6 @@ describe('RouteGuard with the real session and dashboard', () => {
       token: 'fresh',
     });
     expect(secureEntries.get('auth_token')).toBe('fresh');
-    expect(await screen.findByText('dashboard empty')).toBeTruthy();
+    expect(await screen.findByText('dashboard empty')).toBeOnTheScreen();
   });
 });

@@ -116,21 +116,21 @@ const verified = AuthAuthenticated({
 describe('RouteGuard', () => {
   it('sends a signed-out visitor from a signed-in page through welcome to sign-in', async () => {
     const view = renderApp('/app/orders', true);
-    expect(await screen.findByText('login')).toBeTruthy();
+    expect(await screen.findByText('login')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/auth/login');
   });
 
   it('follows the session as it changes', async () => {
     const { container, getPathname } = renderApp('/auth/login', true);
-    expect(await screen.findByText('login')).toBeTruthy();
+    expect(await screen.findByText('login')).toBeOnTheScreen();
     await act(async () => {
       container.read(sessionSource.notifier).state = verified;
     });
-    expect(await screen.findByText('risk')).toBeTruthy();
+    expect(await screen.findByText('risk')).toBeOnTheScreen();
     await act(async () => {
       container.read(sessionSource.notifier).state = { ...verified, hasActiveStrategy: true };
     });
-    expect(await screen.findByText('home')).toBeTruthy();
+    expect(await screen.findByText('home')).toBeOnTheScreen();
     expect(getPathname()).toBe('/app/home');
   });
 });
@@ -156,11 +156,11 @@ describe('RouteGuard: the stack after a redirect', () => {
     await act(async () => {
       view.container.read(sessionSource.notifier).state = ready;
     });
-    expect(await screen.findByText('home')).toBeTruthy();
+    expect(await screen.findByText('home')).toBeOnTheScreen();
     await act(async () => router.push('/app/orders'));
-    expect(await screen.findByText('orders')).toBeTruthy();
+    expect(await screen.findByText('orders')).toBeOnTheScreen();
     await act(async () => router.push('/app/profile/exchange-connections'));
-    expect(await screen.findByText('connections')).toBeTruthy();
+    expect(await screen.findByText('connections')).toBeOnTheScreen();
     return view;
   }
 
@@ -169,7 +169,7 @@ describe('RouteGuard: the stack after a redirect', () => {
     await act(async () => {
       view.container.read(sessionSource.notifier).state = AuthUnauthenticated;
     });
-    expect(await screen.findByText('login')).toBeTruthy();
+    expect(await screen.findByText('login')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/auth/login');
     expect(stackOf(view.getRouterState())).toEqual([['auth/login']]);
     for (const name of ['home', 'orders', 'connections']) expect(mounted.get(name) ?? 0).toBe(0);
@@ -180,18 +180,18 @@ describe('RouteGuard: the stack after a redirect', () => {
     await act(async () => {
       view.container.read(sessionSource.notifier).state = AuthUnauthenticated;
     });
-    expect(await screen.findByText('login')).toBeTruthy();
+    expect(await screen.findByText('login')).toBeOnTheScreen();
     await act(async () => {
       view.container.read(sessionSource.notifier).state = ready;
     });
-    expect(await screen.findByText('home')).toBeTruthy();
+    expect(await screen.findByText('home')).toBeOnTheScreen();
     expect(stackOf(view.getRouterState())).toEqual([['app/(shell)'], ['home']]);
     expect(mounted.get('home')).toBe(1);
   });
 
   it('does not mount a page before the guard has sent its visitor away', async () => {
     const view = renderApp('/onboarding/risk-appetite', true);
-    expect(await screen.findByText('login')).toBeTruthy();
+    expect(await screen.findByText('login')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/auth/login');
     expect(everMounted.has('risk')).toBe(false);
   });
@@ -200,7 +200,7 @@ describe('RouteGuard: the stack after a redirect', () => {
 describe('RouteGuard: opening a tab page directly', () => {
   it('shows that page once the session is known, not the first page of the tab shell', async () => {
     const view = renderApp('/app/orders', true, ready);
-    expect(await screen.findByText('orders')).toBeTruthy();
+    expect(await screen.findByText('orders')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/app/orders');
     expect(everMounted.has('home')).toBe(false);
   });
@@ -210,7 +210,7 @@ describe('RouteGuard: a session that could not be restored', () => {
   it('shows the failure with a retry and a sign-out instead of a blank page', async () => {
     failingCheck = true;
     renderApp('/app/home', true);
-    expect(await screen.findByTestId('session-error-page')).toBeTruthy();
+    expect(await screen.findByTestId('session-error-page')).toBeOnTheScreen();
     expect(everMounted.has('home')).toBe(false);
     fireEvent.press(screen.getByText('Try again'));
     fireEvent.press(screen.getByText('Sign out'));
