@@ -10,7 +10,8 @@ import { useBootstrap } from '@/bootstrap/use-bootstrap';
 import { SystemBars } from '@/core/platform/system-bars';
 import { transition } from '@/core/router/transitions';
 import { ProviderScope } from '@/core/state';
-import { makeStyles } from '@/core/theme';
+import { makeStyles, useAppTheme } from '@/core/theme';
+import { AppThemeRoot } from '@/core/theme/app-theme-root';
 import { appContainer } from '@/core/state/app-container';
 import { ToastHost } from '@/core/widgets/feedback';
 import { guardedScreenLayout, RouteGuard } from '@/navigation/route-guard';
@@ -36,11 +37,14 @@ export default function RootLayout() {
         {/* Follows the keyboard frame by frame; the avoiding views of the pages and sheets read it. */}
         <KeyboardProvider>
           <ProviderScope container={appContainer}>
-            <SystemBars />
-            <AppStack />
-            <RouteGuard />
-            <SheetHost />
-            <ToastHost />
+            {/* The picked look, read by start-up, so the first frame is already in it. */}
+            <AppThemeRoot>
+              <SystemBars />
+              <AppStack />
+              <RouteGuard />
+              <SheetHost />
+              <ToastHost />
+            </AppThemeRoot>
           </ProviderScope>
         </KeyboardProvider>
       </SafeAreaProvider>
@@ -53,23 +57,24 @@ export default function RootLayout() {
  * page stands inside the guard, which covers it while the visitor is being sent elsewhere.
  */
 function AppStack() {
+  const theme = useAppTheme();
   return (
-    <Stack screenOptions={transition('slide')} screenLayout={guardedScreenLayout}>
-      <Stack.Screen name="index" options={transition('fade')} />
-      <Stack.Screen name="auth/welcome" options={transition('fade')} />
+    <Stack screenOptions={transition('slide', theme)} screenLayout={guardedScreenLayout}>
+      <Stack.Screen name="index" options={transition('fade', theme)} />
+      <Stack.Screen name="auth/welcome" options={transition('fade', theme)} />
       <Stack.Screen name="auth/login" />
       <Stack.Screen name="auth/register" />
       <Stack.Screen name="auth/verify-email" />
       <Stack.Screen name="auth/forgot-password" />
       <Stack.Screen name="auth/reset-password" />
       <Stack.Screen name="onboarding/risk-appetite" />
-      <Stack.Screen name="app/(shell)" options={transition('fade')} />
+      <Stack.Screen name="app/(shell)" options={transition('fade', theme)} />
       <Stack.Screen name="app/profile/data-privacy" />
       <Stack.Screen name="app/profile/exchange-connections" />
       <Stack.Screen name="app/profile/edit" />
-      <Stack.Screen name="app/profile/password-changed" options={transition('fade')} />
+      <Stack.Screen name="app/profile/password-changed" options={transition('fade', theme)} />
       <Stack.Screen name="app/profile/risk-appetite" />
-      <Stack.Screen name="app/position/[id]/exit/index" options={transition('sheet')} />
+      <Stack.Screen name="app/position/[id]/exit/index" options={transition('sheet', theme)} />
       <Stack.Screen name="app/position/[id]/exit/otp" />
     </Stack>
   );

@@ -1,8 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createContainer } from '@/core/state';
+import { createContainer, ProviderScope } from '@/core/state';
 import { BoxNames, BoxStore } from '@/core/storage/box-store';
 import { localCacheProvider } from '@/core/storage/local-cache';
+import { AppPreferences, setStartupPreferences } from '@/core/storage/preferences';
+import { AppTheme, useAppTheme } from '@/core/theme';
+import { AppThemeRoot } from '@/core/theme/app-theme-root';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { bootstrap, FontLoadError } from './bootstrap';
 import { startupErrorMessage } from './startup-error-screen';
@@ -12,10 +17,28 @@ const steps = (overrides: Partial<Parameters<typeof bootstrap>[0]> = {}) => ({
   checkConfig: () => {},
   loadFonts: () => Promise.resolve(),
   boxStore: new BoxStore(),
+  loadPreferences: () => AppPreferences.load(),
   ...overrides,
 });
 
 beforeEach(() => AsyncStorage.clear());
+afterEach(() => setStartupPreferences(null));
+
+function PageColour() {
+  return <Text testID="page-colour">{useAppTheme().pageBackground}</Text>;
+}
+
+/** The page colour of the very first frame drawn after start-up, in a fresh container. */
+function firstFramePageColour(): string {
+  const tree = render(
+    <ProviderScope container={createContainer()}>
+      <AppThemeRoot>
+        <PageColour />
+      </AppThemeRoot>
+    </ProviderScope>,
+  );
+  return String(tree.getByTestId('page-colour').props.children);
+}
 
 describe('bootstrap', () => {
   it('opens the four boxes on a first launch, empty', async () => {
@@ -29,6 +52,22 @@ describe('bootstrap', () => {
     await bootstrap(steps());
     const cache = createContainer().read(localCacheProvider);
     expect(cache.getList('positions_cache', 'open_positions', (json) => json.id)).toEqual(['p1']);
+  });
+
+  it.each([
+    ['dark', AppTheme.dark.pageBackground],
+    ['light', AppTheme.light.pageBackground],
+    [null, AppTheme.light.pageBackground],
+  ])('draws the first frame in the theme kept on the device (%p)', async (kept, colour) => {
+    if (kept) await AsyncStorage.setItem('theme_preference', kept);
+    await bootstrap(steps());
+    expect(firstFramePageColour()).toBe(colour);
+  });
+
+  it('starts in the light theme when the preferences cannot be read', async () => {
+    await AsyncStorage.setItem('theme_preference', 'dark');
+    await bootstrap(steps({ loadPreferences: () => Promise.reject(new Error('quota')) }));
+    expect(firstFramePageColour()).toBe(AppTheme.light.pageBackground);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { Stack } from 'expo-router';
 import type { ComponentProps } from 'react';
 
-import { AppTheme } from '@/core/theme';
+import { AppTheme, type AppThemeData } from '@/core/theme';
 
 type ScreenOptions = ComponentProps<typeof Stack.Screen>['options'];
 type StackOptions = Exclude<NonNullable<ScreenOptions>, (...args: never[]) => unknown>;
@@ -18,11 +18,17 @@ const transitions: Record<TransitionKind, StackOptions> = {
   fade: { animation: 'fade', animationDuration: 200 },
 };
 
-/** Screen options for a page with the given transition; every page is opaque and can be popped. */
-export function transition(kind: TransitionKind): StackOptions {
+/**
+ * Screen options for a page with the given transition; every page is opaque, in the page colour
+ * of the theme in use, and can be popped.
+ */
+export function transition(
+  kind: TransitionKind,
+  theme: AppThemeData = AppTheme.light,
+): StackOptions {
   return {
     ...transitions[kind],
     headerShown: false,
-    contentStyle: { backgroundColor: AppTheme.light.pageBackground },
+    contentStyle: { backgroundColor: theme.pageBackground },
   };
 }

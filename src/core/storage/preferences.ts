@@ -1,5 +1,6 @@
 import { parseJsonText } from '@/core/json/json-limits';
 import { futureProvider } from '@/core/state';
+import { readThemePreference, type ThemePreference } from '@/core/theme/theme-preference';
 
 import { asyncStorageBackend, type KeyValueBackend } from './key-value-backend';
 
@@ -7,6 +8,7 @@ export const PreferenceKeys = {
   hasSeenWelcome: 'has_seen_welcome',
   onboardingComplete: 'onboarding_complete',
   symbolHistory: 'symbol_history',
+  themePreference: 'theme_preference',
 } as const;
 
 const SYMBOL_HISTORY_LIMIT = 6;
@@ -15,6 +17,7 @@ type Snapshot = {
   hasSeenWelcome: boolean;
   onboardingComplete: boolean;
   symbolHistory: readonly string[];
+  themePreference: ThemePreference;
 };
 
 function readBoolean(text: string | null | undefined): boolean {
@@ -57,6 +60,7 @@ export class AppPreferences {
       hasSeenWelcome: readBoolean(entries.get(PreferenceKeys.hasSeenWelcome)),
       onboardingComplete: readBoolean(entries.get(PreferenceKeys.onboardingComplete)),
       symbolHistory: readList(entries.get(PreferenceKeys.symbolHistory)),
+      themePreference: readThemePreference(entries.get(PreferenceKeys.themePreference)),
     });
   }
 
@@ -72,6 +76,17 @@ export class AppPreferences {
   async setOnboardingComplete(): Promise<void> {
     this.snapshot = { ...this.snapshot, onboardingComplete: true };
     await this.store.setItem(PreferenceKeys.onboardingComplete, 'true');
+  }
+
+  /** The look picked under Profile, Appearance ("light" until one is picked). */
+  get themePreference(): ThemePreference {
+    return this.snapshot.themePreference;
+  }
+
+  /** Keeps the picked look; the write starts at once, so the last of quick picks is stored. */
+  async setThemePreference(preference: ThemePreference): Promise<void> {
+    this.snapshot = { ...this.snapshot, themePreference: preference };
+    await this.store.setItem(PreferenceKeys.themePreference, preference);
   }
 
   get symbolHistory(): readonly string[] {
@@ -90,6 +105,18 @@ export class AppPreferences {
     this.snapshot = { ...this.snapshot, symbolHistory: history };
     await this.store.setItem(PreferenceKeys.symbolHistory, JSON.stringify(history));
   }
+}
+
+let loadedAtStartup: AppPreferences | null = null;
+
+/** Called by start-up with the preferences it loaded before the first screen (null: none). */
+export function setStartupPreferences(preferences: AppPreferences | null): void {
+  loadedAtStartup = preferences;
+}
+
+/** The preferences start-up loaded, or null before (and in tests that load none). */
+export function startupPreferences(): AppPreferences | null {
+  return loadedAtStartup;
 }
 
 export const appPreferencesProvider = futureProvider(() => AppPreferences.load(), {

@@ -1,6 +1,19 @@
 import { AppTheme } from './app-theme';
 import { withOpacity } from './colors';
 
+/** The WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (high + 0.05) / (low + 0.05);
+}
+
 describe('withOpacity', () => {
   it.each([
     ['#004BE9', 0.28, 'rgba(0, 75, 233, 0.28)'],
@@ -17,17 +30,47 @@ describe('withOpacity', () => {
 });
 
 describe('AppTheme', () => {
-  it('keeps the brand roles in both brightnesses and swaps the surfaces', () => {
+  it('keeps the light roles and gives the dark theme its surfaces', () => {
     const { light, dark } = AppTheme;
-    for (const role of ['primary', 'secondary', 'error', 'success', 'warning'] as const) {
-      expect(dark.colors[role]).toBe(light.colors[role]);
-    }
+    expect(light.colors.primary).toBe('#004BE9');
+    expect(light.colors.onPrimary).toBe('#FFFFFF');
     expect(light.colors.surface).toBe('#FFFFFF');
     expect(dark.colors.surface).toBe('#0C0E1A');
     expect(dark.colors.surfaceContainer).toBe('#1B2035');
     expect(dark.colors.outline).toBe('#1E2A45');
+    expect(dark.colors.textPrimary).toBe('#F9FAFB');
+    expect(dark.colors.textSecondary).toBe('#98A2B3');
     expect(dark.chip.background).toBe('#1B2035');
     expect(light.snackBar.background).toBe('#101828');
+    expect(dark.snackBar.background).toBe('#1B2035');
+    expect([light.appBar.statusBarStyle, dark.appBar.statusBarStyle]).toEqual(['dark', 'light']);
+  });
+
+  // Text drawn in these roles must read (4.5:1, WCAG AA) on the page and on a card.
+  it.each(['light', 'dark'] as const)('the %s theme’s text roles read on its surfaces', (name) => {
+    const { colors } = AppTheme[name];
+    const rows: string[] = [];
+    for (const text of [
+      'textPrimary',
+      'textSecondary',
+      'textTertiary',
+      'neutral',
+      'primary',
+      'error',
+      'success',
+      'warning',
+    ] as const)
+      for (const under of ['surface', 'surfaceContainer'] as const)
+        rows.push(`${text} on ${under}: ${contrast(colors[text], colors[under]) >= 4.5}`);
+    for (const [text, under] of [
+      ['onPrimary', 'primary'],
+      ['onError', 'error'],
+    ] as const)
+      rows.push(`${text} on ${under}: ${contrast(colors[text], colors[under]) >= 4.5}`);
+    // The gain and the loss on the brand panel are large figures (24 bold): 3:1.
+    for (const text of ['gainOnBrand', 'lossOnBrand'] as const)
+      rows.push(`${text} on primary: ${contrast(colors[text], colors.primary) >= 3}`);
+    expect(rows.filter((row) => row.endsWith('false'))).toEqual([]);
   });
 
   it('gives every colour role a colour in both brightnesses', () => {

@@ -25,7 +25,8 @@ export type AppThemeData = {
     readonly iconColor: string;
     readonly centerTitle: true;
     readonly title: TextStyle;
-    readonly statusBarStyle: 'dark';
+    /** The status bar's icons: dark on the light theme, light on the dark one. */
+    readonly statusBarStyle: 'dark' | 'light';
   };
   readonly card: ViewStyle;
   readonly textButton: {
@@ -123,7 +124,7 @@ export function buildAppTheme(brightness: Brightness): AppThemeData {
       iconColor: colors.textPrimary,
       centerTitle: true,
       title: text.emphasis,
-      statusBarStyle: 'dark',
+      statusBarStyle: brightness === 'light' ? 'dark' : 'light',
     },
     card: {
       backgroundColor: colors.surfaceContainer,
@@ -211,7 +212,7 @@ export function buildAppTheme(brightness: Brightness): AppThemeData {
   };
 }
 
-/** The two built themes; the app always runs on the light one. */
+/** The two built themes; the app opens on the light one until the person picks another look. */
 export const AppTheme = {
   light: buildAppTheme('light'),
   dark: buildAppTheme('dark'),

@@ -136,19 +136,44 @@ export const lightColors: ColorScheme = {
   binance: palette.binance,
 };
 
+/**
+ * The dark theme. Its accents are the light shades of the brand and the signal colours, with dark
+ * text and icons on them ("on" roles): the brand blue and the deep reds and greens that read on
+ * white fall below 3:1 on the dark surfaces, and white on a light accent is no better. Every text
+ * role reads at 4.5:1 (WCAG AA) or more on the page and on the cards.
+ */
 export const darkColors: ColorScheme = {
   ...lightColors,
+  // 7.9:1 on the page, 6.6:1 on a card; the dark page colour on it 7.9:1.
+  primary: palette.brandTint,
+  onPrimary: palette.darkSurface,
+  secondary: '#818CF8',
+  onSecondary: palette.darkSurface,
+  // The signal colours of the first design, bright enough for the dark surfaces (error lighter
+  // still: #F04438 gives 4.3:1 on a card).
+  error: '#F97066',
+  onError: palette.darkSurface,
+  success: '#12B76A',
+  warning: '#F79009',
   surface: palette.darkSurface,
   surfaceContainer: palette.darkSurfaceContainer,
   onSurface: '#F9FAFB',
   textPrimary: '#F9FAFB',
-  textSecondary: palette.neutral,
+  textSecondary: '#98A2B3',
+  textTertiary: '#8D96A8',
+  neutral: '#858E9F',
   outline: palette.darkOutline,
   // The light tints would glare on the dark surfaces: their colour, faint, instead.
   brandContainer: 'rgba(0, 75, 233, 0.2)',
   errorContainer: 'rgba(200, 41, 29, 0.2)',
+  successContainer: 'rgba(18, 183, 106, 0.16)',
+  // A gain and a loss on the light brand panel: deep green and deep red (5.7:1 on it).
+  gainOnBrand: '#053321',
+  lossOnBrand: '#55160C',
   artworkSoft: palette.darkSurfaceContainer,
+  shadow: palette.black,
   floatingEdge: 'rgba(255, 255, 255, 0.06)',
+  scrim: 'rgba(0, 0, 0, 0.6)',
 };
 
 /**

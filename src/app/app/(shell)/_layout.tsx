@@ -8,7 +8,7 @@ import { useHardwareBack } from '@/core/router/hardware-back';
 import { resetTo } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { transition } from '@/core/router/transitions';
-import { makeStyles } from '@/core/theme';
+import { makeStyles, useAppTheme } from '@/core/theme';
 import { indexForLocation } from '@/core/widgets/bottom-nav-tabs';
 import { VBottomNav } from '@/core/widgets/v-bottom-nav';
 import { WsStatusBanner } from '@/core/widgets/ws-status-banner';
@@ -24,6 +24,7 @@ const shellScreenLayout = guardedScreenLayoutUnder('/app');
  */
 export default function ShellLayout() {
   const styles = useStyles();
+  const theme = useAppTheme();
   const location = usePathname();
   const router = useRouter();
   const onSelect = useCallback((path: AppPath) => resetTo(router, path), [router]);
@@ -39,9 +40,9 @@ export default function ShellLayout() {
       <WsStatusBanner />
       <View style={styles.page}>
         <VBottomNav location={location} onSelect={onSelect}>
-          <Stack screenOptions={transition('fade')} screenLayout={shellScreenLayout}>
-            <Stack.Screen name="trade/validation" options={transition('slide')} />
-            <Stack.Screen name="profile" options={transition('slide')} />
+          <Stack screenOptions={transition('fade', theme)} screenLayout={shellScreenLayout}>
+            <Stack.Screen name="trade/validation" options={transition('slide', theme)} />
+            <Stack.Screen name="profile" options={transition('slide', theme)} />
           </Stack>
         </VBottomNav>
       </View>

@@ -5,6 +5,7 @@ import Lock from 'lucide-react-native/icons/lock';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Percent from 'lucide-react-native/icons/percent';
 import Shield from 'lucide-react-native/icons/shield';
+import SunMoon from 'lucide-react-native/icons/sun-moon';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useEffect, useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
@@ -13,6 +14,8 @@ import { pushWithExtra } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AsyncValue, useRead, useWatch } from '@/core/state';
 import { spacing, useAppTheme, makeStyles } from '@/core/theme';
+import { themePreferenceLabel } from '@/core/theme/theme-preference';
+import { themePreferenceProvider } from '@/core/theme/theme-preference-controller';
 import { VSecondaryButton } from '@/core/widgets/buttons';
 import { VErrorState } from '@/core/widgets/feedback';
 import { authProvider, AuthState } from '@/features/auth';
@@ -23,6 +26,7 @@ import { profileProvider } from '../providers/profile-provider';
 import type { EditProfileExtra } from './edit-profile-screen';
 import { profileName, riskAppetiteSubtitle } from './profile-view';
 import { showDeleteSheet, showLogoutSheet } from './widgets/account-sheets';
+import { showAppearanceSheet } from './widgets/appearance-sheet';
 import { showExchangeSetupSheet } from './widgets/exchange-setup-sheet';
 import { AppBar } from '@/core/widgets/app-bar';
 import { showNotificationSheet, showSecuritySheet } from './widgets/settings-sheets';
@@ -38,6 +42,7 @@ export function ProfileScreen() {
   const session = AsyncValue.valueOrNull(useWatch(authProvider));
   const profile = AsyncValue.valueOrNull(useWatch(profileProvider));
   const strategies = useWatch(strategiesNotifierProvider);
+  const themePreference = useWatch(themePreferenceProvider);
 
   const openManualSetup = () => router.push(Routes.exchangeConnections);
 
@@ -106,6 +111,13 @@ export function ProfileScreen() {
           title="Notification"
           onTap={() => void showNotificationSheet()}
           testID="profile-notification"
+        />
+        <SettingsTile
+          icon={SunMoon}
+          title="Appearance"
+          subtitle={themePreferenceLabel(themePreference)}
+          onTap={() => void showAppearanceSheet()}
+          testID="profile-appearance"
         />
         <SettingsTile
           icon={Shield}
