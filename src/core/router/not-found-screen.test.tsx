@@ -11,9 +11,9 @@ it('an unknown address shows a page of the app with the way back home', () => {
     },
     { initialUrl: '/no/such/page' },
   );
-  expect(screen.getByText('Page not found')).toBeTruthy();
+  expect(screen.getByText('Page not found')).toBeOnTheScreen();
   expect(screen.queryByText('Unmatched Route')).toBeNull();
   act(() => fireEvent.press(screen.getByTestId('not-found-home')));
   expect(view.getPathname()).toBe('/app/home');
-  expect(screen.getByText('home')).toBeTruthy();
+  expect(screen.getByText('home')).toBeOnTheScreen();
 });

@@ -42,7 +42,7 @@ describe('React bindings', () => {
     );
     fireEvent.press(screen.getByRole('button'));
     fireEvent.press(screen.getByRole('button'));
-    expect(screen.getByText('clicked 2')).toBeTruthy();
+    expect(screen.getByText('clicked 2')).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(Clicks.builds).toBe(1);
   });
@@ -102,7 +102,7 @@ describe('React bindings', () => {
       </ProviderScope>,
     );
     for (let i = 0; i < 4; i++) fireEvent.press(screen.getByRole('button'));
-    expect(screen.getByText('clicked 4')).toBeTruthy();
+    expect(screen.getByText('clicked 4')).toBeOnTheScreen();
     // Parity flips on every click; the list gets a new array each time but an equal one after 2.
     expect(renders).toEqual([
       'parity 0',
@@ -125,6 +125,6 @@ describe('React bindings', () => {
         <Greeting />
       </ProviderScope>,
     );
-    expect(screen.getByText('hi there')).toBeTruthy();
+    expect(screen.getByText('hi there')).toBeOnTheScreen();
   });
 });

@@ -34,7 +34,7 @@ describe('VBottomNav', () => {
     ['/app/profile/data-privacy', 'Profile'],
   ])('on %s highlights only %s', (location, label) => {
     renderNav(location);
-    expect(screen.getByText('Page')).toBeTruthy();
+    expect(screen.getByText('Page')).toBeOnTheScreen();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
       'Home',
       'Vessa AI',

@@ -71,11 +71,11 @@ describe('WsStatusBanner on the live channel', () => {
     expect(screen.queryByTestId('ws-status-banner')).toBeNull();
 
     drop();
-    expect(screen.getByText('Connection lost · Reconnecting in 1s')).toBeTruthy();
+    expect(screen.getByText('Connection lost · Reconnecting in 1s')).toBeOnTheScreen();
     after(1000);
     expect(bannerText()).toBe('Connection lost · Reconnecting in 0s');
     after(1000);
-    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    expect(screen.getByText('Reconnecting…')).toBeOnTheScreen();
 
     open();
     expect(bannerText()).toBe('Connected');

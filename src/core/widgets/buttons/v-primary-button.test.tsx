@@ -55,11 +55,11 @@ describe('VPrimaryButton', () => {
 
   it('shows a spinner in a circle while loading, and a check on success', () => {
     const { set } = renderButton('loading');
-    expect(screen.getByTestId('pay-spinner')).toBeTruthy();
+    expect(screen.getByTestId('pay-spinner')).toBeOnTheScreen();
     expect(screen.queryByText('Pay')).toBeNull();
     expect(screen.getByTestId('pay')).toBeBusy();
     set('success');
-    expect(screen.getByTestId('pay-success')).toBeTruthy();
+    expect(screen.getByTestId('pay-success')).toBeOnTheScreen();
   });
 
   it('without a callback is grey and gives no touch feedback', () => {

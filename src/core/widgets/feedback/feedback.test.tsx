@@ -45,7 +45,7 @@ describe('toasts', () => {
       VToast.error('Invalid credentials');
     });
     expect(screen.getByRole('alert')).toHaveTextContent('Invalid credentials');
-    expect(screen.getByTestId('toast-error')).toBeTruthy();
+    expect(screen.getByTestId('toast-error')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(2_999));
     expect(screen.queryByText('Invalid credentials')).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
@@ -82,7 +82,7 @@ describe('toasts', () => {
     });
     act(() => jest.advanceTimersByTime(2_000));
     expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.getByText('second')).toBeOnTheScreen();
 
     act(() => {
       for (const m of ['a', 'b', 'c', 'd']) VToast.success(m);
@@ -108,7 +108,7 @@ describe('toasts', () => {
       VToast.error('Could not delete the account');
     });
     const inModal = () => within(screen.getByTestId('sheet-toasts'));
-    expect(inModal().getByText('Could not delete the account')).toBeTruthy();
+    expect(inModal().getByText('Could not delete the account')).toBeOnTheScreen();
     expect(screen.getAllByText('Could not delete the account')).toHaveLength(1);
     act(() => closeAllSheets());
     await expect(answer).resolves.toBeUndefined();
@@ -132,8 +132,8 @@ describe('VEmptyState', () => {
     expect(onAction).toHaveBeenCalledTimes(1);
     rerender(<VEmptyState title="No orders" message="Nothing yet" actionLabel="New trade" />);
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByText('No orders')).toBeTruthy();
-    expect(screen.getByText('Nothing yet')).toBeTruthy();
+    expect(screen.getByText('No orders')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing yet')).toBeOnTheScreen();
   });
 });
 
@@ -141,11 +141,11 @@ describe('VErrorState', () => {
   it('shows the fixed title and "Try again" only when it can retry', () => {
     const onRetry = jest.fn();
     const { rerender } = render(<VErrorState message="Network error" onRetry={onRetry} />);
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
     rerender(<VErrorState message="Not authenticated" />);
-    expect(screen.getByText('Not authenticated')).toBeTruthy();
+    expect(screen.getByText('Not authenticated')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

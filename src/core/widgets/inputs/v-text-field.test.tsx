@@ -36,10 +36,10 @@ const offsetSoon = () => shakeOffsetSoon('email-shake');
 describe('VTextField', () => {
   it('shows the check when valid and the error text, without the check, in error', () => {
     const { rerender } = render(field('valid'));
-    expect(screen.getByTestId('email-valid')).toBeTruthy();
+    expect(screen.getByTestId('email-valid')).toBeOnTheScreen();
     expect(screen.queryByText('Enter a valid email address')).toBeNull();
     rerender(field('error'));
-    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
+    expect(screen.getByText('Enter a valid email address')).toBeOnTheScreen();
     expect(screen.queryByTestId('email-valid')).toBeNull();
   });
 

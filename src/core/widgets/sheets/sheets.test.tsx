@@ -48,7 +48,7 @@ describe('sheet host', () => {
         </SheetFrame>
       )),
     );
-    expect(screen.getByRole('header', { name: 'Pick one' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Pick one' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Blue' }));
     await expect(answer).resolves.toBe('blue');
     expect(screen.queryByText('Pick one')).toBeNull();
@@ -74,7 +74,7 @@ describe('sheet host', () => {
     mountHost();
     void open(() => showDialog(() => <DialogFrame title="Set up 2FA" />, { dismissible: false }));
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
-    expect(screen.getByText('Set up 2FA')).toBeTruthy();
+    expect(screen.getByText('Set up 2FA')).toBeOnTheScreen();
   });
 
   it('tells the content whether it is still open, and ignores a second close', async () => {
@@ -102,12 +102,12 @@ describe('sheet host', () => {
       showSheet<string>((s) => <VPrimaryButton label="Done" onPressed={() => s.close('second')} />),
     );
     const [below, top] = screen.UNSAFE_getAllByType(Modal);
-    expect(within(below!).getByText('First')).toBeTruthy();
+    expect(within(below!).getByText('First')).toBeOnTheScreen();
     expect(within(top!).getByRole('button', { name: 'Done' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await expect(second).resolves.toBe('second');
     expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
-    expect(within(screen.UNSAFE_getByType(Modal)).getByText('First')).toBeTruthy();
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText('First')).toBeOnTheScreen();
     act(() => closeAllSheets());
     await expect(first).resolves.toBeUndefined();
   });
@@ -145,7 +145,7 @@ describe('ConfirmSheet', () => {
   ])('answers %s with %s', async (button, expected) => {
     mountHost();
     const answer = open(() => showConfirmSheet(logout));
-    expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to log out?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: button }));
     await expect(answer).resolves.toBe(expected);
   });
@@ -185,7 +185,7 @@ describe('ConfirmSheet', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
 
     await act(async () => finish(false));
-    expect(screen.getByText('Are you sure you want to delete your account?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to delete your account?')).toBeOnTheScreen();
 
     confirm();
     expect(onConfirm).toHaveBeenCalledTimes(2);
@@ -210,6 +210,6 @@ describe('ConfirmSheet', () => {
       </SafeAreaProvider>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
-    expect(screen.getByRole('header', { name: 'Log out' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Log out' })).toBeOnTheScreen();
   });
 });
