@@ -2,10 +2,10 @@ import { type AddressInfo, createServer, type Socket } from 'node:net';
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 
 import { ManualLifecycle } from '@/core/platform/app-lifecycle';
+import { until } from '@/test-support/until';
 
 import type { WsMessage } from './ws-message';
 import { type SocketLike, type Timers, WsService } from './ws-service';
-import { until } from '@/test-support/until';
 
 /** Timers that fire only when the test says so, recording each requested delay. */
 class ManualTimers implements Timers {

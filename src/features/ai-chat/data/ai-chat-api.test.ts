@@ -5,6 +5,7 @@ import { ReadError } from '@/core/errors/read-error';
 import { clockProvider, fixedClock } from '@/core/platform/clock';
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { until } from '@/test-support/until';
 
 import { aiChatApiProvider } from './ai-chat-api';
 import {
@@ -14,7 +15,6 @@ import {
   MALFORMED_TEXT,
 } from './ai-event-stream';
 import { AiEvent } from './models/ai-event';
-import { until } from '@/test-support/until';
 
 const NOW = '2026-03-10T12:00:00.000Z';
 

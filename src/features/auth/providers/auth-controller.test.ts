@@ -9,13 +9,13 @@ import { AppPreferences } from '@/core/storage/preferences';
 import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { RecordingLiveChannel } from '@/test-support/fake-live-channel';
 import { startTestServer, type TestServer } from '@/test-support/http-server';
+import { until } from '@/test-support/until';
 
 import { authApiProvider } from '../data/auth-api';
 import { needsSecondFactor } from '../data/second-factor';
 import { authProvider } from './auth-controller';
 import { AuthAuthenticated, type AuthState, AuthUnauthenticated } from './auth-state';
 import { sessionCheckTimerProvider } from './session-check-timer';
-import { until } from '@/test-support/until';
 import { standIn } from '@/test-support/stand-in';
 
 const TWENTY_THREE_HOURS_MS = 82_800_000;

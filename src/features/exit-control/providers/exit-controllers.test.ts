@@ -6,13 +6,13 @@ import {
   startTestServer,
   type TestServer,
 } from '@/test-support/http-server';
+import { until } from '@/test-support/until';
 
 import { exitOtpProvider, EXIT_REQUEST_NOT_FOUND } from './exit-otp';
 import { ExitOtpState } from './exit-otp-state';
 import { exitReasonsProvider } from './exit-reasons-provider';
 import { DESCRIPTION_TOO_SHORT, exitRequestProvider } from './exit-request';
 import { ExitRequestState } from './exit-request-state';
-import { until } from '@/test-support/until';
 
 const REQUEST_PATH = '/api/v1/positions/p1/exit-request';
 const VERIFY_PATH = '/api/v1/exit-requests/exq_1/verify-otp';

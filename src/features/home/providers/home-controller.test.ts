@@ -15,11 +15,11 @@ import { sessionIn, signedInUser } from '@/test-support/fake-auth';
 import { fakeLiveChannel } from '@/test-support/fake-live-channel';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 import { memoryCache } from '@/test-support/memory-storage';
+import { until } from '@/test-support/until';
 
 import { OPEN_POSITIONS_KEY, POSITIONS_BOX, PositionsCache } from '../data/positions-cache';
 import { Home, homeProvider } from './home-controller';
 import { HomeState } from './home-state';
-import { until } from '@/test-support/until';
 
 const wire = (id: string, extra: Record<string, unknown> = {}) => ({
   id,

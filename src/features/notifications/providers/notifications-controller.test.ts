@@ -10,9 +10,9 @@ import { type WsService, wsServiceProvider } from '@/core/websocket/ws-service';
 import { notificationPreferencesControllerProvider } from '@/features/profile/providers/notification-preferences-controller';
 import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { until } from '@/test-support/until';
 
 import { notificationsProvider, notificationUnreadCountProvider } from './notifications-controller';
-import { until } from '@/test-support/until';
 import { standIn } from '@/test-support/stand-in';
 
 /** A broadcast that counts its current listeners. */

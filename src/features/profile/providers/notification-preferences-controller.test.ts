@@ -4,10 +4,10 @@ import { ServerError, UnknownError } from '@/core/errors/app-error';
 import { AsyncValue, createContainer } from '@/core/state';
 import { configFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { until } from '@/test-support/until';
 
 import { NotificationPreferences } from '../data/models/notification-preferences';
 import { notificationPreferencesControllerProvider } from './notification-preferences-controller';
-import { until } from '@/test-support/until';
 
 const PATH = '/api/v1/notification-preferences';
 

@@ -6,10 +6,11 @@ import type { TradingSymbol as Market } from '@/features/trade-entry/data/models
 import { market as baseMarket } from '@/test-support/fixtures/symbols';
 import { containerFor } from '@/test-support/api-container';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
+import { standIn } from '@/test-support/stand-in';
+import { until } from '@/test-support/until';
 
 import { tradeFormProvider, unconfirmedSubmissionProvider } from './trade-form';
 import type { TradeFormState } from './trade-form-state';
-import { until } from '@/test-support/until';
 
 type Handler = (request: IncomingMessage & { body: string }, response: ServerResponse) => void;
 
@@ -639,7 +640,7 @@ describe('TradeForm: a submission without an answer', () => {
     [
       'an answer that cannot be read',
       (request, response) => {
-        placedThenDropped(request, { socket: null } as unknown as ServerResponse);
+        placedThenDropped(request, standIn<ServerResponse>({ socket: null }));
         json(201, '{"id": "ord-1", "sym')(request, response);
       },
     ],
