@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServerError } from '@/core/errors/app-error';
@@ -9,13 +9,14 @@ import { Err, Ok } from '@/core/result/result';
 import { Routes } from '@/core/router/routes';
 import { type Container, createContainer, ProviderScope } from '@/core/state';
 import { closeAllSheets, SheetHost } from '@/core/widgets/sheets';
+import { mockRouter } from '@/test-support/mock-router';
+import { until } from '@/test-support/until';
 
 import { aiChatApiProvider } from '../data/ai-chat-api';
 import { AiEvent } from '../data/models/ai-event';
 import { ScriptedApi } from '../testing/scripted-api';
 import { aiChatProvider } from '../providers/ai-chat-provider';
 import { AiChatScreen } from './ai-chat-screen';
-import { mockRouter } from '@/test-support/mock-router';
 
 const mockNavigator = mockRouter();
 mockNavigator.canGoBack.mockReturnValue(false);
@@ -91,9 +92,6 @@ function renderChat(initialPrompt?: string) {
   return { rerender: (prompt?: string) => view.rerender(tree(prompt)) };
 }
 
-/** Lets the frame callbacks and promise reactions run. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-
 const send = (...events: AiEvent[]) => act(() => api.latest.send(...events));
 
 /**
@@ -164,7 +162,9 @@ describe('AiChatScreen', () => {
     }
     await act(async () => void chat().send('One more'));
     await send(AiEvent.textDelta('Here'));
-    await settle();
+    await waitFor(() =>
+      expect(screen.getByTestId('chat-message-7-text')).toHaveTextContent('Here'),
+    );
     mockRenders.length = 0;
     for (let piece = 0; piece < 5; piece++) await send(AiEvent.textDelta(` piece ${piece}`));
     expect(mockRenders).toEqual(Array(5).fill('chat-message-7'));
@@ -337,8 +337,7 @@ describe('AiChatScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'What should I improve first?' }));
     const first = api.latest;
     fireEvent.press(screen.getByRole('button', { name: 'Back to new chat' }));
-    await settle();
-    expect(first.cancelled).toBe(true);
+    await act(() => until(() => first.cancelled, 'the running answer to be cancelled'));
     expect(screen.getByTestId('chat-empty-state')).toBeOnTheScreen();
     expect(mockNavigator.replace).not.toHaveBeenCalled();
   });
