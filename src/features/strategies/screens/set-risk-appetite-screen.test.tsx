@@ -7,10 +7,11 @@ import { FakeAuth } from '@/test-support/fake-auth';
 import { onFakeTimers, settle } from '@/test-support/fake-timers';
 import { mockRouter } from '@/test-support/mock-router';
 import { renderScreen } from '@/test-support/render-screen';
+import { standIn } from '@/test-support/stand-in';
 
 import { Strategy } from '../data/models/strategy';
 import { riskPresets } from '../data/risk-presets';
-import { strategiesApiProvider } from '../data/strategies-api';
+import { type StrategiesApi, strategiesApiProvider } from '../data/strategies-api';
 import { SetRiskAppetiteScreen } from './set-risk-appetite-screen';
 
 const mockNavigator = mockRouter();
@@ -40,7 +41,7 @@ function renderRisk(mode: 'onboarding' | 'settings', api: ReturnType<typeof fake
   const auth = new FakeAuth();
   renderScreen(<SetRiskAppetiteScreen mode={mode} />, {
     auth,
-    overrides: [strategiesApiProvider.overrideWithValue(api as never)],
+    overrides: [strategiesApiProvider.overrideWithValue(standIn<StrategiesApi>(api))],
   });
   return auth;
 }
