@@ -6,13 +6,14 @@ import { Routes } from '@/core/router/routes';
 import { Err, Ok } from '@/core/result/result';
 import { VToast } from '@/core/widgets/feedback';
 
-import { authApiProvider } from '../data/auth-api';
+import { type AuthApi, authApiProvider } from '../data/auth-api';
 import { AuthAuthenticated } from '../providers/auth-state';
 import { ResetPasswordScreen } from './reset-password-screen';
 import { FakeAuth } from '@/test-support/fake-auth';
 import { onFakeTimers, settle } from '@/test-support/fake-timers';
 import { mockRouter } from '@/test-support/mock-router';
 import { renderScreen } from '@/test-support/render-screen';
+import { standIn } from '@/test-support/stand-in';
 import { VerifyEmailScreen } from './verify-email-screen';
 
 const mockNavigator = mockRouter();
@@ -121,7 +122,7 @@ describe('ResetPasswordScreen', () => {
   function renderReset(resetPassword: jest.Mock) {
     pushWithExtra(mockNavigator as never, Routes.resetPassword, ' ada@example.com ');
     return renderScreen(<ResetPasswordScreen />, {
-      overrides: [authApiProvider.overrideWithValue({ resetPassword } as never)],
+      overrides: [authApiProvider.overrideWithValue(standIn<AuthApi>({ resetPassword }))],
     });
   }
 
