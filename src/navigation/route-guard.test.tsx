@@ -5,12 +5,13 @@ import { Text } from 'react-native';
 
 import { AsyncNotifier, createContainer, ProviderScope, stateProvider } from '@/core/state';
 import { AppPreferences, appPreferencesProvider } from '@/core/storage/preferences';
-import { authProvider } from '@/features/auth/providers/auth-controller';
+import { type Auth, authProvider } from '@/features/auth/providers/auth-controller';
 import {
   AuthAuthenticated,
   type AuthState,
   AuthUnauthenticated,
 } from '@/features/auth/providers/auth-state';
+import { standIn } from '@/test-support/stand-in';
 
 import {
   guardedScreenLayout,
@@ -75,7 +76,7 @@ beforeEach(() => {
 function renderApp(initialUrl: string, seenWelcome: boolean, session?: AuthState) {
   const container = createContainer({
     overrides: [
-      authProvider.overrideWith(() => new FakeAuth() as never),
+      authProvider.overrideWith(() => standIn<Auth>(new FakeAuth())),
       appPreferencesProvider.overrideWith(() => new FakePreferences(seenWelcome) as never),
     ],
   });
