@@ -6,6 +6,7 @@ import { ProviderScope } from '@/core/state';
 import { Broadcast } from '@/core/websocket/broadcast';
 import { WsMessage } from '@/core/websocket/ws-message';
 import { type SocketLike, WsService, wsServiceProvider } from '@/core/websocket/ws-service';
+import { standIn } from '@/test-support/stand-in';
 
 import { WsStatusBanner } from './ws-status-banner';
 import { type WsBannerView, WsBannerModel, wsBannerText } from './ws-status-banner-view';
@@ -43,10 +44,10 @@ function liveChannel() {
   };
 }
 
-function renderBanner(source: object) {
+function renderBanner(source: WsService) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ProviderScope overrides={[wsServiceProvider.overrideWithValue(source as WsService)]}>
+      <ProviderScope overrides={[wsServiceProvider.overrideWithValue(source)]}>
         <WsStatusBanner />
       </ProviderScope>
     </SafeAreaProvider>,
@@ -106,7 +107,7 @@ describe('WsStatusBanner on the live channel', () => {
 
   it('stops following the channel when removed', () => {
     const stream = new Broadcast<WsMessage>();
-    const view = renderBanner({ stream, reconnectDelay: 4 });
+    const view = renderBanner(standIn<WsService>({ stream, reconnectDelay: 4 }));
     act(() => stream.emit(WsMessage.disconnected));
     expect(bannerText()).toBe('Connection lost · Reconnecting in 4s');
     view.unmount();
