@@ -205,8 +205,9 @@ describe('TradeEntryScreen', () => {
   it('shows a failed preflight with a retry and no made-up figures', async () => {
     server.route('GET', '/api/v1/trade/preflight', json(500, { message: 'Guardrails are down' }));
     show(<TradeEntryScreen />);
-    await waitFor(() => expect(screen.getByTestId('preflight-error')).toBeOnTheScreen());
-    expect(screen.getByTestId('preflight-error')).toHaveTextContent(/^Guardrails are down/);
+    await waitFor(() =>
+      expect(screen.getByTestId('preflight-error')).toHaveTextContent(/^Guardrails are down/),
+    );
     expect(screen.getByTestId('balance-amount')).toHaveTextContent('—');
     expect(screen.queryByText('Max leverage: 10x')).toBeNull();
     expect(screen.queryByText('Trades today: 0 / 5')).toBeNull();
@@ -373,7 +374,7 @@ describe('TradeValidationScreen', () => {
 
     await waitFor(() => expect(screen.getByTestId('submit-trade')).toBeEnabled());
     fireEvent.press(screen.getByTestId('submit-trade'));
-    await waitFor(() => expect(screen.getByTestId('confirm-warning-submit')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId('confirm-warning-submit')).toBeEnabled());
     fireEvent.press(screen.getByTestId('confirm-warning-submit'));
     await waitFor(() => expect(screen.getByText('Trade Submitted Successfully')).toBeOnTheScreen());
     const body = JSON.parse(posted('/api/v1/trade/submit')[0]!.body) as Record<string, unknown>;
@@ -451,7 +452,9 @@ describe('TradeValidationScreen', () => {
     screen.unmount();
 
     show(<TradeEntryScreen />);
-    expect(screen.getByTestId('submission-running')).toBeOnTheScreen();
+    expect(screen.getByTestId('submission-running')).toHaveTextContent(
+      /Your trade is being submitted\. The next review waits until it is done\./,
+    );
     act(() => form().setSide('short'));
     expect(screen.getByTestId('review-trade')).toBeDisabled();
     slow.open();

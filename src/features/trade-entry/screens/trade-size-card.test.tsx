@@ -11,6 +11,7 @@ import { mockRouter } from '@/test-support/mock-router';
 import { TradingSymbol } from '../data/models/trading-symbol';
 import { tradeFormProvider } from '../providers/trade-form';
 import { TradeEntryScreen } from './trade-entry-screen';
+import { OVER_CAP_NOTE } from './trade-size-view';
 
 const mockNavigator = mockRouter();
 jest.mock('expo-router', () => ({
@@ -94,7 +95,7 @@ it("shows the trade's size beside the plan's caps, and follows the trader's edit
   );
   expect(value('notional')).toHaveStyle({ color: lightColors.warning });
   expect(value('margin')).not.toHaveStyle({ color: lightColors.warning });
-  expect(screen.getByTestId('trade-size-note')).toBeOnTheScreen();
+  expect(screen.getByTestId('trade-size-note')).toHaveTextContent(OVER_CAP_NOTE);
 
   fireEvent.press(screen.getByTestId('margin-mode-fixed'));
   fireEvent.changeText(screen.getByTestId('margin-amount-field'), '2263');
