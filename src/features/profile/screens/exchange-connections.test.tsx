@@ -155,6 +155,7 @@ describe('ExchangeSetupSheet', () => {
     });
     fireEvent.press(screen.getByTestId('exchange-setup-web'));
     expect(screen.getByTestId('exchange-setup-web-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('exchange-setup-web')).toBeBusy();
     expect(screen.getByTestId('exchange-setup-manual')).toBeDisabled();
     await settle();
     expect(toasts()).toEqual(['error: Too many requests']);
