@@ -90,9 +90,10 @@ export type ColorScheme = {
   readonly scrim: string;
   readonly floatingShadow: string;
   readonly floatingEdge: string;
-  /** The exchanges' own mark colours. */
+  /** The exchanges' own mark colours, and the dark ink drawn with them in any theme. */
   readonly bybit: string;
   readonly binance: string;
+  readonly exchangeMarkInk: string;
 };
 
 export const lightColors: ColorScheme = {
@@ -134,6 +135,7 @@ export const lightColors: ColorScheme = {
   floatingEdge: palette.floatingEdge,
   bybit: palette.bybit,
   binance: palette.binance,
+  exchangeMarkInk: palette.textPrimary,
 };
 
 /**

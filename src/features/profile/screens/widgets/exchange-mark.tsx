@@ -41,11 +41,11 @@ const useStyles = makeStyles((theme) => ({
     justifyContent: 'center',
   },
   binance: { backgroundColor: theme.colors.binance },
-  bybit: { backgroundColor: theme.colors.textPrimary },
+  bybit: { backgroundColor: theme.colors.exchangeMarkInk },
   diamond: {
     width: 14,
     height: 14,
-    backgroundColor: theme.colors.textPrimary,
+    backgroundColor: theme.colors.exchangeMarkInk,
     transform: [{ rotate: '45deg' }],
   },
   letters: {
