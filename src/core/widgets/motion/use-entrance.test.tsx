@@ -40,7 +40,16 @@ describe('useEntrance', () => {
     const early = styleAfter(150);
     expect(early.opacity).toBe(1);
     expect(early.scale).toBeCloseTo(0.9, 1);
-    expect(styleAfter(200).scale).toBe(1);
+    expect(styleAfter(100).scale).toBeCloseTo(1, 1);
+  });
+
+  it.each([
+    ['a fade and rise', { fromY: 20, duration: 200 }],
+    ['a growth', { fromY: 0, fromScale: 0.8, duration: 300, fadeDuration: 100 }],
+  ])('keeps no transform once %s has ended', (_name, entrance) => {
+    show(entrance);
+    expect(animatedStyleAfter('entering', 150).transform).not.toEqual([]);
+    expect(animatedStyleAfter('entering', 200)).toEqual({ opacity: 1, transform: [] });
   });
 
   it('waits for its delay', () => {

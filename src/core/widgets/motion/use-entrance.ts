@@ -43,6 +43,10 @@ export function useEntrance(entrance: Entrance) {
     move.set(withDelay(delay, timing(duration)));
   }, [fade, move, delay, duration, fadeDuration, easing]);
   return useAnimatedStyle(() => {
+    // At rest the element keeps no transform: on the web build a transform (even a zero one)
+    // gives each element its own paint chunk, and a list of many (the coach's messages) then
+    // costs the browser's layering work on every frame in proportion to its length.
+    if (move.value === 1 && fade.value === 1) return { opacity: 1, transform: [] };
     const translate = [
       { translateX: (1 - move.value) * fromX },
       { translateY: (1 - move.value) * fromY },

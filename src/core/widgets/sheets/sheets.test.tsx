@@ -125,7 +125,8 @@ describe('sheet host', () => {
       expect(start.transform).toContainEqual({ scale: 0.95 });
       const end = animatedStyleAfter('dialog', durations.dialogIn);
       expect(end.opacity).toBe(1);
-      expect(end.transform).toContainEqual({ scale: 1 });
+      // At rest it keeps no transform (scale 1).
+      expect(end.transform).toEqual([]);
     } finally {
       jest.useRealTimers();
     }

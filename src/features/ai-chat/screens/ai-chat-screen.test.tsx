@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServerError } from '@/core/errors/app-error';
@@ -197,6 +198,38 @@ describe('AiChatScreen', () => {
     const jump = screen.getByRole('button', { name: 'Jump to the latest' });
     fireEvent.press(jump);
     expect(screen.queryByRole('button', { name: 'Jump to the latest' })).toBeNull();
+  });
+
+  it('follows a growing answer by a jump to its end, and Jump to the latest scrolls there', async () => {
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    renderChat();
+    await act(async () => void container.read(aiChatProvider.notifier).send('Question'));
+    await send(AiEvent.textDelta('A long answer'));
+    const list = screen.getByTestId('chat-messages');
+    const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const scrolled = async () => {
+      await nextFrame();
+      const calls = scrollToEnd.mock.calls.map(([options]) => options);
+      scrollToEnd.mockClear();
+      return calls;
+    };
+    await scrolled();
+    fireEvent(list, 'contentSizeChange', 390, 2_000);
+    expect(await scrolled()).toEqual([{ animated: false }]);
+    // The reader scrolls up: the answer grows without moving them.
+    for (const y of [1_400, 900])
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 390, height: 600 },
+          contentSize: { width: 390, height: 2_000 },
+        },
+      });
+    fireEvent(list, 'contentSizeChange', 390, 2_100);
+    expect(await scrolled()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Jump to the latest' }));
+    expect(await scrolled()).toEqual([{ animated: true }]);
+    scrollToEnd.mockRestore();
   });
 
   it('sends a suggestion: typing dots, then the text with a cursor, then no cursor', async () => {

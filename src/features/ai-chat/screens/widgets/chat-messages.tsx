@@ -48,14 +48,17 @@ export function ChatMessages({
   const following = useRef(true);
   const [behind, setBehind] = useState(false);
 
-  const toEnd = useCallback(() => {
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  // Following a growing answer jumps to the end in one step: an animated scroll per piece kept
+  // the browser repainting the whole conversation on every frame while it moved (a piece cost
+  // more the longer the conversation), and the next piece came before it had ended anyway.
+  const toEnd = useCallback((animated = false) => {
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated }));
   }, []);
 
   const scrollToLatest = useCallback(() => {
     following.current = true;
     setBehind(false);
-    toEnd();
+    toEnd(true);
   }, [toEnd]);
 
   useImperativeHandle(ref, () => ({ scrollToLatest }), [scrollToLatest]);
