@@ -10,6 +10,8 @@
 //   then a burst of 3,000 orders in 23.5 s: the longest gap between two screen frames.
 // - coach: the CPU time per streamed piece at 10 and at 120 messages, and whether a reader who
 //   scrolled up during an answer stays where they are.
+// BENCH_TRACE_ORDERS=file and BENCH_TRACE_COACH=file write a Chrome trace of the orders' live
+// window and of the coach's answer at 120 messages (BENCH_PROFILE_ORDERS a CPU profile).
 
 import { writeFileSync } from 'node:fs';
 
@@ -282,7 +284,13 @@ export async function coachScenario(browser, ctx) {
   const at10 = await measurePieces();
   const count10 = await messageCount();
   for (let i = 0; (await messageCount()) < 118; i++) await ask(questions[i % 4]);
+  if (process.env.BENCH_TRACE_COACH)
+    await browser.startTracing(page, {
+      path: process.env.BENCH_TRACE_COACH,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
   const at120 = await measurePieces();
+  if (process.env.BENCH_TRACE_COACH) await browser.stopTracing();
   const count120 = await messageCount();
 
   // Scroll up during a slow answer and see whether the view stays.

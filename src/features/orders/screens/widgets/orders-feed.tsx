@@ -1,5 +1,5 @@
 import { memo, type ReactElement, useCallback, useRef } from 'react';
-import { FlatList, type ListRenderItem, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, View } from 'react-native';
 
 import { useSelect } from '@/core/state';
 import { spacing, makeStyles } from '@/core/theme';
@@ -17,9 +17,10 @@ import { OrdersState } from '../../providers/orders-state';
 import { ordersWithNewFirst } from '../new-order';
 import { OrderCard } from './order-card';
 
-// About three screens of cards are mounted around the visible ones, however long the list: the
-// browser then lays out and paints some 20 cards rather than hundreds.
-const WINDOW_SIZE = 5;
+// The screens of cards mounted around the visible ones, however long the list. In the browser
+// one above and one below: a live order at the top then re-renders and lays out about 10 cells
+// rather than 20. A phone keeps two each way, against blank space in a fast fling.
+const WINDOW_SIZE = Platform.OS === 'web' ? 3 : 5;
 const INITIAL_CARDS = 8;
 
 export type OrdersFeedProps = {
@@ -81,7 +82,6 @@ export function OrdersFeed({
       extraData={markedId}
       renderScrollComponent={renderScroll as never}
       contentContainerStyle={styles.content}
-      ItemSeparatorComponent={Gap}
       ListHeaderComponent={<View style={styles.header}>{header}</View>}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
@@ -94,11 +94,6 @@ export function OrdersFeed({
 }
 
 const keyOf = (id: string) => id;
-
-function Gap() {
-  const styles = useStyles();
-  return <View style={styles.gap} />;
-}
 
 /** One card, reading its own order: the list's other cards stay as they are. */
 const OrderRow = memo(function OrderRow({
@@ -121,9 +116,12 @@ const OrderRow = memo(function OrderRow({
   // On the web build, a mounted card out of view costs no style, layout or painting, and one
   // that only moves (a new order above it) is not laid out again inside.
   useSkipOffscreen(row, CARD_HEIGHT_GUESS);
+  const styles = useStyles();
   if (order === null) return null;
+  // The gap below each card is its row's own padding rather than a separator component, which
+  // the list would render again in every mounted cell whenever an order arrives.
   return (
-    <View ref={row}>
+    <View ref={row} style={styles.row}>
       <OrderCard order={order} onPress={onOpen} isNew={isNew} />
     </View>
   );
@@ -135,5 +133,5 @@ const CARD_HEIGHT_GUESS = 150;
 const useStyles = makeStyles(() => ({
   content: { padding: spacing.lg },
   header: { gap: spacing.md, marginBottom: spacing.md },
-  gap: { height: spacing.md },
+  row: { paddingBottom: spacing.md },
 }));
