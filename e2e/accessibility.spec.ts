@@ -9,6 +9,7 @@ import { expect, test } from './fixtures';
 import { DEMO, signIn } from './profile-helpers';
 import { openTradeEntry, pickMarket, review, sizeTrade } from './trade-steps';
 import { POSITION_CARD } from './position-cards';
+import { tap } from './taps';
 
 type Finding = {
   readonly screen: string;
@@ -104,6 +105,20 @@ function auditedJourneys() {
       await visit(page, path, id);
     await page.goto('/app/ai');
     await audit(page, '/app/ai');
+    // A conversation: the question's bubble and the coach's answer, written to its end.
+    await page.getByTestId('chat-input').fill('How did I perform this week?');
+    await tap(page.getByTestId('chat-send'));
+    await expect(page.getByTestId('chat-message-1')).toBeVisible();
+    await expect(page.getByTestId('chat-message-1').getByTestId('blinking-cursor')).toHaveCount(0, {
+      timeout: 40_000,
+    });
+    await expect(page.getByTestId('chat-send')).toBeVisible();
+    await audit(page, 'coach conversation');
+    // A toast over a page.
+    await page.goto('/app/profile/data-privacy');
+    await tap(page.getByTestId('privacy-policy'));
+    await expect(page.getByText('Privacy policy coming soon')).toBeVisible();
+    await audit(page, 'info toast');
     await page.goto('/app/profile/risk-appetite');
     await audit(page, '/app/profile/risk-appetite');
 

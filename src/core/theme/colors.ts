@@ -169,6 +169,9 @@ export const darkColors: ColorScheme = {
   brandContainer: 'rgba(0, 75, 233, 0.2)',
   errorContainer: 'rgba(200, 41, 29, 0.2)',
   successContainer: 'rgba(18, 183, 106, 0.16)',
+  // Under the light brand the pale tint would vanish: the inactive page dots and the artwork's
+  // candles take a deep one (3.1:1 against the active dot).
+  brandTintLight: '#34509A',
   // A gain and a loss on the light brand panel: deep green and deep red (5.7:1 on it).
   gainOnBrand: '#053321',
   lossOnBrand: '#55160C',

@@ -58,6 +58,8 @@ export function RefreshableScrollView({
           onRefresh={onRefresh}
           colors={[theme.colors.primary]}
           tintColor={theme.colors.primary}
+          // Android draws the spinner on a disc, white unless told: a card's colour in either theme.
+          progressBackgroundColor={theme.colors.surfaceContainer}
         />
       }
     >
