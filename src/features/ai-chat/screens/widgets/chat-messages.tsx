@@ -10,6 +10,7 @@ import {
 
 import { useSelect } from '@/core/state';
 import { makeStyles, radius, spacing, useAppTheme } from '@/core/theme';
+import { useSkipOffscreen } from '@/core/widgets/layout/use-skip-offscreen';
 
 import type { AiChat } from '../../providers/ai-chat-controller';
 import { aiChatProvider } from '../../providers/ai-chat-provider';
@@ -144,9 +145,18 @@ const MessageRow = memo(function MessageRow({
     [index],
   );
   const message = useSelect(aiChatProvider, select);
+  const row = useRef<View>(null);
+  // On the web build a message out of view costs no style, layout or painting: a piece of an
+  // answer then lays out and draws what is on screen, not the whole conversation. Each message
+  // is drawn at the end of the conversation first, in view, so the height it holds while
+  // skipped is its own (the browser remembers it) and the scroll length does not change.
+  useSkipOffscreen(row, MESSAGE_HEIGHT_GUESS);
   if (message === null) return null;
-  return renderMessage(message, index, chat);
+  return <View ref={row}>{renderMessage(message, index, chat)}</View>;
 });
+
+/** A message's height before it was first drawn, to hold its place while out of view. */
+const MESSAGE_HEIGHT_GUESS = 80;
 
 function renderMessage(message: ChatMessage, index: number, chat: () => AiChat) {
   switch (message.kind) {
