@@ -1,5 +1,5 @@
 import { memo, type ReactElement, useCallback, useRef } from 'react';
-import { FlatList, type ListRenderItem, Platform, View } from 'react-native';
+import { FlatList, type ListRenderItem, View } from 'react-native';
 
 import { useSelect } from '@/core/state';
 import { spacing, makeStyles } from '@/core/theme';
@@ -17,10 +17,10 @@ import { OrdersState } from '../../providers/orders-state';
 import { ordersWithNewFirst } from '../new-order';
 import { OrderCard } from './order-card';
 
-// The screens of cards mounted around the visible ones, however long the list. In the browser
-// one above and one below: a live order at the top then re-renders and lays out about 10 cells
-// rather than 20. A phone keeps two each way, against blank space in a fast fling.
-const WINDOW_SIZE = Platform.OS === 'web' ? 3 : 5;
+// About three screens of cards are mounted around the visible ones, however long the list: the
+// browser then lays out and paints some 20 cards rather than hundreds. (One screen each way cost
+// no less per live order, and a wheel scroll unmounted a card just reached.)
+const WINDOW_SIZE = 5;
 const INITIAL_CARDS = 8;
 
 export type OrdersFeedProps = {
