@@ -28,9 +28,9 @@ describe('VOtpField', () => {
     // Room for a pasted code with separators: the digits are capped at six after picking them out.
     expect(input.props.maxLength).toBeGreaterThanOrEqual(16);
     expect(
-      screen.getAllByTestId(/^otp-field-cell-\d$/, { includeHiddenElements: true }).map(
-        (cell) => cell.props.testID,
-      ),
+      screen
+        .getAllByTestId(/^otp-field-cell-\d$/, { includeHiddenElements: true })
+        .map((cell) => cell.props.testID),
     ).toEqual([0, 1, 2, 3, 4, 5].map((i) => `otp-field-cell-${i}`));
     expect(screen.queryByTestId('otp-field-cell-6', { includeHiddenElements: true })).toBeNull();
   });
@@ -50,9 +50,9 @@ describe('VOtpField', () => {
     fireEvent.changeText(input, '12');
     expect(onChanged).toHaveBeenLastCalledWith('12');
     expect(onCompleted).not.toHaveBeenCalled();
-    expect(screen.getByTestId('otp-field-cell-1', { includeHiddenElements: true })).toHaveTextContent(
-      '2',
-    );
+    expect(
+      screen.getByTestId('otp-field-cell-1', { includeHiddenElements: true }),
+    ).toHaveTextContent('2');
     fireEvent.changeText(input, '123456');
     expect(onCompleted).toHaveBeenCalledWith('123456');
     expect(haptics.selection).toHaveBeenCalledTimes(2);
