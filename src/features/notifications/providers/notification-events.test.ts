@@ -3,7 +3,7 @@ import type { JsonObject } from '@/core/json/json';
 import { NotificationItem } from '../data/models/notification-item';
 import { mergeFeed, withLiveEvent } from './notification-events';
 
-type Spec = {
+type NoteFields = {
   readonly id: string;
   readonly at: string;
   readonly type?: string;
@@ -11,7 +11,7 @@ type Spec = {
   readonly meta?: JsonObject | null;
 };
 
-const note = ({ id, at, type = 'order_filled', read = false, meta = null }: Spec) =>
+const note = ({ id, at, type = 'order_filled', read = false, meta = null }: NoteFields) =>
   NotificationItem.create({ id, title: id, body: '', type, read, createdAt: at, meta });
 
 // The app's own notifications carry their frame as meta; the service's name the order or position.
