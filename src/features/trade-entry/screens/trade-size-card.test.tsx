@@ -5,10 +5,10 @@ import { clockProvider, fixedClock } from '@/core/platform/clock';
 import { lightColors } from '@/core/theme';
 import { type Container, ProviderScope } from '@/core/state';
 import { containerFor } from '@/test-support/api-container';
+import { market } from '@/test-support/fixtures/symbols';
 import { json, startTestServer, type TestServer } from '@/test-support/http-server';
 import { mockRouter } from '@/test-support/mock-router';
 
-import { TradingSymbol } from '../data/models/trading-symbol';
 import { tradeFormProvider } from '../providers/trade-form';
 import { TradeEntryScreen } from './trade-entry-screen';
 import { OVER_CAP_NOTE } from './trade-size-view';
@@ -23,16 +23,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const ETH = TradingSymbol.fromJson({
-  symbol: 'ETHUSDT',
-  baseAsset: 'ETH',
-  quoteAsset: 'USDT',
-  lastPrice: 100,
-  qtyStep: 0.01,
-  minQty: 0.01,
-  maxLeverage: 50,
-  minNotional: 5,
-});
+const ETH = market('ETHUSDT', { lastPrice: 100, minQty: 0.01, maxLeverage: 50 });
 
 let server: TestServer;
 let container: Container;
