@@ -94,9 +94,16 @@ export function ChatMessages({
     [toEnd],
   );
 
-  const rows: React.ReactElement[] = [];
-  for (let index = 0; index < count; index++)
-    rows.push(<MessageRow key={index} index={index} chat={chat} />);
+  const groups: React.ReactElement[] = [];
+  for (let from = 0; from < count; from += MESSAGES_PER_GROUP)
+    groups.push(
+      <MessageGroup
+        key={from}
+        from={from}
+        to={Math.min(count, from + MESSAGES_PER_GROUP)}
+        chat={chat}
+      />,
+    );
 
   return (
     <View style={styles.area}>
@@ -110,7 +117,7 @@ export function ChatMessages({
         onContentSizeChange={onContentSizeChange}
         onLayout={onLayout}
       >
-        {rows}
+        {groups}
       </ScrollView>
       {behind ? (
         <Pressable
@@ -132,6 +139,42 @@ export function ChatMessages({
 
 const messageCount = (messages: readonly ChatMessage[]) => messages.length;
 
+/**
+ * The conversation is drawn in groups of this many messages. A piece of an answer then changes
+ * the last group only: the browser lays out that group and steps over the others as whole
+ * boxes, and it watches a handful of groups rather than every message for when to skip one.
+ */
+const MESSAGES_PER_GROUP = 12;
+
+/**
+ * The messages from `from` up to (not including) `to`. It renders again only when a message is
+ * added to it; each message reads its own. On the web build a group out of view costs no style,
+ * layout or painting. Each group is drawn at the end of the conversation first, in view, so the
+ * height it holds while skipped is its own (the browser remembers it) and the scroll length
+ * does not change.
+ */
+const MessageGroup = memo(function MessageGroup({
+  from,
+  to,
+  chat,
+}: {
+  readonly from: number;
+  readonly to: number;
+  readonly chat: () => AiChat;
+}) {
+  const styles = useStyles();
+  const group = useRef<View>(null);
+  useSkipOffscreen(group, GROUP_HEIGHT_GUESS);
+  const rows: React.ReactElement[] = [];
+  for (let index = from; index < to; index++)
+    rows.push(<MessageRow key={index} index={index} chat={chat} />);
+  return (
+    <View ref={group} style={styles.group}>
+      {rows}
+    </View>
+  );
+});
+
 /** One message of the conversation, read by its place: it renders only when that message changes. */
 const MessageRow = memo(function MessageRow({
   index,
@@ -145,18 +188,12 @@ const MessageRow = memo(function MessageRow({
     [index],
   );
   const message = useSelect(aiChatProvider, select);
-  const row = useRef<View>(null);
-  // On the web build a message out of view costs no style, layout or painting: a piece of an
-  // answer then lays out and draws what is on screen, not the whole conversation. Each message
-  // is drawn at the end of the conversation first, in view, so the height it holds while
-  // skipped is its own (the browser remembers it) and the scroll length does not change.
-  useSkipOffscreen(row, MESSAGE_HEIGHT_GUESS);
   if (message === null) return null;
-  return <View ref={row}>{renderMessage(message, index, chat)}</View>;
+  return renderMessage(message, index, chat);
 });
 
-/** A message's height before it was first drawn, to hold its place while out of view. */
-const MESSAGE_HEIGHT_GUESS = 80;
+/** A full group's height before it was first drawn, to hold its place while out of view. */
+const GROUP_HEIGHT_GUESS = 80 * MESSAGES_PER_GROUP;
 
 function renderMessage(message: ChatMessage, index: number, chat: () => AiChat) {
   switch (message.kind) {
@@ -178,6 +215,7 @@ function renderMessage(message: ChatMessage, index: number, chat: () => AiChat) 
 const useStyles = makeStyles((theme) => ({
   area: { flex: 1 },
   messages: { padding: spacing.xl, gap: spacing.sm },
+  group: { gap: spacing.sm },
   jump: {
     position: 'absolute',
     alignSelf: 'center',
