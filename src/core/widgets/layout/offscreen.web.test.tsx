@@ -1,9 +1,10 @@
-import { act, useRef } from 'react';
+import { act, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { renderWeb, type WebRender } from '@/test-support/render-web';
 
 import { useNearView } from './use-near-view';
+import { useContained } from './use-contained';
 import { useSkipOffscreen } from './use-skip-offscreen';
 
 /** The browser's observer, driven by the test: `report` says what the browser saw. */
@@ -90,5 +91,20 @@ describe('rows out of view on the web build', () => {
 
     screen.rerender(<Row height={96} />);
     expect(style.containIntrinsicSize).toBe('auto 96px');
+  });
+
+  it('a contained row keeps its layout and painting to itself from its first drawing', () => {
+    let first: string | undefined;
+    function Contained() {
+      const ref = useRef<View>(null);
+      useContained(ref);
+      useLayoutEffect(() => {
+        first = (ref.current as unknown as HTMLElement).style.contain;
+      });
+      return <View ref={ref} testID="contained" />;
+    }
+    screen = renderWeb(<Contained />);
+    expect(screen.byTestId('contained').style.contain).toBe('layout paint');
+    expect(first).toBe('layout paint');
   });
 });

@@ -3,7 +3,8 @@ import { FlatList, type ListRenderItem, View } from 'react-native';
 
 import { useSelect } from '@/core/state';
 import { spacing, makeStyles } from '@/core/theme';
-import { useSkipOffscreen } from '@/core/widgets/layout/use-skip-offscreen';
+import { StableCell } from '@/core/widgets/layout/stable-cell';
+import { useContained } from '@/core/widgets/layout/use-contained';
 import {
   RefreshableScrollView,
   type RefreshableScrollViewProps,
@@ -43,6 +44,8 @@ export type OrdersFeedProps = {
  * renders as well): only the cards in and near the view are mounted. The list reads the ids of
  * its tab and re-renders only when they change (an order arrives, or moves to the other tab);
  * each card reads its own order, so a live update of a listed order renders that card alone.
+ * Its cells keep what they hold when their index moves (`StableCell`), so a new order at the top
+ * renders its own cell and card, and no other.
  */
 export function OrdersFeed({
   tab,
@@ -79,6 +82,7 @@ export function OrdersFeed({
       data={ids}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      CellRendererComponent={StableCell}
       extraData={markedId}
       renderScrollComponent={renderScroll as never}
       contentContainerStyle={styles.content}
@@ -113,22 +117,21 @@ const OrderRow = memo(function OrderRow({
   );
   const order = useSelect(ordersNotifierProvider, selectOrder);
   const row = useRef<View>(null);
-  // On the web build, a mounted card out of view costs no style, layout or painting, and one
-  // that only moves (a new order above it) is not laid out again inside.
-  useSkipOffscreen(row, CARD_HEIGHT_GUESS);
+  useContained(row);
   const styles = useStyles();
   if (order === null) return null;
   // The gap below each card is its row's own padding rather than a separator component, which
-  // the list would render again in every mounted cell whenever an order arrives.
+  // the list would render again in every mounted cell whenever an order arrives. On the web build
+  // each row keeps its layout and painting to itself, so a new order above it only moves it.
+  // (Rows are not left to the browser to skip while out of view: the list mounts few enough, and
+  // a skipped card cost a layout of its own each time a new order pushed it past the screen's
+  // edge.)
   return (
     <View ref={row} style={styles.row}>
       <OrderCard order={order} onPress={onOpen} isNew={isNew} />
     </View>
   );
 });
-
-/** A card's height before it was first drawn, to hold its place while out of view. */
-const CARD_HEIGHT_GUESS = 150;
 
 const useStyles = makeStyles(() => ({
   content: { padding: spacing.lg },
