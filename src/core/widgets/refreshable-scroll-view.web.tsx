@@ -1,4 +1,4 @@
-import { type Ref, useCallback, useRef, useState } from 'react';
+import { type Ref, useCallback, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
@@ -53,17 +53,23 @@ export function RefreshableScrollView({
       node.style.touchAction = wanted;
     }
   };
-  const release = (distance: number) => {
-    setPulling(false);
-    if (atTop.get() && distance >= PULL_DISTANCE) onRefresh();
-  };
-  const pull = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetY(12)
-    .failOffsetY(-6)
-    .onStart(() => setPulling(atTop.get()))
-    .onEnd((event) => release(event.translationY))
-    .onFinalize(() => setPulling(false));
+  // The gesture is made again only for a new refresh handler: a list renders this view again
+  // with each change of its cells, and a new gesture each time would have the handler library
+  // reconfigure the pull on every render.
+  const pull = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY(12)
+        .failOffsetY(-6)
+        .onStart(() => setPulling(atTop.get()))
+        .onEnd((event) => {
+          setPulling(false);
+          if (atTop.get() && event.translationY >= PULL_DISTANCE) onRefresh();
+        })
+        .onFinalize(() => setPulling(false)),
+    [atTop, onRefresh],
+  );
   return (
     <GestureDetector gesture={pull} touchAction="pan-down">
       <ScrollView
