@@ -30,5 +30,6 @@ console.error = (...args) => {
 };
 
 // Screen tests wait for answers from real local servers. On a loaded machine (CI, a cold transform
-// cache) the first answer can take longer than the library's one second, so waits get five.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// cache) the first answers of a suite have taken more than five seconds, so waits get ten, well
+// inside the twenty a test may take.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
