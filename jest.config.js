@@ -21,7 +21,7 @@ const WEB_TESTS = '\\.web\\.test\\.[jt]sx?$';
  */
 /** @type {import('jest').Config} */
 module.exports = {
-  testTimeout: 20000,
+  testTimeout: 40000,
   projects: [
     {
       ...shared,

@@ -29,7 +29,8 @@ console.error = (...args) => {
   consoleError(...args);
 };
 
-// Screen tests wait for answers from real local servers. On a loaded machine (CI, a cold transform
-// cache) the first answers of a suite have taken more than five seconds, so waits get ten, well
-// inside the twenty a test may take.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+// Screen tests wait for answers from real local servers. On a clean clone the modules a screen
+// first needs once its answers arrive are compiled then, inside the wait: about four seconds on
+// an idle machine and more than ten on a loaded one (CI), so waits get twenty, inside the forty a
+// test may take.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 20000 });
