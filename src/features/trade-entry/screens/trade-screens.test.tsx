@@ -69,6 +69,25 @@ function gate(answer: ScriptedRoute) {
 let server: TestServer;
 let container: Container;
 
+// On a clean clone the screen's first requests wait for the request path's modules to be compiled
+// (about four seconds on an idle machine), and on a loaded one that has outlasted the app's ten
+// seconds for an answer. One opening of the screen before the tests takes that cost out of them.
+beforeAll(async () => {
+  const warm = await startTestServer();
+  const warmContainer = containerFor(warm);
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope container={warmContainer}>
+        <TradeEntryScreen />
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(warm.requests.length).toBeGreaterThan(0), { timeout: 55_000 });
+  view.unmount();
+  warmContainer.dispose();
+  await warm.close();
+}, 60_000);
+
 beforeEach(async () => {
   jest.clearAllMocks();
   server = await startTestServer();
