@@ -75,13 +75,7 @@ let container: Container;
 beforeAll(async () => {
   const warm = await startTestServer();
   const warmContainer = containerFor(warm);
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ProviderScope container={warmContainer}>
-        <TradeEntryScreen />
-      </ProviderScope>
-    </SafeAreaProvider>,
-  );
+  const view = show(<TradeEntryScreen />, warmContainer);
   await waitFor(() => expect(warm.requests.length).toBeGreaterThan(0), { timeout: 55_000 });
   view.unmount();
   warmContainer.dispose();
@@ -111,10 +105,10 @@ afterEach(async () => {
   await server.close();
 });
 
-function show(ui: React.ReactElement) {
+function show(ui: React.ReactElement, into: Container = container) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ProviderScope container={container}>
+      <ProviderScope container={into}>
         {ui}
         <SheetHost />
       </ProviderScope>
